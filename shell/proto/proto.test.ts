@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DESCRIPTOR_FILE, TYPES_FILE, descriptorText, loadProtoRoot, typesSource } from '../../scripts/proto';
+import {
+  AckCode,
+  ChangeSkinReq,
+  GetDailyPlayDataResp,
+  GetDailyProvDataResp,
+  GetDailyProvRankReq,
+  Login,
+  PlayerEnterGameResp,
+  PlayerPassGameResp,
+  PlayerPlayGameReq,
+  UpdatePlayerPhotoResp,
+} from './index';
+
+describe('game-server messages', () => {
+  it('committed descriptor and types match the .proto files', () => {
+    const root = loadProtoRoot();
+    expect(readFileSync(DESCRIPTOR_FILE, 'utf8')).toBe(descriptorText(root));
+    expect(readFileSync(TYPES_FILE, 'utf8')).toBe(typesSource(root));
+  });
+
+  it('keeps the exact field names, including their case', () => {
+    expect(Object.keys(GetDailyPlayDataResp.type.fields).sort()).toEqual(['DailyPass', 'DailyPlay', 'code']);
+    expect(Object.keys(UpdatePlayerPhotoResp.type.fields).sort()).toEqual(['DailyUpdateCount', 'LastUpdateTs', 'code']);
+    expect(Object.keys(ChangeSkinReq.type.fields)).toEqual(['skinID']);
+    expect(PlayerPassGameResp.type.fields.unlockSkinID).toBeDefined();
+    expect(Login.Platform.BETA).not.toBe(0);
+  });
+
+  it('hands 64-bit times and negative ids back as plain numbers', () => {
+    const ts = 2 ** 40 + 7;
+    const bytes = PlayerEnterGameResp.encode({
+      code: AckCode.Success,
+      playerInfo: { lastPassTs: ts, birthTs: 1_766_000_000, currSkinId: -1, skins: [{ id: 3 }] },
+    });
+    const back = PlayerEnterGameResp.decode(bytes);
+    expect(back.playerInfo?.lastPassTs).toBe(ts);
+    expect(back.playerInfo?.currSkinId).toBe(-1);
+    expect(back.playerInfo?.skins).toEqual([{ id: 3 }]);
+    expect(back.playerInfo?.gender).toBe(0);
+  });
+
+  it('decodes absent fields to defaults and absent sub-messages to undefined', () => {
+    const empty = GetDailyProvDataResp.decode(new Uint8Array());
+    expect(empty).toEqual({ code: AckCode.Success });
+    expect(PlayerPlayGameReq.encode({}).length).toBe(0);
+    expect(GetDailyProvRankReq.encode().length).toBe(0);
+  });
+
+  it('refuses bad input both ways', () => {
+    expect(() => PlayerEnterGameResp.decode(new Uint8Array([0x12, 0x05, 0x41]))).toThrow();
+    expect(() => PlayerEnterGameResp.encode({ msg: 5 as unknown as string })).toThrow(/msg/);
+  });
+});
