@@ -1,0 +1,81 @@
+// SQLite storage of the game server: accounts, tokens, players and the day counts.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  platform INTEGER NOT NULL,
+  open_id TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  UNIQUE (platform, open_id)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, created_ms);
+CREATE TABLE IF NOT EXISTS players (
+  account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
+  nickname TEXT NOT NULL DEFAULT '',
+  photo_uri TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 3,
+  area INTEGER NOT NULL DEFAULT 0,
+  pass_count INTEGER NOT NULL DEFAULT 0,
+  pass_special_count INTEGER NOT NULL DEFAULT 0,
+  last_play_ts INTEGER NOT NULL DEFAULT 0,
+  last_pass_ts INTEGER NOT NULL DEFAULT 0,
+  birth_ts INTEGER NOT NULL DEFAULT 0,
+  last_update_area_ts INTEGER NOT NULL DEFAULT 0,
+  curr_skin_id INTEGER NOT NULL DEFAULT -1,
+  last_update_photo_ts INTEGER NOT NULL DEFAULT 0,
+  photo_day INTEGER NOT NULL DEFAULT 0,
+  photo_day_count INTEGER NOT NULL DEFAULT 0,
+  group_prov INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS players_by_area ON players (area);
+CREATE INDEX IF NOT EXISTS players_by_group ON players (group_prov);
+CREATE TABLE IF NOT EXISTS player_skins (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  skin_id INTEGER NOT NULL,
+  got_ts INTEGER NOT NULL,
+  UNIQUE (account_id, skin_id)
+);
+CREATE TABLE IF NOT EXISTS player_daily (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  day INTEGER NOT NULL,
+  plays INTEGER NOT NULL DEFAULT 0,
+  passes INTEGER NOT NULL DEFAULT 0,
+  last_ts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (account_id, day)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS prov_daily (
+  day INTEGER NOT NULL,
+  prov_id INTEGER NOT NULL,
+  plays INTEGER NOT NULL DEFAULT 0,
+  passes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (day, prov_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS day_stats (
+  day INTEGER PRIMARY KEY,
+  players_played INTEGER NOT NULL DEFAULT 0,
+  players_passed INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** Opens (creating when needed) the database at `path`; ":memory:" for a throw-away one. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  // Every acknowledged write is on disk before its reply goes out.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,523 @@
+// The game server's rules: accounts and tokens, the player record, day counts per player and
+// per province, today's province pairs, streaks, the ranking, skins and the update limits.
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  AckCode,
+  Gender,
+  LoginPlatform,
+  type ChangeSkinReq,
+  type ChangeSkinResp,
+  type GetDailyGroupDataResp,
+  type GetDailyPlayDataResp,
+  type GetDailyProvDataReq,
+  type GetDailyProvDataResp,
+  type GetDailyProvRankResp,
+  type LoginAck,
+  type MessageInput,
+  type PlayerEnterGameReq,
+  type PlayerEnterGameResp,
+  type PlayerInfo,
+  type PlayerJoinGroupReq,
+  type PlayerJoinGroupResp,
+  type PlayerLiteInfo,
+  type PlayerPassGameReq,
+  type PlayerPassGameResp,
+  type PlayerPlayGameResp,
+  type ProvDailyData,
+  type UpdatePlayerAreaReq,
+  type UpdatePlayerAreaResp,
+  type UpdatePlayerPhotoReq,
+  type UpdatePlayerPhotoResp,
+} from '../shell/proto/index';
+import type { Db } from './db';
+import type { GameTables } from './tables';
+
+export const LIMITS = {
+  nicknameChars: 32,
+  photoUriChars: 512,
+  tokenChars: 128,
+  loginCodeChars: 128,
+  photoIntervalSec: 60,
+  photoDailyMax: 2,
+  areaIntervalSec: 30 * 86400,
+  topListSize: 10,
+  tokensPerAccount: 10,
+  streakLookbackDays: 366,
+};
+
+/** Pass modes: 0 and 1 the standard mode, 2 the special mode. */
+export const PASS_MODE_SPECIAL = 2;
+
+/**
+ * Checks a WeChat or Douyin login code with the host platform and gives the player's open id,
+ * or null when the code is not good.
+ */
+export type LoginVerifier = (platform: 'WX' | 'TT', code: string) => Promise<string | null> | string | null;
+
+export interface GameOptions {
+  /** Current time in ms since the epoch. */
+  now: () => number;
+  /** Uniform in [0, 1); draws the granted skin. */
+  random: () => number;
+  /** Local time of the day boundary, hours east of UTC. */
+  dayOffsetHours: number;
+  allowBeta: boolean;
+  verifyLogin?: LoginVerifier;
+}
+
+/** A request the rules turn down. Thrown inside a transaction, so nothing it touched is kept. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: AckCode,
+    readonly reason: string,
+    /** Reply fields sent along with the code. */
+    readonly fields: Record<string, unknown> = {},
+    /** HTTP status; the game paths keep 200 and carry the refusal in `code`. */
+    readonly status = 200,
+  ) {
+    super(reason);
+  }
+}
+
+interface PlayerRow {
+  account_id: number;
+  nickname: string;
+  photo_uri: string;
+  gender: number;
+  area: number;
+  pass_count: number;
+  pass_special_count: number;
+  last_play_ts: number;
+  last_pass_ts: number;
+  birth_ts: number;
+  last_update_area_ts: number;
+  curr_skin_id: number;
+  last_update_photo_ts: number;
+  photo_day: number;
+  photo_day_count: number;
+  group_prov: number;
+}
+
+const sha256 = (s: string): string => createHash('sha256').update(s).digest('hex');
+
+/** A 32-bit generator seeded from a text, for the day's pairs. */
+function seededRandom(seed: string): () => number {
+  const h = createHash('sha256').update(seed).digest();
+  let a = h.readUInt32LE(0);
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function checkNickname(nickname: string): void {
+  if ([...nickname].length > LIMITS.nicknameChars) {
+    throw new Refusal(AckCode.Fail, `nickname longer than ${LIMITS.nicknameChars} characters`);
+  }
+  if (CONTROL.test(nickname)) throw new Refusal(AckCode.Fail, 'nickname holds control characters');
+}
+
+export function checkPhotoUri(uri: string): void {
+  if (uri === '') return;
+  if (uri.length > LIMITS.photoUriChars) {
+    throw new Refusal(AckCode.Fail, `photoUri longer than ${LIMITS.photoUriChars} characters`);
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(uri);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || /[\s\u0000-\u001f\u007f]/.test(uri)) {
+    throw new Refusal(AckCode.Fail, 'photoUri is not an http(s) URL');
+  }
+}
+
+export class GameService {
+  private readonly provinceIds: Set<number>;
+  private readonly pairsCache = new Map<number, number[]>();
+  private streakCache: { day: number; streaks: Map<number, number> } | null = null;
+  private readonly q;
+
+  constructor(
+    private readonly db: Db,
+    private readonly tables: GameTables,
+    private readonly opts: GameOptions,
+  ) {
+    this.provinceIds = new Set(tables.provinces.map((p) => p.id));
+    const prep = (sql: string) => db.prepare(sql);
+    this.q = {
+      tokenAccount: prep('SELECT account_id FROM tokens WHERE hash = ?').pluck(),
+      accountByOpenId: prep('SELECT id FROM accounts WHERE platform = ? AND open_id = ?').pluck(),
+      insertAccount: prep(
+        'INSERT INTO accounts (id, platform, open_id, created_ms) VALUES ((SELECT COALESCE(MAX(id), 10000) + 1 FROM accounts), ?, ?, ?)',
+      ),
+      insertPlayer: prep('INSERT INTO players (account_id, birth_ts) VALUES (?, ?)'),
+      insertToken: prep('INSERT INTO tokens (hash, account_id, created_ms) VALUES (?, ?, ?)'),
+      pruneTokens: prep(
+        'DELETE FROM tokens WHERE account_id = ? AND hash NOT IN (SELECT hash FROM tokens WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT ?)',
+      ),
+      player: prep('SELECT * FROM players WHERE account_id = ?'),
+      skins: prep('SELECT skin_id FROM player_skins WHERE account_id = ? ORDER BY rowid').pluck(),
+      addSkin: prep('INSERT OR IGNORE INTO player_skins (account_id, skin_id, got_ts) VALUES (?, ?, ?)'),
+      daily: prep('SELECT plays, passes FROM player_daily WHERE account_id = ? AND day = ?'),
+      bumpDaily: prep(
+        `INSERT INTO player_daily (account_id, day, plays, passes, last_ts) VALUES (@id, @day, @plays, @passes, @ts)
+         ON CONFLICT (account_id, day) DO UPDATE SET plays = plays + @plays, passes = passes + @passes, last_ts = @ts`,
+      ),
+      bumpProv: prep(
+        `INSERT INTO prov_daily (day, prov_id, plays, passes) VALUES (@day, @prov, @plays, @passes)
+         ON CONFLICT (day, prov_id) DO UPDATE SET plays = plays + @plays, passes = passes + @passes`,
+      ),
+      bumpDayStats: prep(
+        `INSERT INTO day_stats (day, players_played, players_passed) VALUES (@day, @played, @passed)
+         ON CONFLICT (day) DO UPDATE SET players_played = players_played + @played, players_passed = players_passed + @passed`,
+      ),
+      dayStats: prep('SELECT players_played, players_passed FROM day_stats WHERE day = ?'),
+      provDay: prep('SELECT prov_id, passes FROM prov_daily WHERE day = ?'),
+      provDays: prep('SELECT day, prov_id, passes FROM prov_daily WHERE day >= ? AND day < ?'),
+      provPasses: prep('SELECT passes FROM prov_daily WHERE day = ? AND prov_id = ?').pluck(),
+      topList: prep(
+        `SELECT p.account_id, p.nickname, p.photo_uri FROM players p
+         LEFT JOIN player_daily d ON d.account_id = p.account_id AND d.day = ?
+         WHERE p.area = ?
+         ORDER BY COALESCE(d.passes, 0) DESC, COALESCE(d.last_ts, 0) DESC, p.last_pass_ts DESC, p.account_id ASC
+         LIMIT ?`,
+      ),
+      groupCount: prep('SELECT COUNT(*) FROM players WHERE group_prov = ?').pluck(),
+      setNamePhoto: prep('UPDATE players SET nickname = ?, photo_uri = ? WHERE account_id = ?'),
+      setPlay: prep('UPDATE players SET last_play_ts = ? WHERE account_id = ?'),
+      setPass: prep(
+        'UPDATE players SET last_pass_ts = ?, pass_count = ?, pass_special_count = ?, curr_skin_id = ? WHERE account_id = ?',
+      ),
+      setGroup: prep('UPDATE players SET group_prov = ? WHERE account_id = ?'),
+      setArea: prep('UPDATE players SET area = ?, last_update_area_ts = ?, group_prov = ? WHERE account_id = ?'),
+      setPhoto: prep(
+        'UPDATE players SET nickname = ?, photo_uri = ?, last_update_photo_ts = ?, photo_day = ?, photo_day_count = ? WHERE account_id = ?',
+      ),
+      setSkin: prep('UPDATE players SET curr_skin_id = ? WHERE account_id = ?'),
+    };
+  }
+
+  // ---- time ----
+
+  nowSeconds(): number {
+    return Math.floor(this.opts.now() / 1000);
+  }
+
+  /** The day number of a time: days since the epoch, counted at the configured boundary. */
+  dayOf(ms: number): number {
+    return Math.floor((ms + this.opts.dayOffsetHours * 3_600_000) / 86_400_000);
+  }
+
+  today(): number {
+    return this.dayOf(this.opts.now());
+  }
+
+  // ---- accounts ----
+
+  /** Exchanges a login for a new token. Refusals carry an HTTP status. */
+  async login(platform: number, code: string): Promise<LoginAck> {
+    let openId: string;
+    if (platform === LoginPlatform.BETA) {
+      if (!this.opts.allowBeta) throw new Refusal(AckCode.Fail, 'test logins are switched off', {}, 403);
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) throw new Refusal(AckCode.Fail, 'bad test identity', {}, 400);
+      openId = code;
+    } else if (platform === LoginPlatform.WX || platform === LoginPlatform.TT) {
+      const name = platform === LoginPlatform.WX ? 'WX' : 'TT';
+      const verify = this.opts.verifyLogin;
+      if (!verify) throw new Refusal(AckCode.Fail, `${name} logins cannot be verified by this server`, {}, 403);
+      if (code.length === 0 || code.length > LIMITS.loginCodeChars || CONTROL.test(code)) {
+        throw new Refusal(AckCode.Fail, 'bad login code', {}, 400);
+      }
+      const id = await verify(name, code);
+      if (typeof id !== 'string' || id.length === 0 || id.length > LIMITS.loginCodeChars) {
+        throw new Refusal(AckCode.Fail, 'login code refused', {}, 401);
+      }
+      openId = id;
+    } else {
+      throw new Refusal(AckCode.Fail, 'unknown platform', {}, 400);
+    }
+    return this.db.transaction((): LoginAck => {
+      const nowMs = this.opts.now();
+      let id = this.q.accountByOpenId.get(platform, openId) as number | undefined;
+      if (id === undefined) {
+        id = Number(this.q.insertAccount.run(platform, openId, nowMs).lastInsertRowid);
+        this.q.insertPlayer.run(id, Math.floor(nowMs / 1000));
+      }
+      const token = randomBytes(32).toString('base64url');
+      this.q.insertToken.run(sha256(token), id, nowMs);
+      this.q.pruneTokens.run(id, id, LIMITS.tokensPerAccount);
+      const p = this.player(id);
+      return { token, nickName: p.nickname, openId, avatar: p.photo_uri, uid: String(id) };
+    })();
+  }
+
+  /** The account of a token, or null. */
+  authenticate(token: string): number | null {
+    if (!token || token.length > LIMITS.tokenChars) return null;
+    const id = this.q.tokenAccount.get(sha256(token)) as number | undefined;
+    return id ?? null;
+  }
+
+  // ---- requests (each runs in one transaction) ----
+
+  enter(id: number, req: PlayerEnterGameReq): MessageInput<PlayerEnterGameResp> {
+    return this.tx(() => {
+      checkNickname(req.nickname);
+      checkPhotoUri(req.photoUri);
+      const p = this.player(id);
+      // The first enter names the player; later changes go through the photo update and its limits.
+      if ((!p.nickname && req.nickname) || (!p.photo_uri && req.photoUri)) {
+        this.q.setNamePhoto.run(p.nickname || req.nickname, p.photo_uri || req.photoUri, id);
+      }
+      return { code: AckCode.Success, msg: 'ok', playerInfo: this.playerInfo(id) };
+    });
+  }
+
+  play(id: number): MessageInput<PlayerPlayGameResp> {
+    return this.tx(() => {
+      const p = this.player(id);
+      const ts = this.nowSeconds();
+      const day = this.today();
+      const before = this.daily(id, day);
+      this.q.bumpDaily.run({ id, day, plays: 1, passes: 0, ts });
+      if (before.plays === 0) this.q.bumpDayStats.run({ day, played: 1, passed: 0 });
+      if (p.area) this.q.bumpProv.run({ day, prov: p.area, plays: 1, passes: 0 });
+      this.q.setPlay.run(ts, id);
+      return { code: AckCode.Success, dailyPlayCount: before.plays + 1 };
+    });
+  }
+
+  pass(id: number, req: PlayerPassGameReq): MessageInput<PlayerPassGameResp> {
+    return this.tx(() => {
+      if (req.mode !== 0 && req.mode !== 1 && req.mode !== PASS_MODE_SPECIAL) {
+        throw new Refusal(AckCode.Fail, 'mode must be 0, 1 or 2');
+      }
+      const p = this.player(id);
+      const ts = this.nowSeconds();
+      const day = this.today();
+      const before = this.daily(id, day);
+      this.q.bumpDaily.run({ id, day, plays: 0, passes: 1, ts });
+      if (before.passes === 0) this.q.bumpDayStats.run({ day, played: 0, passed: 1 });
+      if (p.area) {
+        this.q.bumpProv.run({ day, prov: p.area, plays: 0, passes: 1 });
+        if (this.streakCache && day < this.streakCache.day) this.streakCache = null;
+      }
+      const special = req.mode === PASS_MODE_SPECIAL;
+      const passCount = p.pass_count + (special ? 0 : 1);
+      const passSpecial = p.pass_special_count + (special ? 1 : 0);
+      const skin = this.grantSkin(id, p, ts);
+      this.q.setPass.run(ts, passCount, passSpecial, skin, id);
+      return { code: AckCode.Success, lastPassTs: ts, passCount, unlockSkinID: skin };
+    });
+  }
+
+  joinGroup(id: number, req: PlayerJoinGroupReq): MessageInput<PlayerJoinGroupResp> {
+    return this.tx(() => {
+      checkNickname(req.nickname);
+      checkPhotoUri(req.photoUri);
+      const p = this.player(id);
+      if (!p.area || req.provId !== p.area) throw new Refusal(AckCode.Fail, "provId is not the player's province");
+      if (p.group_prov !== p.area) this.q.setGroup.run(p.area, id);
+      return { code: AckCode.Success, currGroupCnt: this.q.groupCount.get(p.area) as number };
+    });
+  }
+
+  dailyPlay(): MessageInput<GetDailyPlayDataResp> {
+    const row = this.q.dayStats.get(this.today()) as { players_played: number; players_passed: number } | undefined;
+    return { code: AckCode.Success, DailyPlay: row?.players_played ?? 0, DailyPass: row?.players_passed ?? 0 };
+  }
+
+  dailyProv(req: GetDailyProvDataReq): MessageInput<GetDailyProvDataResp> {
+    return this.tx(() => {
+      if (!this.provinceIds.has(req.provId)) throw new Refusal(AckCode.Fail, 'unknown province');
+      return { code: AckCode.Success, provData: this.provDailyData(req.provId) };
+    });
+  }
+
+  dailyGroup(): MessageInput<GetDailyGroupDataResp> {
+    return { code: AckCode.Success, provList: this.pairsOf(this.today()) };
+  }
+
+  setArea(id: number, req: UpdatePlayerAreaReq): MessageInput<UpdatePlayerAreaResp> {
+    return this.tx(() => {
+      if (!this.provinceIds.has(req.provId)) throw new Refusal(AckCode.Fail, 'unknown province');
+      const p = this.player(id);
+      const ts = this.nowSeconds();
+      if (p.last_update_area_ts > 0 && ts - p.last_update_area_ts < LIMITS.areaIntervalSec) {
+        throw new Refusal(AckCode.ErrorFreqLimit, 'province changed less than 30 days ago');
+      }
+      this.q.setArea.run(req.provId, ts, p.group_prov === req.provId ? p.group_prov : 0, id);
+      return { code: AckCode.Success };
+    });
+  }
+
+  updatePhoto(id: number, req: UpdatePlayerPhotoReq): MessageInput<UpdatePlayerPhotoResp> {
+    return this.tx(() => {
+      checkNickname(req.nickname);
+      checkPhotoUri(req.photoUri);
+      const p = this.player(id);
+      const ts = this.nowSeconds();
+      const day = this.today();
+      const count = p.photo_day === day ? p.photo_day_count : 0;
+      const state = { LastUpdateTs: p.last_update_photo_ts, DailyUpdateCount: count };
+      if (count >= LIMITS.photoDailyMax) {
+        throw new Refusal(AckCode.ErrorFreqLimitDaily, `at most ${LIMITS.photoDailyMax} updates a day`, state);
+      }
+      if (p.last_update_photo_ts > 0 && ts - p.last_update_photo_ts < LIMITS.photoIntervalSec) {
+        throw new Refusal(AckCode.ErrorFreqLimit, `updates at least ${LIMITS.photoIntervalSec} s apart`, state);
+      }
+      this.q.setPhoto.run(req.nickname, req.photoUri, ts, day, count + 1, id);
+      return { code: AckCode.Success, LastUpdateTs: ts, DailyUpdateCount: count + 1 };
+    });
+  }
+
+  rankProv(): MessageInput<GetDailyProvRankResp> {
+    const counts = new Map<number, number>();
+    for (const r of this.q.provDay.all(this.today()) as { prov_id: number; passes: number }[]) counts.set(r.prov_id, r.passes);
+    const ranked = this.tables.provinces
+      .map((p) => [p.id, counts.get(p.id) ?? 0] as const)
+      .sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+    return { code: AckCode.Success, rankList: ranked.flat() };
+  }
+
+  changeSkin(id: number, req: ChangeSkinReq): MessageInput<ChangeSkinResp> {
+    return this.tx(() => {
+      const owned = this.q.skins.all(id) as number[];
+      if (!owned.includes(req.skinID)) throw new Refusal(AckCode.Fail, 'skin not owned');
+      this.q.setSkin.run(req.skinID, id);
+      return { code: AckCode.Success };
+    });
+  }
+
+  // ---- day pairs and streaks ----
+
+  /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
+  pairsOf(day: number): number[] {
+    let list = this.pairsCache.get(day);
+    if (!list) {
+      const rnd = seededRandom(`shorvel-pairs-${day}`);
+      list = this.tables.provinces.map((p) => p.id).sort((a, b) => a - b);
+      for (let i = list.length - 1; i > 0; i--) {
+        const j = Math.floor(rnd() * (i + 1));
+        [list[i], list[j]] = [list[j], list[i]];
+      }
+      if (this.pairsCache.size > 512) this.pairsCache.clear();
+      this.pairsCache.set(day, list);
+    }
+    return [...list];
+  }
+
+  /** The other province of a province's pair on a day, or null when it has none. */
+  partnerOf(day: number, provId: number): number | null {
+    const list = this.pairsOf(day);
+    const i = list.indexOf(provId);
+    if (i < 0) return null;
+    const j = i % 2 === 0 ? i + 1 : i - 1;
+    return j < list.length ? list[j] : null;
+  }
+
+  /** Days in a row that the province won (positive) or lost (negative) its duel, up to yesterday. */
+  streakOf(provId: number): number {
+    const day = this.today();
+    if (this.streakCache?.day !== day) this.streakCache = { day, streaks: this.computeStreaks(day) };
+    return this.streakCache.streaks.get(provId) ?? 0;
+  }
+
+  private computeStreaks(day: number): Map<number, number> {
+    const from = day - LIMITS.streakLookbackDays;
+    const counts = new Map<number, Map<number, number>>();
+    for (const r of this.q.provDays.all(from, day) as { day: number; prov_id: number; passes: number }[]) {
+      let m = counts.get(r.day);
+      if (!m) counts.set(r.day, (m = new Map()));
+      m.set(r.prov_id, r.passes);
+    }
+    const streaks = new Map<number, number>();
+    for (const { id } of this.tables.provinces) {
+      let streak = 0;
+      for (let d = day - 1; d >= from; d--) {
+        const other = this.partnerOf(d, id);
+        if (other === null) break;
+        const mine = counts.get(d)?.get(id) ?? 0;
+        const theirs = counts.get(d)?.get(other) ?? 0;
+        if (mine === theirs) break;
+        const r = mine > theirs ? 1 : -1;
+        if (streak !== 0 && Math.sign(streak) !== r) break;
+        streak += r;
+      }
+      streaks.set(id, streak);
+    }
+    return streaks;
+  }
+
+  // ---- helpers ----
+
+  private tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  private player(id: number): PlayerRow {
+    const p = this.q.player.get(id) as PlayerRow | undefined;
+    if (!p) throw new Refusal(AckCode.Fail, 'no player record', {}, 401);
+    return p;
+  }
+
+  private daily(id: number, day: number): { plays: number; passes: number } {
+    return (this.q.daily.get(id, day) as { plays: number; passes: number } | undefined) ?? { plays: 0, passes: 0 };
+  }
+
+  /** Grants a standard-mode skin not yet owned; with all owned, gives back the skin worn. */
+  private grantSkin(id: number, p: PlayerRow, ts: number): number {
+    const owned = new Set(this.q.skins.all(id) as number[]);
+    const choices = this.tables.normalSkinIds.filter((s) => !owned.has(s));
+    if (choices.length === 0) {
+      if (p.curr_skin_id >= 0) return p.curr_skin_id;
+      return this.tables.normalSkinIds.find((s) => owned.has(s)) ?? -1;
+    }
+    const skin = choices[Math.min(choices.length - 1, Math.floor(this.opts.random() * choices.length))];
+    this.q.addSkin.run(id, skin, ts);
+    return skin;
+  }
+
+  playerInfo(id: number): MessageInput<PlayerInfo> {
+    const p = this.player(id);
+    const day = this.today();
+    return {
+      gender: p.gender as Gender,
+      area: p.area,
+      passCount: p.pass_count,
+      passSpecialCount: p.pass_special_count,
+      lastPlayTs: p.last_play_ts,
+      lastPassTs: p.last_pass_ts,
+      dailyPlayCount: this.daily(id, day).plays,
+      birthTs: p.birth_ts,
+      lastUpdateAreaTs: p.last_update_area_ts,
+      skins: (this.q.skins.all(id) as number[]).map((s) => ({ id: s })),
+      currSkinId: p.curr_skin_id,
+      lastUpdatePhotoTs: p.last_update_photo_ts,
+      dailyUpdatePhotoCount: p.photo_day === day ? p.photo_day_count : 0,
+    };
+  }
+
+  private provDailyData(provId: number): MessageInput<ProvDailyData> {
+    const day = this.today();
+    const rows = this.q.topList.all(day, provId, LIMITS.topListSize) as { account_id: number; nickname: string; photo_uri: string }[];
+    const topList: MessageInput<PlayerLiteInfo>[] = rows.map((r) => ({
+      uid: String(r.account_id),
+      nickname: r.nickname,
+      photoUri: r.photo_uri,
+    }));
+    return {
+      provId,
+      passCount: (this.q.provPasses.get(day, provId) as number | undefined) ?? 0,
+      keepWinOrLoseCount: this.streakOf(provId),
+      topList,
+    };
+  }
+}
