@@ -1,0 +1,147 @@
+import { Component, Node, setLifecycleHost, type LifecycleHost } from './node';
+import { Scheduler, type TimerCallback } from './scheduler';
+import { tweens } from './tween';
+import { Emitter } from './emitter';
+
+/** A per-frame system of the engine (input, physics, UI sync, rendering...). */
+export interface FrameSystem {
+  readonly name: string;
+  /** Phase in the frame; see `Director.tick`. */
+  readonly phase: 'input' | 'physics' | 'render';
+  tick(dt: number): void;
+}
+
+export const DirectorEvent = {
+  BEFORE_SCENE_LAUNCH: 'before-scene-launch',
+  AFTER_SCENE_LAUNCH: 'after-scene-launch',
+  AFTER_FRAME: 'after-frame',
+} as const;
+
+/**
+ * The one frame clock. A frame (`tick(dt)`) runs, in order:
+ * input systems; `start` of newly enabled components; `update`; timers; tweens;
+ * physics systems; `lateUpdate`; deferred destruction; render systems (UI sync, 3D).
+ * In the browser `startLoop` drives it from animation frames, capped at `frameRate`;
+ * tests call `tick` by hand.
+ */
+export class Director implements LifecycleHost {
+  readonly scheduler = new Scheduler();
+  readonly events = new Emitter();
+  private systems: FrameSystem[] = [];
+  private updating = new Set<Component>();
+  private toStart: Component[] = [];
+  private toDestroy: Node[] = [];
+  private _scene: Node | null = null;
+  private _frameRate = 60;
+  private _time = 0;
+  private _frames = 0;
+  private loopHandle: { stop(): void } | null = null;
+  private _paused = false;
+  /** Longest step one frame may take: a long pause is capped, not replayed. */
+  maxFrameDt = 0.1;
+
+  constructor() { setLifecycleHost(this); }
+
+  // --- lifecycle host ----------------------------------------------------------
+  componentEnabled(c: Component): void {
+    this.updating.add(c);
+    if (!c._started && c.start) this.toStart.push(c);
+  }
+  componentDisabled(c: Component): void { this.updating.delete(c); }
+  componentDestroyed(c: Component): void { this.updating.delete(c); }
+  nodeDestroyRequested(n: Node): void { this.toDestroy.push(n); }
+  nodeDestroyed(n: Node): void { tweens.stopAllByTarget(n); this.scheduler.unschedule(n); }
+  schedule(target: object, cb: TimerCallback, interval: number, repeat: number, delay: number, paused: () => boolean): void {
+    this.scheduler.schedule(target, cb, interval, repeat, delay, paused);
+  }
+  unschedule(target: object, cb?: TimerCallback): void { this.scheduler.unschedule(target, cb); }
+  isScheduled(target: object, cb: TimerCallback): boolean { return this.scheduler.isScheduled(target, cb); }
+
+  // --- systems --------------------------------------------------------------------
+  addSystem(s: FrameSystem): void { if (!this.systems.includes(s)) this.systems.push(s); }
+  removeSystem(s: FrameSystem): void { this.systems = this.systems.filter((x) => x !== s); }
+  getSystem<T extends FrameSystem>(name: string): T | undefined { return this.systems.find((s) => s.name === name) as T | undefined; }
+
+  // --- scene ------------------------------------------------------------------------
+  get scene(): Node | null { return this._scene; }
+
+  /** Replaces the running scene with `root` (the old one is destroyed at once). */
+  runScene(root: Node): void {
+    this.events.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, root);
+    const old = this._scene;
+    if (old) {
+      old._isSceneRoot = false;
+      old.refreshActive();
+      old._destroyNow();
+    }
+    this._scene = root;
+    root._isSceneRoot = true;
+    root.refreshActive();
+    this.events.emit(DirectorEvent.AFTER_SCENE_LAUNCH, root);
+  }
+
+  // --- clock ------------------------------------------------------------------------
+  get frameRate(): number { return this._frameRate; }
+  setFrameRate(fps: number): void { this._frameRate = Math.max(1, fps); }
+  getFrameRate(): number { return this._frameRate; }
+  get totalTime(): number { return this._time; }
+  get frameCount(): number { return this._frames; }
+  get paused(): boolean { return this._paused; }
+
+  tick(dt: number): void {
+    dt = Math.max(0, Math.min(dt, this.maxFrameDt));
+    this._time += dt;
+    this._frames += 1;
+    this.runSystems('input', dt);
+    const starting = this.toStart;
+    this.toStart = [];
+    for (const c of starting) {
+      if (c._active && !c._started) { c._started = true; c.start?.(); }
+    }
+    for (const c of [...this.updating]) if (c._active && c.update && (c._started || !c.start)) c.update(dt);
+    this.scheduler.tick(dt);
+    tweens.tick(dt);
+    this.runSystems('physics', dt);
+    for (const c of [...this.updating]) if (c._active && c.lateUpdate && (c._started || !c.start)) c.lateUpdate(dt);
+    this.flushDestroyed();
+    this.runSystems('render', dt);
+    this.events.emit(DirectorEvent.AFTER_FRAME, dt);
+  }
+
+  /** Runs the destruction requested so far. */
+  flushDestroyed(): void {
+    while (this.toDestroy.length) {
+      const list = this.toDestroy;
+      this.toDestroy = [];
+      for (const n of list) n._destroyNow();
+    }
+  }
+
+  private runSystems(phase: FrameSystem['phase'], dt: number): void {
+    for (const s of this.systems) if (s.phase === phase) s.tick(dt);
+  }
+
+  /** Drives the clock from the host's animation frames, capped at `frameRate`. */
+  startLoop(raf: (cb: (t: number) => void) => number, caf: (h: number) => void): void {
+    if (this.loopHandle) return;
+    let last = -1;
+    let handle = 0;
+    const frame = (now: number) => {
+      handle = raf(frame);
+      if (this._paused) { last = -1; return; }
+      if (last < 0) { last = now; return; }
+      const elapsed = (now - last) / 1000;
+      // Small slack so 60 Hz displays still give 30 or 40 steady frames.
+      if (elapsed < 1 / this._frameRate - 0.002) return;
+      last = now;
+      this.tick(elapsed);
+    };
+    handle = raf(frame);
+    this.loopHandle = { stop: () => caf(handle) };
+  }
+  stopLoop(): void { this.loopHandle?.stop(); this.loopHandle = null; }
+  pause(): void { this._paused = true; }
+  resume(): void { this._paused = false; }
+}
+
+export const director = new Director();

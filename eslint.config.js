@@ -1,0 +1,38 @@
+import tseslint from 'typescript-eslint';
+
+const gameFolders = ['framework/**/*.ts', 'sdk/**/*.ts', 'shell/**/*.ts', 'board/**/*.ts', 'screens/**/*.ts'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'test-artifacts/**', '**/*.js', '!eslint.config.js'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unsafe-function-type': 'off',
+      '@typescript-eslint/no-this-alias': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
+    // Game code reaches three.js, Rapier and the page only through the engine.
+    files: gameFolders,
+    ignores: ['sdk/runtime/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['three', 'three/*'], message: 'use the engine facade' },
+          { group: ['@dimforge/*'], message: 'use the engine facade' },
+        ],
+      }],
+      'no-restricted-globals': ['error',
+        { name: 'document', message: 'use the engine facade' },
+        { name: 'window', message: 'use the engine facade' },
+      ],
+      'no-restricted-properties': ['error',
+        { object: 'globalThis', property: 'document', message: 'use the engine facade' },
+        { object: 'globalThis', property: 'window', message: 'use the engine facade' },
+      ],
+    },
+  },
+);
