@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,7 +40,10 @@ describe('game server wire', () => {
   let t: TestServer;
   let staticDir: string;
   beforeAll(async () => {
-    staticDir = mkdtempSync(join(tmpdir(), 'shorvel-static-'));
+    const base = mkdtempSync(join(tmpdir(), 'shorvel-static-'));
+    writeFileSync(join(base, 'secret.txt'), 'secret');
+    staticDir = join(base, 'www');
+    mkdirSync(staticDir);
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Shorvel</title>');
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1);');
@@ -230,8 +234,8 @@ describe('game server wire', () => {
     expect(await index.text()).toContain('Shorvel');
     expect((await fetch(t.url + '/assets/main.js')).headers.get('content-type')).toMatch(/^text\/javascript/);
     expect((await fetch(t.url + '/assets/rapier.wasm')).headers.get('content-type')).toBe('application/wasm');
-    for (const p of ['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/%00', '/nothing.js']) {
-      expect.soft((await fetch(t.url + p)).status, p).toBe(404);
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/../../secret.txt', '/..\\secret.txt', '/%00', '/nothing.js']) {
+      expect.soft(await rawGet(p), p).toBe(404);
     }
     for (const p of ['/vrk/vrk_share/share_0.PNG', '/vrk/vrk_pass/pass_4.png', '/vrk/vrk_fail/fail_0.png']) {
       const r = await fetch(t.url + p);
@@ -243,7 +247,35 @@ describe('game server wire', () => {
     expect((await fetch(t.url + '/vrk/vrk_pass/pass_99.png')).status).toBe(404);
   });
 
+  it('without the config tables uses its own provinces and draws any picture of the picture folders', async () => {
+    const bare = await startTestServer({ dataDir: null });
+    try {
+      expect(bare.server.tables.provinces).toHaveLength(34);
+      expect(bare.server.tables.normalSkinIds).toEqual([1, 2, 3, 4]);
+      const get = async (p: string) => (await fetch(bare.url + p)).status;
+      expect(await get('/vrk/vrk_pass/anything.jpg')).toBe(200);
+      expect(await get('/vrk/vrk_share/x.PNG')).toBe(200);
+      expect(await get('/vrk/vrk_share/x.gif')).toBe(404);
+      expect(await get('/vrk/other/x.png')).toBe(404);
+      expect(await get('/vrk/vrk_share/../x.png')).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+
   // ---- helpers ----
+  /** A GET with the path sent as written (fetch would tidy the dot segments). */
+  function rawGet(path: string): Promise<number> {
+    return new Promise((done, fail) => {
+      const u = new URL(t.url);
+      const req = request({ host: u.hostname, port: u.port, path, method: 'GET' }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
   function withToken(token: string): GameClient {
     const c = t.client();
     c.token = token;

@@ -132,6 +132,7 @@ const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'content-type, t, b',
+  'access-control-expose-headers': 'x-refusal',
   'access-control-max-age': '600',
 };
 
@@ -304,7 +305,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(file).on('error', () => res.destroy()).pipe(res);
     return true;
   }
 
