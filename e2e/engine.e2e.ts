@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { launchBrowser, openPage, screenshot, startVite } from './harness';
+
+let server: ViteDevServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, url } = await startVite());
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('engine UI in Chromium', () => {
+  it('a tap changes a label, a popup grows in, a page view turns', async () => {
+    const { page, errors } = await openPage(browser, `${url}/e2e/pages/engine.html`);
+    await page.waitForFunction(() => !!(window as any).__engineTest);
+    const state = () => page.evaluate(() => {
+      const t = (window as any).__engineTest;
+      return { label: t.label, clicks: t.clicks, scale: t.popupScale, page: t.page, events: [...t.pageEvents] };
+    });
+    expect((await state()).label).toBe('点我');
+
+    await page.locator('[data-node="button"]').tap();
+    await page.waitForFunction(() => (window as any).__engineTest.clicks === 1);
+    expect((await state()).label).toBe('clicked 1');
+    // The popup grows in over 0.4 s.
+    await page.waitForFunction(() => (window as any).__engineTest.popupScale > 0.99, undefined, { timeout: 5000 });
+
+    await page.evaluate(() => (window as any).__engineTest.turn(1));
+    await page.waitForFunction(() => (window as any).__engineTest.pageEvents.length === 1);
+    expect((await state()).events).toEqual(['turn:1']);
+
+    // The rendered label shows the new text as text.
+    expect(await page.locator('[data-node="title"]').innerText()).toBe('clicked 1');
+    await screenshot(page, 'engine-ui');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const ARTIFACTS = resolve(import.meta.dirname, '..', 'test-artifacts');
+
+/** The Chromium of the system: $CHROMIUM_PATH, or `chromium` on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch { /* not on PATH */ }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
+      '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
+    ],
+  });
+}
+
+/** Vite's dev server on a free loopback port; `proxy` forwards game-server paths. */
+export async function startVite(opts: { proxy?: string } = {}): Promise<{ server: ViteDevServer; url: string }> {
+  const proxy = opts.proxy
+    ? Object.fromEntries(['/game', '/account', '/servertime', '/vrk'].map((p) => [p, { target: opts.proxy!, changeOrigin: true }]))
+    : undefined;
+  const server = await createServer({
+    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', strictPort: false, proxy },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === 'string') throw new Error('vite did not listen');
+  return { server, url: `http://127.0.0.1:${addr.port}` };
+}
+
+/** Opens a page and fails the test on uncaught page errors. */
+export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = resolve(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
