@@ -1,4 +1,4 @@
 // Game-server messages: types, enums and codecs, shared by the client and the local server.
 export * from './messages.gen';
-export { codec, root } from './runtime';
+export { buildRoot, codec, root } from './runtime';
 export type { Codec, MessageInput } from './runtime';

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DESCRIPTOR_FILE, TYPES_FILE, descriptorText, loadProtoRoot, typesSource } from '../../scripts/proto';
+import protobuf from 'protobufjs';
+import { CODECS_FILE, DESCRIPTOR_FILE, TYPES_FILE, codecsSource, descriptorText, loadProtoRoot, typesSource } from '../../scripts/proto';
 import {
   AckCode,
+  buildRoot,
+  codec,
+  Gender,
   ChangeSkinReq,
   GetDailyPlayDataResp,
   GetDailyProvDataResp,
@@ -14,11 +18,51 @@ import {
   UpdatePlayerPhotoResp,
 } from './index';
 
+const PlayerInfoDefaults = {
+  gender: 0, area: 0, passCount: 0, passSpecialCount: 0, lastPlayTs: 0, lastPassTs: 0, dailyPlayCount: 0, birthTs: 0,
+  lastUpdateAreaTs: 0, skins: [], currSkinId: 0, lastUpdatePhotoTs: 0, dailyUpdatePhotoCount: 0,
+};
+
 describe('game-server messages', () => {
   it('committed descriptor and types match the .proto files', () => {
     const root = loadProtoRoot();
     expect(readFileSync(DESCRIPTOR_FILE, 'utf8')).toBe(descriptorText(root));
     expect(readFileSync(TYPES_FILE, 'utf8')).toBe(typesSource(root));
+    expect(readFileSync(CODECS_FILE, 'utf8')).toBe(codecsSource(descriptorText(root)));
+  });
+
+  it('builds no code at run time and speaks the same wire as the .proto files', () => {
+    const sample = {
+      code: AckCode.ErrorFreqLimit,
+      msg: '慢一点',
+      playerInfo: { gender: Gender.Male, area: 440000, lastPassTs: 2 ** 41, currSkinId: -1, skins: [{ id: 1 }, { id: 4 }] },
+    };
+    const reference = loadProtoRoot().lookupType('dto.PlayerEnterGameResp');
+    const expected = reference.encode(reference.fromObject(sample)).finish();
+    const realFunction = globalThis.Function;
+    const refuse = new Proxy(realFunction, {
+      apply: () => {
+        throw new Error('code built at run time');
+      },
+      construct: () => {
+        throw new Error('code built at run time');
+      },
+    });
+    globalThis.Function = refuse;
+    let bytes: Uint8Array;
+    let back: unknown;
+    try {
+      const r = buildRoot();
+      const resp = codec<PlayerEnterGameResp>('dto.PlayerEnterGameResp', r);
+      bytes = resp.encode(sample);
+      back = resp.decode(bytes);
+      expect(() => resp.encode({ msg: 1 as unknown as string })).toThrow(/msg/);
+    } finally {
+      globalThis.Function = realFunction;
+    }
+    expect([...bytes]).toEqual([...expected]);
+    expect(back).toEqual({ ...sample, playerInfo: { ...PlayerInfoDefaults, ...sample.playerInfo } });
+    expect(protobuf.util.Long).toBeTruthy();
   });
 
   it('keeps the exact field names, including their case', () => {

@@ -2,9 +2,51 @@
 // descriptor, and typed codecs that hand out 64-bit values as plain numbers.
 // Used by the browser client and the Node server alike: no engine or platform imports here.
 import protobuf from 'protobufjs/light.js';
+import { STATIC_CODECS } from './codecs.gen';
 import descriptor from './messages.json';
 
-export const root: protobuf.Root = protobuf.Root.fromJSON(descriptor as protobuf.INamespace);
+type Factory = (...scope: unknown[]) => (...args: unknown[]) => unknown;
+
+/** Ready-made functions of one message, each made from its scope (see scripts/proto.ts). */
+export type StaticCodecs = Record<
+  string,
+  { encode: Factory; decode: Factory; verify: Factory; fromObject: Factory; toObject: Factory }
+>;
+
+
+/**
+ * Gives every message type its ready-made functions and a plain constructor, so protobufjs never
+ * builds code at run time (the WeChat and Douyin runtimes refuse `new Function`).
+ */
+function installStaticCodecs(ns: protobuf.NamespaceBase): void {
+  for (const obj of ns.nestedArray) {
+    if (obj instanceof protobuf.Type) {
+      const made = STATIC_CODECS[obj.fullName.slice(1)];
+      if (!made) throw new Error(`no static codec for ${obj.fullName}; run npm run proto`);
+      const ctor = function (this: Record<string, unknown>, props?: Record<string, unknown>) {
+        if (props) for (const k of Object.keys(props)) if (props[k] != null && k !== '__proto__') this[k] = props[k];
+      };
+      obj.ctor = ctor as unknown as protobuf.Constructor<object>;
+      const types = obj.fieldsArray.map((f) => f.resolve().resolvedType);
+      const util = protobuf.util;
+      const t = obj as unknown as Record<string, unknown>;
+      t.encode = made.encode(protobuf.Writer, types, util);
+      t.decode = made.decode(protobuf.Reader, types, util, obj.ctor);
+      t.verify = made.verify(types, util);
+      t.fromObject = made.fromObject(types, util, obj.ctor);
+      t.toObject = made.toObject(types, util);
+    }
+    if (obj instanceof protobuf.Namespace || obj instanceof protobuf.Type) installStaticCodecs(obj as protobuf.NamespaceBase);
+  }
+}
+/** A Root of the descriptor with the ready-made functions installed. */
+export function buildRoot(json: object = descriptor): protobuf.Root {
+  const r = protobuf.Root.fromJSON(json as protobuf.INamespace);
+  installStaticCodecs(r);
+  return r;
+}
+
+export const root: protobuf.Root = buildRoot();
 
 /** A record of field values to build a message from; fields left out stay unset. */
 export type MessageInput<T> = {
@@ -60,8 +102,8 @@ function fromInput(type: protobuf.Type, value: object | undefined): protobuf.Mes
   return type.fromObject(v);
 }
 
-export function codec<T>(fullName: string): Codec<T> {
-  const type = root.lookupType(fullName);
+export function codec<T>(fullName: string, from: protobuf.Root = root): Codec<T> {
+  const type = from.lookupType(fullName);
   return {
     name: fullName,
     type,
