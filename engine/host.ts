@@ -149,6 +149,13 @@ export class Host {
     try { return new URLSearchParams(g.window?.location?.search ?? '').get(name); } catch { return null; }
   }
   reload(): void { g.window?.location?.reload(); }
+  /** The page address's scheme with its colon ("https:", "file:"); '' outside a page. */
+  pageProtocol(): string { return g.window?.location?.protocol ?? ''; }
+  /** A new image element of the page (null outside a page). */
+  createImage(): HTMLImageElement | null {
+    const I = (globalThis as { Image?: typeof Image }).Image;
+    return I ? new I() : null;
+  }
 
   /** Asynchronous clipboard write of the browser. */
   async writeClipboard(text: string): Promise<void> {

@@ -131,3 +131,34 @@ describe('tweens on the hand-stepped clock', () => {
     expect(() => easingOf('wobbly')).toThrow();
   });
 });
+
+describe('clip animation', () => {
+  it('plays named clips, loops, calls back at the end and clears', async () => {
+    const { ClipAnimation } = await import('../index');
+    const s = scene();
+    const n = new Node('anim'); const arm = new Node('arm'); n.addChild(arm); s.addChild(n);
+    const a = n.addComponent(ClipAnimation);
+    a.clips = {
+      eat: { duration: 0.4, tracks: [{ path: 'arm', prop: 'angle', keys: [[0, 0], [0.2, 30], [0.4, 0]] }] },
+      success: { duration: 0.2, tracks: [{ prop: 'scale', keys: [[0, 1], [0.2, 2]] }] },
+    };
+    const done: string[] = [];
+    a.setCompleteListener((name) => done.push(name));
+    expect(a.play('nope')).toBe(false);
+    a.play('eat', true);
+    run(3, 0.1);
+    expect(arm.angle).toBeCloseTo(15);
+    run(3, 0.1);
+    expect(done).toEqual(['eat']);
+    expect(a.isPlaying).toBe(true);
+    a.play('success');
+    run(3, 0.1);
+    expect(n.scale.x).toBeCloseTo(2);
+    expect(done).toEqual(['eat', 'success']);
+    expect(a.isPlaying).toBe(false);
+    a.play('eat', true);
+    a.clear();
+    run(3, 0.1);
+    expect(done).toEqual(['eat', 'success']);
+  });
+});

@@ -16,8 +16,9 @@ export function measureTextWidth(text: string, fontSize: number, bold = false): 
   if (measureCtx === undefined) {
     try {
       const doc = (globalThis as { document?: Document }).document;
-      const c = doc?.createElement('canvas').getContext('2d') ?? null;
-      // jsdom has no canvas: fall back to the estimate.
+      // jsdom has no canvas (and complains when asked): use the estimate there.
+      const jsdom = /jsdom/i.test((globalThis as { navigator?: Navigator }).navigator?.userAgent ?? '');
+      const c = jsdom ? null : doc?.createElement('canvas').getContext('2d') ?? null;
       measureCtx = c && typeof c.measureText === 'function' ? c : null;
     } catch { measureCtx = null; }
   }
