@@ -17,15 +17,8 @@ import {
 } from '../shell/proto/index';
 import { GameClient } from '../server/client';
 import { createServer } from '../server/http';
+import type { BenchRecord } from './types';
 
-export interface BenchRecord {
-  name: string;
-  unit: string;
-  median: number;
-  p95: number;
-  p99?: number;
-  [extra: string]: unknown;
-}
 
 const CLIENTS = 32;
 const REQUESTS_PER_CLIENT = 90;
@@ -88,7 +81,7 @@ export default async function benchServer(): Promise<BenchRecord[]> {
     }
     rates.sort((a, b) => a - b);
     latencies.sort((a, b) => a - b);
-    const common = { clients: CLIENTS, requests: rates.length * CLIENTS * REQUESTS_PER_CLIENT, rounds: ROUNDS, mix: 'enter/play/daily-prov', db: 'file, WAL, synchronous FULL', note: 'clients and server share one process' };
+    const common = { clients: CLIENTS, requests: rates.length * CLIENTS * REQUESTS_PER_CLIENT, rounds: ROUNDS, mix: 'enter/play/daily-prov', db: 'file, WAL, synchronous FULL', note: 'clients and server share one process; throughput p95 is the rate 95% of rounds reached' };
     return [
       { name: 'server: mixed requests throughput', unit: 'req/s', median: round2(quantile(rates, 0.5)), p95: round2(quantile(rates, 0.05)), min: round2(rates[0]), ...common },
       { name: 'server: mixed request latency', unit: 'ms', median: round2(quantile(latencies, 0.5)), p95: round2(quantile(latencies, 0.95)), p99: round2(quantile(latencies, 0.99)), ...common },

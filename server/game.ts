@@ -112,7 +112,6 @@ function seededRandom(seed: string): () => number {
   };
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function checkNickname(nickname: string): void {
