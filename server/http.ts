@@ -7,31 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { extname, resolve, sep } from 'node:path';
 import {
   AckCode,
-  ChangeSkinReq,
-  ChangeSkinResp,
-  GetDailyGroupDataReq,
-  GetDailyGroupDataResp,
-  GetDailyPlayDataReq,
-  GetDailyPlayDataResp,
-  GetDailyProvDataReq,
-  GetDailyProvDataResp,
-  GetDailyProvRankReq,
-  GetDailyProvRankResp,
+  ENDPOINTS,
+  LOGIN_PATH,
   Login,
   LoginAck,
-  PlayerEnterGameReq,
   PlayerEnterGameResp,
-  PlayerJoinGroupReq,
-  PlayerJoinGroupResp,
-  PlayerPassGameReq,
-  PlayerPassGameResp,
-  PlayerPlayGameReq,
   PlayerPlayGameResp,
-  UpdatePlayerAreaReq,
-  UpdatePlayerAreaResp,
-  UpdatePlayerPhotoReq,
-  UpdatePlayerPhotoResp,
+  SERVER_TIME_PATH,
   type Codec,
+  type GamePath,
   type MessageInput,
 } from '../shell/proto/index';
 import { openDatabase, type Db } from './db';
@@ -78,27 +62,40 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../resources/data', impor
 /** The reply of a game path with only a code: every reply message carries `code` as field 1. */
 const bareReply = (code: AckCode) => PlayerPlayGameResp.encode({ code });
 
-interface Route<Req, Resp> {
-  req: Codec<Req>;
-  resp: Codec<Resp>;
-  handle(game: GameService, account: number, req: Req): MessageInput<Resp>;
+type Handler = (game: GameService, account: number, req: never) => MessageInput<unknown>;
+
+type Decoded<C> = C extends Codec<infer T> ? T : never;
+
+/** What each game path does; typed by the path's request and reply messages. */
+const HANDLERS: {
+  [P in GamePath]: (
+    game: GameService,
+    account: number,
+    req: Decoded<(typeof ENDPOINTS)[P]['req']>,
+  ) => MessageInput<Decoded<(typeof ENDPOINTS)[P]['resp']>>;
+} = {
+  '/game/enter': (g, a, r) => g.enter(a, r),
+  '/game/play': (g, a) => g.play(a),
+  '/game/pass': (g, a, r) => g.pass(a, r),
+  '/game/joinGroup': (g, a, r) => g.joinGroup(a, r),
+  '/game/data/daily/play': (g) => g.dailyPlay(),
+  '/game/data/daily/prov': (g, _a, r) => g.dailyProv(r),
+  '/game/data/daily/group': (g) => g.dailyGroup(),
+  '/game/player/area': (g, a, r) => g.setArea(a, r),
+  '/game/player/photo': (g, a, r) => g.updatePhoto(a, r),
+  '/game/rank/prov': (g) => g.rankProv(),
+  '/game/skin/change': (g, a, r) => g.changeSkin(a, r),
+};
+
+interface Route {
+  req: Codec<unknown>;
+  resp: Codec<unknown>;
+  handle: Handler;
 }
 
-const route = <Req, Resp>(r: Route<Req, Resp>) => r as unknown as Route<unknown, unknown>;
-
-const GAME_ROUTES: Record<string, Route<unknown, unknown>> = {
-  '/game/enter': route({ req: PlayerEnterGameReq, resp: PlayerEnterGameResp, handle: (g, a, r) => g.enter(a, r) }),
-  '/game/play': route({ req: PlayerPlayGameReq, resp: PlayerPlayGameResp, handle: (g, a) => g.play(a) }),
-  '/game/pass': route({ req: PlayerPassGameReq, resp: PlayerPassGameResp, handle: (g, a, r) => g.pass(a, r) }),
-  '/game/joinGroup': route({ req: PlayerJoinGroupReq, resp: PlayerJoinGroupResp, handle: (g, a, r) => g.joinGroup(a, r) }),
-  '/game/data/daily/play': route({ req: GetDailyPlayDataReq, resp: GetDailyPlayDataResp, handle: (g) => g.dailyPlay() }),
-  '/game/data/daily/prov': route({ req: GetDailyProvDataReq, resp: GetDailyProvDataResp, handle: (g, _a, r) => g.dailyProv(r) }),
-  '/game/data/daily/group': route({ req: GetDailyGroupDataReq, resp: GetDailyGroupDataResp, handle: (g) => g.dailyGroup() }),
-  '/game/player/area': route({ req: UpdatePlayerAreaReq, resp: UpdatePlayerAreaResp, handle: (g, a, r) => g.setArea(a, r) }),
-  '/game/player/photo': route({ req: UpdatePlayerPhotoReq, resp: UpdatePlayerPhotoResp, handle: (g, a, r) => g.updatePhoto(a, r) }),
-  '/game/rank/prov': route({ req: GetDailyProvRankReq, resp: GetDailyProvRankResp, handle: (g) => g.rankProv() }),
-  '/game/skin/change': route({ req: ChangeSkinReq, resp: ChangeSkinResp, handle: (g, a, r) => g.changeSkin(a, r) }),
-};
+const GAME_ROUTES = Object.fromEntries(
+  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: HANDLERS[p] } as unknown as Route]),
+) as Record<string, Route>;
 
 export const GAME_PATHS = Object.keys(GAME_ROUTES);
 
@@ -227,7 +224,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       return;
     }
     try {
-      sendProto(res, 200, r.resp.encode(r.handle(game, account, message)));
+      sendProto(res, 200, r.resp.encode(r.handle(game, account, message as never)));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
       const reply: Record<string, unknown> = { ...e.fields, code: e.code };
@@ -319,8 +316,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       return;
     }
     if (Object.hasOwn(GAME_ROUTES, path)) return handleGame(req, res, path);
-    if (path === '/account/v1/login') return handleLogin(req, res);
-    if (path === '/servertime') {
+    if (path === LOGIN_PATH) return handleLogin(req, res);
+    if (path === SERVER_TIME_PATH) {
       if (req.method !== 'GET') sendJson(res, 405, { code: AckCode.Fail, msg: 'use GET' });
       else sendJson(res, 200, { code: AckCode.Success, utc_ms: now() });
       return;

@@ -6,6 +6,7 @@ import {
   AckCode,
   buildRoot,
   codec,
+  ENDPOINTS,
   Gender,
   ChangeSkinReq,
   GetDailyPlayDataResp,
@@ -91,6 +92,18 @@ describe('game-server messages', () => {
     expect(empty).toEqual({ code: AckCode.Success });
     expect(PlayerPlayGameReq.encode({}).length).toBe(0);
     expect(GetDailyProvRankReq.encode().length).toBe(0);
+  });
+
+  it('names a request and a reply message for each game path', () => {
+    expect(Object.keys(ENDPOINTS).sort()).toEqual([
+      '/game/data/daily/group', '/game/data/daily/play', '/game/data/daily/prov', '/game/enter', '/game/joinGroup',
+      '/game/pass', '/game/play', '/game/player/area', '/game/player/photo', '/game/rank/prov', '/game/skin/change',
+    ]);
+    for (const { req, resp } of Object.values(ENDPOINTS)) {
+      expect(req.name).toMatch(/^dto\..+Req$/);
+      expect(resp.name).toBe(req.name.replace(/Req$/, 'Resp'));
+      expect(resp.type.fields.code?.id).toBe(1);
+    }
   });
 
   it('refuses bad input both ways', () => {
