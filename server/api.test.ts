@@ -263,6 +263,25 @@ describe('game server wire', () => {
     }
   });
 
+  it('answers a failing request with 500 and goes on serving', async () => {
+    let boom = false;
+    const lines: string[] = [];
+    const s = await startTestServer({ now: () => (boom ? Number.NaN : T0), log: (l) => lines.push(l) });
+    try {
+      const c = await s.player();
+      boom = true;
+      const r = await c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp);
+      expect(r.status).toBe(500);
+      expect(r.body?.code).toBe(AckCode.Fail);
+      expect(lines.join('\n')).toMatch(/\/game\/play failed/);
+      expect(lines.join('\n')).not.toContain(c.token);
+      boom = false;
+      expect((await c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp)).body).toEqual({ code: AckCode.Success, dailyPlayCount: 1 });
+    } finally {
+      await s.close();
+    }
+  });
+
   // ---- helpers ----
   /** A GET with the path sent as written (fetch would tidy the dot segments). */
   function rawGet(path: string): Promise<number> {
