@@ -1,0 +1,25 @@
+import { Button, ButtonEvent, registerComponent } from '../../engine/index';
+import { BtnClickSoundType } from '../core/Enum';
+import { AudioMgr, AudioPath } from './AudioManager';
+
+/** A button that plays a click sound and then ignores taps for `interval` seconds. */
+export class BaseButton extends Button {
+  clickSound: BtnClickSoundType = BtnClickSoundType.Common;
+  /** 点击间隔时间s */
+  interval = 1;
+
+  get _clickSound(): BtnClickSoundType { return this.clickSound; }
+  set _clickSound(v: BtnClickSoundType) { this.clickSound = v; }
+
+  onLoad(): void { this.node.on(ButtonEvent.CLICK, this.onClick, this); }
+
+  private _unlock = (): void => { this.interactable = true; };
+
+  onClick(): void {
+    if (this.clickSound === BtnClickSoundType.Common) AudioMgr.play(AudioPath.BtnCommon);
+    else if (this.clickSound === BtnClickSoundType.Close) AudioMgr.play(AudioPath.BtnClose);
+    this.interactable = false;
+    this.scheduleOnce(this._unlock, this.interval);
+  }
+}
+registerComponent('BaseButton', BaseButton);

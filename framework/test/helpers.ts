@@ -1,0 +1,48 @@
+// Shared test helpers: a recording console, a throwing storage and a hand-stepped clock.
+import { director, host, MemoryStorage, Node, type TextStorage } from '../../engine/index';
+
+export interface ConsoleLine { channel: 'log' | 'warn' | 'error' | 'info' | 'assert'; args: unknown[] }
+
+/** Replaces the host console with a recorder; returns the recorded lines. */
+export function recordConsole(h: { console: typeof host.console } = host): ConsoleLine[] {
+  const lines: ConsoleLine[] = [];
+  const rec = (channel: ConsoleLine['channel']) => (...args: unknown[]) => { lines.push({ channel, args }); };
+  h.console = { log: rec('log'), warn: rec('warn'), error: rec('error'), info: rec('info'), assert: rec('assert') } as typeof host.console;
+  return lines;
+}
+
+/** First values of the recorded lines, for matching log texts. */
+export function texts(lines: ConsoleLine[]): string[] { return lines.map((l) => String(l.args[0])); }
+
+export class ThrowingStorage implements TextStorage {
+  getItem(): string | null { throw new Error('storage unavailable'); }
+  setItem(): void { throw new Error('storage full'); }
+  removeItem(): void { throw new Error('storage unavailable'); }
+}
+
+export function freshStorage(): MemoryStorage {
+  const s = new MemoryStorage();
+  host.storage = s;
+  return s;
+}
+
+/** Steps the clock in small frames for `seconds`. */
+export function advance(seconds: number, step = 1 / 100): void {
+  let left = seconds;
+  while (left > 1e-9) {
+    const dt = Math.min(step, left);
+    director.tick(dt);
+    left -= dt;
+  }
+}
+
+export function freshScene(): Node {
+  const s = new Node('scene');
+  director.runScene(s);
+  return s;
+}
+
+/** Lets pending promise callbacks (asset loads) run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}

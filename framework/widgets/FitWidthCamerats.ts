@@ -1,0 +1,29 @@
+import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, host, registerComponent } from '../../engine/index';
+
+/** What the width fitting needs of a camera: its orthographic half-height. */
+interface OrthoCamera { orthoHeight: number }
+
+/** Keeps the visible width of its node's orthographic camera the same on every window shape. */
+export class FitWidthCamerats extends Component {
+  private _camera: OrthoCamera | null = null;
+  /** The visible half-width to keep, in the camera's units. */
+  orgOrthoWidth = 1;
+
+  readonly updateFov = (): void => {
+    const cam = this._camera;
+    if (!cam) return;
+    const { width, height } = host.windowSize();
+    if (width > 0) cam.orthoHeight = this.orgOrthoWidth * height / width;
+  };
+
+  onLoad(): void {
+    this._camera = this.node.getComponent('Camera') as unknown as OrthoCamera | null;
+    if (!this._camera) return;
+    this.orgOrthoWidth = this._camera.orthoHeight * DESIGN_WIDTH / DESIGN_HEIGHT;
+    this.updateFov();
+    host.onResize(this.updateFov);
+  }
+
+  onDestroy(): void { host.offResize(this.updateFov); }
+}
+registerComponent('FitWidthCamerats', FitWidthCamerats);
