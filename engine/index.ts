@@ -41,6 +41,8 @@ export type { EventHandler } from './ui/button';
 export { ScrollView, PageView, ScrollEvent } from './ui/scroll';
 export { Layout, Widget } from './ui/layout';
 export { elementOf } from './ui/dom';
+export { physics, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CapsuleCollider, PhysicsMaterial } from './physics/physics';
+export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike } from './physics/physics';
 
 director.addSystem(input);
 
