@@ -1,0 +1,61 @@
+/** Close codes of the socket link. */
+export enum NetCloseCode {
+  TimeOut = 1,
+  ServerClose = 4000,
+  ServerKick = 4001,
+  ServerFull = 4002,
+  ClientClose = 3002,
+  HeartBeatTimeOut = 3001,
+  MessageLost = 3003,
+}
+
+/** States of the socket link. */
+export enum NetStatus {
+  UnConnected = 0,
+  Connecting = 1,
+  Connected = 2,
+  Disconnect = 3,
+  Kicked = 4,
+  TimeOut = 5,
+  ClientClose = 6,
+  ServerClose = 7,
+  ServerFull = 8,
+  MessageLost = 9,
+}
+
+export interface NetCloseReason {
+  code: NetCloseCode;
+  reason: string;
+}
+
+export interface NetConnectOptions {
+  url: string;
+  connectId: number;
+  onConnected?: (connectId: number) => void;
+  onConnectErr: (error: unknown, connectId: number) => void;
+  onDisconnect: (event: unknown, connectId: number) => void;
+  onMessage: (bytes: Uint8Array) => void;
+}
+
+export type NetworkChangeCallback = (status: NetStatus) => void;
+
+/** What every socket adapter offers. */
+export interface NetSocketAdapter {
+  connect(options: NetConnectOptions): Promise<boolean>;
+  close(reason?: NetCloseReason): void;
+  sendMsg(bytes: Uint8Array): Promise<void> | void;
+  setNetworkChangeCallback(callback: NetworkChangeCallback): void;
+  clear(): void;
+}
+
+/** Codes that end the link: the socket's handlers are detached before it closes. */
+export const ENDING_CODES: readonly NetCloseCode[] = [
+  NetCloseCode.ServerKick, NetCloseCode.ServerClose, NetCloseCode.ServerFull, NetCloseCode.ClientClose,
+];
+
+export const DEFAULT_CLOSE: NetCloseReason = { code: NetCloseCode.ClientClose, reason: '客户端强制关闭' };
+
+/** The URL with the value of its `token` query field left out, for log lines. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1***');
+}
