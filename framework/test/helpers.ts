@@ -46,3 +46,9 @@ export function freshScene(): Node {
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** Waits (a bounded number of event-loop turns) until the condition holds. */
+export async function until(cond: () => boolean, turns = 200): Promise<void> {
+  for (let i = 0; i < turns && !cond(); i++) await new Promise((r) => setTimeout(r, 1));
+  if (!cond()) throw new Error('condition not reached');
+}
