@@ -76,7 +76,7 @@ export class RewardedVideoCache {
       settled = true;
       fn();
     };
-    const guardedFail: AdFailCallback = (state, code) => settle(() => fail?.(state, code));
+    const guardedFail = ((...args: Parameters<AdFailCallback>) => settle(() => fail?.(...args))) as AdFailCallback;
     const onLoad = (res?: unknown): void => f.logLoad(res);
     const close = (...args: [RewardedCloseResult | null | undefined] | []): void => {
       const res = args[0];

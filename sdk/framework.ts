@@ -1,7 +1,15 @@
-// The few framework services the SDK uses, behind one small seam.
-// The game binds the framework's real modules with `bindFramework`; until then the defaults below
-// answer (plain console lines, no stored values, vibration allowed, no share pictures).
-import { host } from '../engine';
+// The framework services the SDK uses, gathered behind one small record so tests can stand in
+// for any of them. By default they are the framework's own modules; the account identity is
+// the shell's and is bound by it (`bindFramework({ user: () => ModelMgr.UserData })`).
+import { TableMgr } from '../framework/config/TableManager';
+import { AudioMgr } from '../framework/audio/AudioManager';
+import { Const } from '../framework/core/Const';
+import { getEnvConfig } from '../framework/core/Env';
+import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
+import Log from '../framework/core/Log';
+import { Util } from '../framework/core/Util';
+
+export { SubContextShowType } from '../framework/core/Enum';
 
 export interface SdkLog {
   Info(msg: unknown, ...values: unknown[]): void;
@@ -19,12 +27,9 @@ export interface SdkUser {
 }
 
 export interface SdkFramework {
-  /** The levelled logger. */
   log: SdkLog;
   /** The game-server host of the current environment. */
   envHost(): string;
-  /** Stored JSON value of a key: undefined when absent, null when unreadable. */
-  storageGet(key: StoredUserKey): unknown;
   storageSet(key: StoredUserKey, value: unknown): void;
   /** The player's vibration setting. */
   vibrateSwitch(): boolean;
@@ -34,40 +39,37 @@ export interface SdkFramework {
   randomIntMinMax(min: number, max: number): number;
   /** Unit suffixes for thousands, millions, billions, trillions. */
   largeNumberUnits(): readonly string[];
-  /** The player's account identity (bound by the shell). */
+  /** The player's account identity. */
   user(): SdkUser;
 }
 
+/** Until the shell binds its model: nothing held, the stored values as the identity's fallback reads them. */
+const unboundUser = (): SdkUser => ({
+  nickName: LocalStorageUtils.get(LocalStorageKey.userNickName),
+  avatar: LocalStorageUtils.get(LocalStorageKey.userAvatarUrl),
+  openId: '',
+});
+
 const defaults: SdkFramework = {
-  log: {
-    Info: (m, ...v) => host.console.log(m, ...v),
-    Warn: (m, ...v) => host.console.warn(m, ...v),
-    Error: (m, ...v) => host.console.error(m, ...v),
-  },
-  envHost: () => '',
-  storageGet: () => undefined,
-  storageSet: () => undefined,
-  vibrateSwitch: () => true,
-  sharePictureIds: () => [],
-  randomIntMinMax: (min, max) => min + Math.floor(Math.random() * (max - min)),
-  largeNumberUnits: () => ['k', 'm', 'b', 't'],
-  user: () => ({ nickName: undefined, avatar: undefined, openId: '' }),
+  log: Log,
+  envHost: () => getEnvConfig().host,
+  storageSet: (key, value) => LocalStorageUtils.set(LocalStorageKey[key], value),
+  vibrateSwitch: () => AudioMgr.vibrateSwitch,
+  sharePictureIds: () => (TableMgr.tabels?.TBSharePictures.getDataList() ?? []).map((r) => r.id),
+  randomIntMinMax: (min, max) => Util.randomIntMinMax(min, max),
+  largeNumberUnits: () => Const.largeNumberShowArr,
+  user: unboundUser,
 };
 
 /** The services in use. */
-export const fw: SdkFramework = { ...defaults, log: { ...defaults.log } };
+export const fw: SdkFramework = { ...defaults };
 
-/** Hands the SDK the framework's services (all or some). */
+/** Replaces some of the services (the shell binds `user`; tests stand in for others). */
 export function bindFramework(services: Partial<SdkFramework>): void {
   Object.assign(fw, services);
 }
 
 /** Back to the defaults (tests). */
 export function resetFramework(): void {
-  Object.assign(fw, defaults, { log: { ...defaults.log } });
-}
-
-/** Kinds of the open-data context views. */
-export enum SubContextShowType {
-  FriendRank = 'friendRank',
+  Object.assign(fw, defaults);
 }
