@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { launchBrowser, openPage, screenshot, startVite } from './harness';
+
+let server: ViteDevServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, url } = await startVite());
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Standard deviation of the grey level of a PNG, decoded by the page itself. */
+async function greyDeviation(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width; c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let sum = 0, sq = 0, n = 0;
+    for (let i = 0; i < d.length; i += 16) { const v = (d[i] + d[i + 1] + d[i + 2]) / 3; sum += v; sq += v * v; n++; }
+    const mean = sum / n;
+    return Math.sqrt(sq / n - mean * mean);
+  }, png.toString('base64'));
+}
+
+describe('3D view and physics in Chromium', () => {
+  it('draws a tray with falling items that land inside it', async () => {
+    const { page, errors } = await openPage(browser, `${url}/e2e/pages/physics.html`);
+    const drawn = () => page.waitForFunction(() => (window as any).__physicsTest?.frames > 5, undefined, { timeout: 60_000 });
+    await drawn();
+    // The dev server may reload the page once it has prepared Rapier; start from a settled page.
+    await page.reload();
+    await drawn();
+    expect(await page.evaluate(() => (window as any).__physicsTest.hasRenderer)).toBe(true);
+    const falling = await screenshot(page, 'physics-falling');
+    await page.waitForFunction(() => (window as any).__physicsTest?.steps > 240, undefined, { timeout: 90_000 });
+    const state = await page.evaluate(() => ({ lowest: (window as any).__physicsTest.lowest, inside: (window as any).__physicsTest.inside }));
+    expect(state.inside).toBe(true);
+    expect(state.lowest).toBeLessThan(1);
+    const settled = await screenshot(page, 'physics-tray');
+    const dev = await greyDeviation(page, readFileSync(settled));
+    expect(dev).toBeGreaterThan(8);
+    expect(await greyDeviation(page, readFileSync(falling))).toBeGreaterThan(8);
+    await page.evaluate(() => (window as any).__physicsTest.setDebug(true));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'physics-debug');
+    expect(errors).toEqual([]);
+  });
+});
