@@ -1,0 +1,169 @@
+// The account login: the host's login code (WeChat, Douyin) or the stored test identity,
+// exchanged at the game server's account service for a token and the player's identity.
+import { host } from '../../engine/index';
+import { LoginFailEvent } from '../../framework/core/GameEvent';
+import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
+import Log from '../../framework/core/Log';
+import { Util } from '../../framework/core/Util';
+import type { HttpRespData } from '../../sdk/http/HttpTypes';
+import { Platform, PlatformUtils } from '../../sdk/Platform';
+import { runtime } from '../../sdk/runtime';
+import { Sdk } from '../../sdk/Sdk';
+import { DateMgr } from '../model/DateManager';
+import { ModelMgr } from '../model/ModelManager';
+import { LOGIN_PATH, Login, LoginAck, LoginPlatform } from '../proto/index';
+
+/** The test identity: "test_" and six characters, made once per device. */
+export function betaOpenId(): string {
+  const stored = LocalStorageUtils.get<unknown>(LocalStorageKey.betaOpenId);
+  if (typeof stored === 'string' && stored) return stored;
+  const id = `test_${Util.randomString(6)}`;
+  LocalStorageUtils.set(LocalStorageKey.betaOpenId, id);
+  return id;
+}
+
+/** Talks to the account service through the SDK facade's HTTP client. */
+export class HttpApi {
+  private static _ins: HttpApi | undefined;
+  static get ins(): HttpApi { return (HttpApi._ins ??= new HttpApi()); }
+
+  /** The WeChat login code; rejects without a value when none came. */
+  wxLoginGetCode(): Promise<string> {
+    host.console.log('[api] wx login');
+    return new Promise<string>((resolve, reject) => {
+      runtime.wx()!.login({
+        success: (res) => {
+          if (res?.code) { resolve(res.code); return; }
+          host.console.log('登录失败！' + String((res as { errMsg?: string } | undefined)?.errMsg ?? ''));
+          reject(undefined);
+        },
+        fail: () => {
+          host.console.log('登录失败！fail');
+          reject(undefined);
+        },
+      });
+    });
+  }
+
+  async wxLogin(): Promise<LoginAck> {
+    const code = await this.wxLoginGetCode();
+    return this.postLogin(code, LoginPlatform.WX);
+  }
+
+  /** Rejects with the Douyin runtime's error, or with the failed request's record. */
+  ttLogin(): Promise<LoginAck> {
+    return new Promise<string>((resolve, reject) => {
+      runtime.tt()!.login({
+        success: (res) => {
+          host.console.log('tt login 调用成功 code = ' + String(res?.code));
+          resolve(String(res?.code ?? ''));
+        },
+        fail: (err) => {
+          host.console.log('tt登录失败: ', err);
+          reject(err);
+        },
+      });
+    }).then((code) => this.postLogin(code, LoginPlatform.TT));
+  }
+
+  betaLogin(): Promise<LoginAck> {
+    return this.postLogin(betaOpenId(), LoginPlatform.BETA);
+  }
+
+  /**
+   * Posts JSON {info: Base64 of Login} to the account path. Rejects with the request's record
+   * when it failed or its `data` holds no `LoginAck` with a token.
+   */
+  async postLogin(code: string, platform: LoginPlatform): Promise<LoginAck> {
+    const info = Util.uint8ToBase64(Login.encode({ code, platform, channel: '1' }));
+    const res: HttpRespData = await Sdk.ins.post({
+      url: LOGIN_PATH,
+      baseParams: {},
+      header: { 'Content-Type': 'application/json' },
+      respType: 'text',
+      data: { info },
+    });
+    if (res?.errCode !== 0) throw res;
+    const data = (res.data as { data?: unknown } | null | undefined)?.data;
+    if (typeof data !== 'string') throw res;
+    let ack: LoginAck;
+    try {
+      ack = LoginAck.decode(Util.base64ToUint8(data));
+    } catch {
+      throw res;
+    }
+    if (!ack.token) throw res;
+    return ack;
+  }
+}
+
+/** What the login needs of the game instance object. */
+export interface LoginHolder {
+  tagAccountLogin: boolean;
+}
+
+/**
+ * The account login: by host a WeChat or Douyin code or the test identity; on success keeps the
+ * identity, starts the server clock and sends enter-game. onSuccess runs once the account
+ * exchange succeeded; the promise resolves once the whole login is over, true when the player
+ * record was filled.
+ */
+export async function accountLogin(game: LoginHolder, onSuccess?: () => void, onFailure?: () => void): Promise<boolean> {
+  game.tagAccountLogin = false;
+  let exchange: Promise<LoginAck>;
+  let failText: string;
+  if (PlatformUtils.isPlatform(Platform.wx)) {
+    exchange = HttpApi.ins.wxLogin();
+    failText = 'wx login back token is null';
+  } else if (PlatformUtils.isPlatform(Platform.tt)) {
+    exchange = HttpApi.ins.ttLogin();
+    failText = 'tt login back token is null';
+  } else {
+    host.console.log('--------> use beta login');
+    exchange = HttpApi.ins.betaLogin();
+    failText = 'Login back token is null';
+  }
+  let ack: LoginAck;
+  try {
+    ack = await exchange;
+  } catch (e) {
+    Log.Error(failText, e);
+    guarded(onFailure);
+    return false;
+  }
+  const entered = onAccountLogin(game, ack);
+  guarded(onSuccess);
+  return entered;
+}
+
+function guarded(cb: (() => void) | undefined): void {
+  try {
+    cb?.();
+  } catch (e) {
+    Log.Error('login callback failed', e);
+  }
+}
+
+/** Keeps the identity of a `LoginAck`, starts the clock and sends enter-game. */
+export function onAccountLogin(game: LoginHolder, ack: LoginAck): Promise<boolean> {
+  const ud = ModelMgr.UserData;
+  ud.token = ack.token;
+  ud.nickName = ack.nickName;
+  ud.openId = ack.openId;
+  if (!ud.nickName) ud.nickName = storedText(LocalStorageKey.userNickName);
+  ud.avatar = ack.avatar;
+  if (!ud.avatar) ud.avatar = storedText(LocalStorageKey.userAvatarUrl);
+  ud.uid = ack.uid;
+  DateMgr.initServerTime();
+  return ModelMgr.sendPlayerEnterGame(
+    ud.nickName,
+    ud.avatar,
+    () => { game.tagAccountLogin = true; },
+    () => { LoginFailEvent.emit(''); },
+  );
+}
+
+function storedText(key: string): string {
+  const v = LocalStorageUtils.get<unknown>(key);
+  return typeof v === 'string' ? v : '';
+}

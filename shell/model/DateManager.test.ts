@@ -1,0 +1,105 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../engine/index';
+import Log from '../../framework/core/Log';
+import { Sdk } from '../../sdk/Sdk';
+import { T0 } from '../../server/testing';
+import { linkTestServer, startReplyStub, type LinkedServer, type ReplyStub } from '../net/testing';
+import { DateMgr, SERVER_TIME_REFRESH_S } from './DateManager';
+
+/** The device clock, held still. */
+const DEVICE = T0 - 3000;
+
+let ts: LinkedServer;
+let stub: ReplyStub;
+
+/** Waits (real time; only Date is faked) until `cond` holds. */
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(cond()).toBe(true);
+}
+
+const timeAsks = () => ts.seen.filter((r) => r.url.startsWith('/servertime')).length;
+
+beforeAll(async () => {
+  ts = await linkTestServer();
+  stub = await startReplyStub();
+});
+afterAll(async () => {
+  ts.unlink();
+  await ts.close();
+  await stub.close();
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(DEVICE);
+  DateMgr._deltaTime = 0;
+  Sdk.ins.host = ts.url;
+  ts.seen.length = 0;
+  ts.sent.length = 0;
+  ts.clock.ms = T0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  if (DateMgr._intervalId) director.scheduler.unschedule(DateMgr, DateMgr._intervalId);
+  DateMgr._intervalId = null;
+  vi.restoreAllMocks();
+});
+
+describe('DateMgr', () => {
+  it.each([
+    ['one ms past a whole second', 1_700_000_000_001, 1_700_000_001],
+    ['exactly on a whole second', 1_700_000_000_000, 1_700_000_000],
+  ])('serverSeconds rounds up: %s', (_n, ms, s) => {
+    DateMgr.serverTime = ms;
+    expect(DateMgr.serverSeconds).toBe(s);
+  });
+
+  it('follows the device clock until the first reply, then keeps the measured offset', async () => {
+    expect(DateMgr.serverTime).toBe(DEVICE);
+    await DateMgr.reqServerTime();
+    expect(ts.sent.map((r) => [r.method, r.url, r.body, r.headers])).toEqual([['GET', `${ts.url}/servertime?`, null, {}]]);
+    expect(DateMgr.serverTime).toBe(T0);
+    vi.setSystemTime(DEVICE + 10_000);
+    expect(DateMgr.serverTime).toBe(T0 + 10_000);
+  });
+
+  it.each([
+    ['utc_ms 0', 200, '{"utc_ms":0}', false],
+    ['no utc_ms', 200, '{"code":0}', false],
+    ['a failed request', 500, '{"utc_ms":1}', true],
+  ])('%s leaves the offset as it was', async (_n, status, body, logged) => {
+    DateMgr._deltaTime = 1234;
+    const error = vi.spyOn(Log, 'Error').mockImplementation(() => {});
+    Sdk.ins.host = stub.url;
+    stub.reply = { status, body };
+    await DateMgr.reqServerTime();
+    expect(DateMgr._deltaTime).toBe(1234);
+    expect(error.mock.calls.map((c) => c[0])).toEqual(logged ? ['reqServerTime err'] : []);
+  });
+
+  it('asks at once and every ten minutes on the scheduler; a second start leaves one timer', async () => {
+    DateMgr.initServerTime();
+    await until(() => DateMgr.serverTime === T0);
+    expect(timeAsks()).toBe(1);
+
+    ts.clock.ms = T0 + 5000;
+    director.scheduler.tick(SERVER_TIME_REFRESH_S - 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(timeAsks()).toBe(1);
+    director.scheduler.tick(1);
+    await until(() => DateMgr.serverTime === T0 + 5000);
+    expect(timeAsks()).toBe(2);
+
+    director.scheduler.tick(300);
+    DateMgr.initServerTime();
+    await until(() => timeAsks() === 3);
+    director.scheduler.tick(300);
+    director.scheduler.tick(299);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(timeAsks()).toBe(3);
+    director.scheduler.tick(1);
+    await until(() => timeAsks() === 4);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(timeAsks()).toBe(4);
+  });
+});

@@ -1,0 +1,173 @@
+// The player data model: account identity, player record, province days, and the requests
+// that read or change them.
+import Log from '../../framework/core/Log';
+import { TableMgr } from '../../framework/config/TableManager';
+import { EOrigin } from '../../framework/config/schema';
+import { UIManager } from '../../framework/ui/UIManager';
+import { requestSettings } from '../net/request';
+import { AckCode, type GetDailyPlayDataResp, type PlayerJoinGroupResp, type PlayerPassGameResp } from '../proto/index';
+import { AreaData } from './AreaData';
+import { DateMgr } from './DateManager';
+import { gameRequest, text } from './gameRequest';
+import { PlayerInfo } from './PlayerInfo';
+import { UserData } from './UserData';
+
+/** The two toasts of the photo update. */
+export const PHOTO_TIPS = {
+  [AckCode.ErrorFreqLimit]: '操作间隔1分钟',
+  [AckCode.ErrorFreqLimitDaily]: '每日只能更新2次信息',
+} as Record<number, string>;
+
+type Done = () => void;
+
+export class ModelManager {
+  private static _instance: ModelManager | null = null;
+  static get Instance(): ModelManager { return (ModelManager._instance ??= new ModelManager()); }
+
+  private readonly _userData = new UserData();
+  private readonly _playerInfo = new PlayerInfo();
+  private readonly _areaData = new AreaData();
+  /** The socket connector of the dormant socket link; nothing here uses it. */
+  net: unknown = null;
+
+  get UserData(): UserData { return this._userData; }
+  get PlayerInfo(): PlayerInfo { return this._playerInfo; }
+  get AreaRankData(): AreaData { return this._areaData; }
+
+  /** Each start-up: identity and record stay; the province-day cache is emptied. */
+  init(): void {
+    this._userData.init();
+    this._areaData.init();
+    this._playerInfo.init();
+  }
+
+  registerNetMsg(connector: unknown): void { this.net = connector; }
+
+  /** Shows a toast of the view manager, when the game scene has one. */
+  showTips: (tip: string) => void = (tip) => {
+    const ui = UIManager.Instance;
+    if (ui) ui.showTips(tip);
+    else Log.Warn('no view manager for the toast', tip);
+  };
+
+  /**
+   * Enter-game: on Success with a record, fills `PlayerInfo` (raising `SyncPlayerInfoEvent`),
+   * refills the normal-mode skin list and calls onSuccess; otherwise calls onFailure.
+   */
+  async sendPlayerEnterGame(nickname: unknown, photoUri: unknown, onSuccess?: Done, onFailure?: Done): Promise<boolean> {
+    let accepted = false;
+    const ok = await gameRequest('enter game', '/game/enter', { nickname: text(nickname), photoUri: text(photoUri) }, {
+      reply: (r) => {
+        if (r.code === AckCode.Success && r.playerInfo) {
+          this._playerInfo.onPlayerInfo(r.playerInfo);
+          this.refillDailySkins();
+          accepted = true;
+          onSuccess?.();
+        } else {
+          Log.Error('===> enter game fail:', r.msg);
+        }
+      },
+    });
+    if (ok && accepted) return true;
+    try {
+      onFailure?.();
+    } catch (e) {
+      Log.Error('===> enter game fail:', e);
+    }
+    return false;
+  }
+
+  /** The normal-mode skins of the skin table, in table order, as the province days' dress list. */
+  private refillDailySkins(): void {
+    const arr = this._areaData.dailySkinArr;
+    arr.length = 0;
+    const skins = TableMgr.tabels?.TBSkin;
+    if (!skins) {
+      Log.Warn('enter game: skin table not loaded yet, no skins for listed players');
+      return;
+    }
+    for (const s of skins.getDataList()) if (s.origin === EOrigin.NormalMode) arr.push(s.id);
+  }
+
+  sendPlayerPlayGame(onSuccess?: Done): Promise<boolean> {
+    return gameRequest('play game', '/game/play', {}, {
+      reply: (r) => {
+        if (r.code !== AckCode.Success) return;
+        this._playerInfo.dailyPlayCount = r.dailyPlayCount;
+        onSuccess?.();
+      },
+    });
+  }
+
+  sendPlayerPassGame(mode: number, onSuccess?: (resp: PlayerPassGameResp) => void): Promise<boolean> {
+    return gameRequest('pass game', '/game/pass', { mode }, {
+      reply: (r) => {
+        if (r.code !== AckCode.Success) return;
+        const p = this._playerInfo;
+        p.lastPassTs = r.lastPassTs;
+        p.passCount = r.passCount;
+        p.skins.push({ id: r.unlockSkinID });
+        p.currSkinId = r.unlockSkinID;
+        onSuccess?.(r);
+      },
+    });
+  }
+
+  sendJoinGroup(provId: number, nickname: unknown, photoUri: unknown, onSuccess?: (resp: PlayerJoinGroupResp) => void): Promise<boolean> {
+    const req = { provId, nickname: text(nickname), photoUri: text(photoUri), passTs: this._playerInfo.lastPassTs };
+    return gameRequest('joinGroup game', '/game/joinGroup', req, {
+      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(r); },
+    });
+  }
+
+  sendDailyPlay(onSuccess?: (resp: GetDailyPlayDataResp) => void): Promise<boolean> {
+    return gameRequest('finish game', '/game/data/daily/play', { ts: DateMgr.serverSeconds }, {
+      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(r); },
+    });
+  }
+
+  /** Stores the province as soon as any reply arrives, whatever its code. */
+  sendSetProvinceId(provId: number, onSuccess?: Done): Promise<boolean> {
+    return gameRequest('area game', '/game/player/area', { provId }, {
+      early: () => { this._playerInfo.area = provId; },
+      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(); },
+    });
+  }
+
+  /**
+   * Stores nickname and avatar as soon as any reply arrives, then the update time and count of
+   * the reply whatever its code; the two limit refusals show their toasts.
+   */
+  UpdatePhoto(nickname: string, photoUri: string, onSuccess?: Done): Promise<boolean> {
+    return gameRequest('update photo', '/game/player/photo', { nickname: text(nickname), photoUri: text(photoUri) }, {
+      early: () => {
+        this._userData.nickName = nickname;
+        this._userData.avatar = photoUri;
+      },
+      reply: (r) => {
+        this._playerInfo.lastUpdatePhotoTs = r.LastUpdateTs;
+        this._playerInfo.dailyUpdatePhotoCount = r.DailyUpdateCount;
+        if (r.code === AckCode.Success) onSuccess?.();
+        else if (PHOTO_TIPS[r.code]) this.showTips(PHOTO_TIPS[r.code]);
+      },
+    });
+  }
+
+  sendGetRankData(onSuccess?: (rankList: number[]) => void): Promise<boolean> {
+    return gameRequest('rank game', '/game/rank/prov', {}, {
+      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(r.rankList); },
+    });
+  }
+
+  /** Stores the skin as soon as any reply arrives, whatever its code. */
+  sendChangeSkin(skinId: number, onSuccess?: Done): Promise<boolean> {
+    return gameRequest('change skin', '/game/skin/change', { skinID: skinId }, {
+      early: () => { this._playerInfo.currSkinId = skinId; },
+      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(); },
+    });
+  }
+}
+
+/** The one player model. */
+export const ModelMgr = ModelManager.Instance;
+requestSettings.token = () => ModelMgr.UserData.token;
