@@ -9,7 +9,7 @@ afterEach(() => { vi.restoreAllMocks(); });
 function fakeImages(outcome: 'load' | 'error') {
   const made: HTMLImageElement[] = [];
   vi.spyOn(host, 'createImage').mockImplementation(() => {
-    const img = document.createElement('img');
+    const img = new Image();
     Object.defineProperty(img, 'src', {
       set(v: string) { img.setAttribute('src', v); setTimeout(() => img.dispatchEvent(new Event(outcome)), 0); },
       get() { return img.getAttribute('src') ?? ''; },
