@@ -184,6 +184,8 @@ export class FakeWx extends FakeMiniGame implements WxRuntime {
   modalConfirm: boolean | null = true;
   recorder: FakeRecorderManager | null = new FakeRecorderManager();
   shareHandler?: () => ShareMessage;
+  saveImageToPhotosAlbum?: WxRuntime['saveImageToPhotosAlbum'] = undefined;
+  openSetting?: WxRuntime['openSetting'] = undefined;
   timelineHandler?: () => ShareMessage;
 
   getSetting(opts: RtCallbacks<AuthSettingResult>): void {
@@ -229,6 +231,8 @@ export class FakeTT extends FakeMiniGame implements TTRuntime {
   /** Answer of `checkScene`: supported, refused, or no scene check at all (undefined member). */
   sceneOk = true;
   launchOptions: Record<string, unknown> = { scene: '011004' };
+  authorize?: TTRuntime['authorize'] = undefined;
+  showModal?: TTRuntime['showModal'] = undefined;
   getLaunchOptionsSync(): Record<string, unknown> { return this.launchOptions; }
   showShareMenu(opts: RtCallbacks): void {
     this.note('showShareMenu');
