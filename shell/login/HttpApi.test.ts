@@ -71,6 +71,10 @@ describe('test login (any other host)', () => {
     expect(ts.seen.map((r) => r.url)).toEqual(['/account/v1/login?Content-Type=application/json', '/servertime', '/game/enter']);
     expect(ts.seen[2].headers).toMatchObject({ t: ud.token });
     expect(DateMgr._intervalId).not.toBeNull();
+    const { Sdk } = await import('../../sdk/Sdk');
+    const heard = vi.fn();
+    Sdk.getUserInfo(heard);
+    expect(heard).toHaveBeenCalledWith('存的名字', ud.avatar);
   });
 
   it('reuses the stored identity, and makes a new one once it is removed', async () => {

@@ -4,6 +4,7 @@ import Log from '../../framework/core/Log';
 import { TableMgr } from '../../framework/config/TableManager';
 import { EOrigin } from '../../framework/config/schema';
 import { UIManager } from '../../framework/ui/UIManager';
+import { bindFramework } from '../../sdk/framework';
 import { requestSettings } from '../net/request';
 import { AckCode, type GetDailyPlayDataResp, type PlayerJoinGroupResp, type PlayerPassGameResp } from '../proto/index';
 import { AreaData } from './AreaData';
@@ -170,4 +171,6 @@ export class ModelManager {
 
 /** The one player model. */
 export const ModelMgr = ModelManager.Instance;
+// The transport sends this token; the SDK facade reads this identity (nickname, avatar, open id).
 requestSettings.token = () => ModelMgr.UserData.token;
+bindFramework({ user: () => ModelMgr.UserData });
