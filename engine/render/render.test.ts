@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  Camera, ClipAnimation, MeshRenderer, ModuleAsset, Node, buildModel, defineModel, director, outlineModel, raycastFirst,
-  raycastNearest, shapes, view, type ModelSpec,
+  Camera, ClipAnimation, MeshRenderer, ModuleAsset, Node, RigidBody, SphereCollider, buildModel, defineModel, director, outlineModel,
+  physics, raycastFirst, raycastNearest, shapes, view, type ModelSpec,
 } from '../index';
 
 const duck: ModelSpec = defineModel({
@@ -140,5 +140,27 @@ describe('clip animation on 3D nodes', () => {
     for (let i = 0; i < 20; i++) director.tick(1 / 60);
     expect(done.at(-1)).toBe('hop');
     expect(anim.isPlaying).toBe(false);
+  });
+});
+
+describe('hidden drawing, live body', () => {
+  it('a hidden mesh renderer leaves its node\'s body simulating and is skipped by rays', async () => {
+    await physics.init();
+    const n = item('ball', [0, 5, 0], 0.5);
+    const mesh = n.getChildByName('mesh')!.getComponent(MeshRenderer)!;
+    n.addComponent(RigidBody);
+    n.addComponent(SphereCollider).radius = 0.25;
+    mesh.visible = false;
+    for (let i = 0; i < 30; i++) director.tick(1 / 60);
+    expect(n.position.y).toBeLessThan(4.5);
+    expect(mesh.isShown).toBe(false);
+    const cam = new Node('cam');
+    cam.setPosition(0, n.position.y, 10);
+    scene.addChild(cam);
+    const ray = cam.addComponent(Camera).screenPointToRay(view.visibleWidth / 2, view.visibleHeight / 2);
+    expect(raycastFirst(ray, [n])).toBeNull();
+    mesh.visible = true;
+    expect(raycastFirst(ray, [n])?.node).toBe(n);
+    physics.resetWorld();
   });
 });

@@ -43,7 +43,9 @@ export class Camera extends Component {
   /** @internal the view drawing this camera (its rectangle maps screen points). */
   _view: RenderView3D | null = null;
 
-  onLoad(): void {
+  onLoad(): void { this.attach(); }
+  private attach(): void {
+    if (this._persp.parent === this.node.object3d) return;
     this.node.object3d.add(this._persp, this._ortho);
     this._persp.name = this._ortho.name = 'camera';
   }
@@ -58,6 +60,7 @@ export class Camera extends Component {
 
   /** @internal */
   _sync(): void {
+    this.attach();
     const a = this._aspect;
     if (this.projection === 'ortho') {
       const c = this._ortho, h = this.orthoHeight;
@@ -230,7 +233,7 @@ export class MeshRenderer extends Component {
   private _meshes: Mesh[] = [];
   private _override: Material[] | null = null;
 
-  onLoad(): void { this._group.name = 'mesh'; this.node.object3d.add(this._group); this._sync(); }
+  onLoad(): void { this._sync(); }
   onEnable(): void { live.add(this); this._sync(); }
   onDisable(): void { live.delete(this); this._group.visible = false; }
   onDestroy(): void { this._group.removeFromParent(); }
@@ -263,6 +266,7 @@ export class MeshRenderer extends Component {
 
   /** @internal */
   _sync(): void {
+    if (this._group.parent !== this.node.object3d) { this._group.name = 'mesh'; this.node.object3d.add(this._group); }
     const okey = this.outline ? `${this.outline.width ?? ''}|${String(this.outline.color ?? '')}` : '';
     if (this.model !== this._src || okey !== this._outlineKey) {
       this._src = this.model;
