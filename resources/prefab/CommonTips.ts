@@ -22,7 +22,7 @@ export default definePrefab({
         { type: 'UITransform', props: { width: 500, height: 90 } },
         {
           type: 'Label',
-          props: { string: '提示', fontSize: 34, bold: true, overflow: 'shrink', color: '#ffffff', outlineWidth: 2, outlineColor: '#c2410c' },
+          props: { overflow: 'shrink', string: '提示', fontSize: 34, bold: true, color: '#ffffff', outlineWidth: 2, outlineColor: '#c2410c' },
         },
       ],
     },
