@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type * as RapierNS from '@dimforge/rapier3d-compat';
 import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Matrix4, Quaternion, Vector3 } from 'three';
 import { Component, Node, registerComponent } from '../core/node';
 import { director, type FrameSystem } from '../core/director';
@@ -8,9 +8,12 @@ import { assetManager } from '../assets/assets';
 // Rigid-body physics on Rapier: one world, a fixed step taken at most once per frame,
 // bodies and colliders as components of nodes.
 
-type RWorld = RAPIER.World;
-type RBody = RAPIER.RigidBody;
-type RCollider = RAPIER.Collider;
+// Rapier (mostly WebAssembly) is fetched by `init()`, so a page's first chunk does not carry it.
+let RAPIER: typeof RapierNS.default;
+
+type RWorld = RapierNS.World;
+type RBody = RapierNS.RigidBody;
+type RCollider = RapierNS.Collider;
 type XYZ = { x: number; y: number; z: number };
 
 export type BodyType = 'static' | 'kinematic' | 'dynamic';
@@ -87,7 +90,7 @@ class BodyLink {
   }
 }
 
-function rapierType(t: BodyType): RAPIER.RigidBodyType {
+function rapierType(t: BodyType): RapierNS.RigidBodyType {
   return t === 'dynamic' ? RAPIER.RigidBodyType.Dynamic : t === 'kinematic' ? RAPIER.RigidBodyType.KinematicPositionBased : RAPIER.RigidBodyType.Fixed;
 }
 
@@ -130,7 +133,7 @@ export class PhysicsSystem implements FrameSystem {
   readonly name = 'physics';
   readonly phase = 'physics' as const;
   private world: RWorld | null = null;
-  private queue: RAPIER.EventQueue | null = null;
+  private queue: RapierNS.EventQueue | null = null;
   private initing: Promise<void> | null = null;
   private _step = 0.01667;
   private acc = 0;
@@ -158,6 +161,7 @@ export class PhysicsSystem implements FrameSystem {
   init(): Promise<void> {
     if (!this.initing) {
       this.initing = (async () => {
+        RAPIER ??= (await import('@dimforge/rapier3d-compat')).default;
         await RAPIER.init();
         const w = new RAPIER.World(this._gravity);
         w.timestep = this._step;
@@ -566,7 +570,7 @@ export class PhysicsSystem implements FrameSystem {
       return !!l && ((1 << l.group) & mask) !== 0;
     };
     const hits: PhysicsRayHit[] = [];
-    const take = (h: RAPIER.RayColliderIntersection) => {
+    const take = (h: RapierNS.RayColliderIntersection) => {
       const c = this.byCollider.get(h.collider.handle)!;
       const p = r.pointAt(h.timeOfImpact);
       hits.push({ node: c.node, collider: c, point: new Vector3(p.x, p.y, p.z), normal: new Vector3(h.normal.x, h.normal.y, h.normal.z), distance: h.timeOfImpact });
@@ -788,12 +792,12 @@ export abstract class Collider extends Component {
   /** Half extents of the shape in its own frame, unscaled. */
   abstract localHalfExtents(): Vector3;
   /** @internal */ protected abstract shapeKey(): string;
-  /** @internal */ protected abstract makeDesc(s: number): RAPIER.ColliderDesc;
+  /** @internal */ protected abstract makeDesc(s: number): RapierNS.ColliderDesc;
   /** @internal */ protected abstract resizeShape(rc: RCollider, s: number): void;
   /** @internal */ protected localRotation(): { x: number; y: number; z: number; w: number } | null { return null; }
 
   /** @internal */
-  _desc(s: number): RAPIER.ColliderDesc {
+  _desc(s: number): RapierNS.ColliderDesc {
     const d = this.makeDesc(s);
     d.setTranslation(this.center.x * s, this.center.y * s, this.center.z * s);
     const r = this.localRotation();
@@ -802,7 +806,7 @@ export abstract class Collider extends Component {
     return d;
   }
   /** @internal */
-  _applyTo(d: RAPIER.ColliderDesc): void {
+  _applyTo(d: RapierNS.ColliderDesc): void {
     const m = this.material ?? PhysicsMaterial.DEFAULT;
     d.setFriction(m.friction).setRestitution(m.restitution);
   }
@@ -849,7 +853,7 @@ export class BoxCollider extends Collider {
   size = new Vector3(1, 1, 1);
   localHalfExtents(): Vector3 { return new Vector3(Math.abs(this.size.x) / 2, Math.abs(this.size.y) / 2, Math.abs(this.size.z) / 2); }
   protected shapeKey(): string { return `b${this.size.x},${this.size.y},${this.size.z}`; }
-  protected makeDesc(s: number): RAPIER.ColliderDesc {
+  protected makeDesc(s: number): RapierNS.ColliderDesc {
     const h = this.localHalfExtents().multiplyScalar(s);
     return RAPIER.ColliderDesc.cuboid(h.x, h.y, h.z);
   }
@@ -864,7 +868,7 @@ export class SphereCollider extends Collider {
   radius = 0.5;
   localHalfExtents(): Vector3 { return new Vector3(this.radius, this.radius, this.radius); }
   protected shapeKey(): string { return `s${this.radius}`; }
-  protected makeDesc(s: number): RAPIER.ColliderDesc { return RAPIER.ColliderDesc.ball(this.radius * s); }
+  protected makeDesc(s: number): RapierNS.ColliderDesc { return RAPIER.ColliderDesc.ball(this.radius * s); }
   protected resizeShape(rc: RCollider, s: number): void { rc.setRadius(this.radius * s); }
 }
 registerComponent('SphereCollider', SphereCollider);
@@ -882,7 +886,7 @@ export class CapsuleCollider extends Collider {
     return this.direction === 0 ? new Vector3(h, r, r) : this.direction === 2 ? new Vector3(r, r, h) : new Vector3(r, h, r);
   }
   protected shapeKey(): string { return `c${this.radius},${this.cylinderHeight},${this.direction}`; }
-  protected makeDesc(s: number): RAPIER.ColliderDesc { return RAPIER.ColliderDesc.capsule(this.cylinderHeight / 2 * s, this.radius * s); }
+  protected makeDesc(s: number): RapierNS.ColliderDesc { return RAPIER.ColliderDesc.capsule(this.cylinderHeight / 2 * s, this.radius * s); }
   protected localRotation(): { x: number; y: number; z: number; w: number } | null {
     const h = Math.SQRT1_2;
     return this.direction === 0 ? { x: 0, y: 0, z: h, w: h } : this.direction === 2 ? { x: h, y: 0, z: 0, w: h } : null;
