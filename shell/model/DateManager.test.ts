@@ -4,7 +4,7 @@ import Log from '../../framework/core/Log';
 import { Sdk } from '../../sdk/Sdk';
 import { T0 } from '../../server/testing';
 import { linkTestServer, startReplyStub, type LinkedServer, type ReplyStub } from '../net/testing';
-import { DateMgr, SERVER_TIME_REFRESH_S } from './DateManager';
+import { DateManager, DateMgr, SERVER_TIME_REFRESH_S } from './DateManager';
 
 /** The device clock, held still. */
 const DEVICE = T0 - 3000;
@@ -101,5 +101,43 @@ describe('DateMgr', () => {
     await until(() => timeAsks() === 4);
     await new Promise((r) => setTimeout(r, 50));
     expect(timeAsks()).toBe(4);
+  });
+});
+
+describe('date formatters', () => {
+  const d = new Date(2024, 2, 5, 6, 7, 8, 123);
+
+  it.each([
+    ['yyyy-mm-dd', '2024-03-05'],
+    ['yy/M/d h:m:s', '24/3/5 6:7:8'],
+    ['YYYY-MM-DD hh:mm:ss q SS', '2024-03-05 06:07:08 1 23'],
+  ])('format %s', (pattern, text) => expect(DateManager.format(pattern, d)).toBe(text));
+
+  it('formatDate, formatTs, dateToUnix and changeTime agree on local time', () => {
+    expect(DateManager.formatDate(d.getTime())).toBe('2024-03-05 06:07:08');
+    expect(DateManager.formatDate(String(d.getTime()), 'M/d H:m:s')).toBe('3/5 6:7:8');
+    expect([DateManager.formatDate(''), DateManager.formatDate(null)]).toEqual(['', '']);
+    expect(DateManager.formatTs(Math.floor(d.getTime() / 1000))).toEqual(['2024', '03', '05', '06', '07', '08']);
+    expect(DateManager.dateToUnix('2024-03-05 06:07:08')).toBe(Math.floor(d.getTime() / 1000));
+    expect(DateManager.dateToUnix('2024')).toBe(new Date(2024, 0, 0).getTime() / 1000);
+    expect(DateManager.changeTime({ format: () => '2024-03-05 06:07:08' })).toBe(d.getTime() - 123);
+    expect([2024, 1900, 2000].map(DateManager.isLeapYear)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    [86400 + 3600 + 1, '1天1小时', '01:00:01'],
+    [3600 + 60, '1小时1分', '01:01:00'],
+    [86400 + 3661, '1天1小时', '01:01:01'],
+  ])('time left of %i s', (s, left, clock) => {
+    expect(DateManager.formatTimeLeft(s)).toBe(left);
+    expect(DateManager.formatTimeLeft1(s)).toBe(clock);
+  });
+
+  it('interval bands: a stamp 61 s back is minutes, or the first band for friends', () => {
+    const stamp = DateMgr.serverTime / 1000 - 61;
+    expect(DateManager.formatIntervalTime(stamp)).toBe('23012');
+    expect(DateManager.formatFriendIntervalTime(stamp)).toBe('23011');
+    expect(DateManager.formatFriendIntervalTime2(stamp)).toBe('23010');
+    expect(DateManager.formatIntervalTime(stamp - 8 * 86400)).toBe('23015');
   });
 });
