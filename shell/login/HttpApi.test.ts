@@ -8,6 +8,7 @@ import { T0 } from '../../server/testing';
 import { DateMgr } from '../model/DateManager';
 import { ModelMgr } from '../model/ModelManager';
 import { PlayerInfo } from '../model/PlayerInfo';
+import { requestSettings } from '../net/request';
 import { linkTestServer, startReplyStub, type LinkedServer } from '../net/testing';
 import { Login, LoginAck, LoginPlatform } from '../proto/index';
 import { accountLogin, HttpApi } from './HttpApi';
@@ -95,6 +96,7 @@ describe('test login (any other host)', () => {
     ['the server refuses test logins', 'refused'],
     ['the reply carries an empty token', 'empty token'],
     ['the reply data is not a LoginAck', 'garbage'],
+    ['the account service never answers', 'silent'],
   ] as const)('fails when %s: identity, clock and flag untouched', async (_n, kind) => {
     if (kind === 'refused') {
       ts.unlink();
@@ -104,7 +106,9 @@ describe('test login (any other host)', () => {
       const stub = await startReplyStub();
       onTestFinished(() => stub.close());
       const data = kind === 'garbage' ? '//8=' : Buffer.from(LoginAck.encode({ token: '', uid: '7', nickName: 'n' })).toString('base64');
-      stub.reply = { status: 200, body: JSON.stringify({ code: 0, data }) };
+      stub.reply = { status: kind === 'silent' ? 0 : 200, body: JSON.stringify({ code: 0, data }) };
+      requestSettings.timeoutMs = 200;
+      onTestFinished(() => { requestSettings.timeoutMs = 15_000; });
       const { Sdk } = await import('../../sdk/Sdk');
       Sdk.ins.host = stub.url;
     }

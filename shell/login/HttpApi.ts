@@ -11,6 +11,7 @@ import { runtime } from '../../sdk/runtime';
 import { Sdk } from '../../sdk/Sdk';
 import { DateMgr } from '../model/DateManager';
 import { ModelMgr } from '../model/ModelManager';
+import { requestSettings } from '../net/request';
 import { LOGIN_PATH, Login, LoginAck, LoginPlatform } from '../proto/index';
 
 /** The test identity: "test_" and six characters, made once per device. */
@@ -82,6 +83,7 @@ export class HttpApi {
       header: { 'Content-Type': 'application/json' },
       respType: 'text',
       data: { info },
+      timeout: requestSettings.timeoutMs,
     });
     if (res?.errCode !== 0) throw res;
     const data = (res.data as { data?: unknown } | null | undefined)?.data;

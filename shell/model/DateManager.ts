@@ -4,6 +4,7 @@ import * as LanguageData from '../../framework/core/LanguageData';
 import Log from '../../framework/core/Log';
 import { Util } from '../../framework/core/Util';
 import { Sdk } from '../../sdk/Sdk';
+import { requestSettings } from '../net/request';
 
 /** Seconds between two asks for the server's time. */
 export const SERVER_TIME_REFRESH_S = 600;
@@ -40,7 +41,7 @@ export class DateManager {
   reqServerTime(): Promise<void> {
     let asking: Promise<{ data: unknown }>;
     try {
-      asking = Sdk.ins.get({ url: '/servertime', respType: 'text' }, true);
+      asking = Sdk.ins.get({ url: '/servertime', respType: 'text', timeout: requestSettings.timeoutMs }, true);
     } catch (e) {
       Log.Error('reqServerTime err', e);
       return Promise.resolve();

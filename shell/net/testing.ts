@@ -68,7 +68,7 @@ export function loadTablesFromDisk(): void {
 
 export interface ReplyStub {
   url: string;
-  /** The next replies' status and body text. */
+  /** The next replies' status and body text; status 0: no answer at all. */
   reply: { status: number; body: string };
   close(): Promise<void>;
 }
@@ -78,7 +78,11 @@ export async function startReplyStub(): Promise<ReplyStub> {
   const stub: ReplyStub = { url: '', reply: { status: 200, body: '' }, close: async () => {} };
   const s = http.createServer((req, res) => {
     req.resume();
-    req.on('end', () => { res.writeHead(stub.reply.status, 'Stub'); res.end(stub.reply.body); });
+    req.on('end', () => {
+      if (stub.reply.status === 0) return;
+      res.writeHead(stub.reply.status, 'Stub');
+      res.end(stub.reply.body);
+    });
   });
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   stub.url = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
