@@ -1,0 +1,152 @@
+import { Collider, Component, Node, RigidBody, Tween, Vec3, registerComponent, tween } from '../engine/index';
+import { itemPhysMaterial } from '../framework/core/Const';
+import { boardRandom } from './random';
+
+/**
+ * The item actor: the item's kind (`id`, its ItemID) and its own looks: spawn set-up, enter
+ * animation, showing a hidden item, the look of a woken item and the hover lift.
+ */
+export class ObjectCell extends Component {
+  /** ItemID of the item; items match when their ids are equal. */
+  id = -1;
+  /** The child carrying the model; hidden while the item is hidden. */
+  mesh: Node | null = null;
+  /** Set when the item is sent to the holding area; only `reset` clears it. */
+  isInOutBox = false;
+  _hover = false;
+  meshNormalScale = new Vec3(1, 1, 1);
+  meshNormalPosition = new Vec3();
+  private _lift: Tween | null = null;
+
+  get body(): RigidBody | null { return this.node.getComponent(RigidBody); }
+
+  /** Spawn set-up: half size, at the origin, random rotation, mesh hidden. */
+  reset(): void {
+    this._hover = false;
+    this.isInOutBox = false;
+    this.unschedule(this.clearHover);
+    this.stopLift();
+    Tween.stopAllByTarget(this.node);
+    this.node.setScale(0.5, 0.5, 0.5);
+    this.node.setPosition(0, 0, 0);
+    this.node.setRotationFromEuler(0, 0, 0);
+    const body = this.body;
+    if (body) {
+      body.mass = 5;
+      body.linearDamping = 0.7;
+      body.angularDamping = 0.5;
+    }
+    const mesh = this.mesh;
+    if (mesh) {
+      Tween.stopAllByTarget(mesh);
+      this.meshNormalScale.copy(mesh.scale);
+      this.meshNormalPosition.copy(mesh.position);
+    }
+    for (const c of this.node.getComponents(Collider)) c.material = (itemPhysMaterial as Collider['material']) ?? c.material;
+    this.node.setRotationFromEuler(360 * boardRandom(), 360 * boardRandom(), 360 * boardRandom());
+    if (mesh) mesh.active = false;
+  }
+
+  /** Enter animation: mesh shown, node grows to full size, the mesh grows from 0.1 to its normal pose. */
+  playEnterAnimtion(): void {
+    const mesh = this.mesh;
+    tween(this.node).to(0.3, { scale: new Vec3(1, 1, 1) }, { easing: 'quadOut' }).start();
+    if (!mesh) return;
+    mesh.active = true;
+    Tween.stopAllByTarget(mesh);
+    mesh.setScale(0.1, 0.1, 0.1);
+    tween(mesh).to(0.3, { scale: this.meshNormalScale.clone(), position: this.meshNormalPosition.clone() }).start();
+  }
+
+  /** Shows a hidden static item: its mesh grows to twice its pose, so it looks full size at node scale 0.5. */
+  hideToShow(): void {
+    const body = this.body;
+    const mesh = this.mesh;
+    if (!body || !body.isStatic || !mesh) return;
+    mesh.active = true;
+    Tween.stopAllByTarget(mesh);
+    mesh.setScale(0.1, 0.1, 0.1);
+    tween(mesh).to(0.3, {
+      scale: this.meshNormalScale.clone().multiplyScalar(2),
+      position: this.meshNormalPosition.clone().multiplyScalar(2),
+    }).start();
+  }
+
+  /** Look of a woken item (its body was made dynamic by the caller). */
+  staticToDynamic(): void {
+    const mesh = this.mesh;
+    if (mesh && mesh.active) {
+      tween(this.node).to(0.3, { scale: new Vec3(1, 1, 1) }, { easing: 'quadOut' }).start();
+      Tween.stopAllByTarget(mesh);
+      tween(mesh).to(0.3, { scale: this.meshNormalScale.clone(), position: this.meshNormalPosition.clone() }).start();
+    } else {
+      this.playEnterAnimtion();
+    }
+  }
+
+  /** Hover lift: a non-static item turns kinematic and rises 0.3 in 0.1 s; a static one only gets the flag. */
+  onHover(): void {
+    if (this._hover) return;
+    this._hover = true;
+    const body = this.body;
+    if (!body || body.isStatic) return;
+    body.type = 'kinematic';
+    const p = this.node.position;
+    this.stopLift();
+    this._lift = tween(this.node).to(0.1, { position: new Vec3(p.x, p.y + 0.3, p.z) }).call(() => { this._lift = null; }).start();
+  }
+
+  /** Drops the hover: the lift stops, a non-static body turns dynamic again; the flag clears 0.2 s later. */
+  offHover(): void {
+    if (!this._hover) return;
+    this.stopLift();
+    const body = this.body;
+    if (body && !body.isStatic) {
+      body.type = 'dynamic';
+      body.wakeUp();
+    }
+    if (this.mesh) this.mesh.active = true;
+    this.scheduleOnce(this.clearHover, 0.2);
+  }
+
+  /** Whether the hover lift is still running (tests). */
+  get lifting(): boolean { return !!this._lift?.running; }
+
+  private readonly clearHover = (): void => { this._hover = false; };
+
+  private stopLift(): void {
+    if (this._lift) { this._lift.stop(); this._lift = null; }
+  }
+
+  /** Puts the mesh child back to its normal pose. */
+  resetMesh(): void {
+    const mesh = this.mesh;
+    if (!mesh) return;
+    Tween.stopAllByTarget(mesh);
+    mesh.position.copy(this.meshNormalPosition);
+    mesh.scale.copy(this.meshNormalScale);
+  }
+
+  /** Run before the node goes back to its pool. */
+  unuse(): void {
+    this.stopLift();
+    Tween.stopAllByTarget(this.node);
+    this.resetMesh();
+  }
+
+  /** A sphere around the colliders: centre relative to the node's world position, radius of the union's half extents. */
+  getRadiu(): { center: Vec3; radius: number } {
+    const min = new Vec3(Infinity, Infinity, Infinity);
+    const max = new Vec3(-Infinity, -Infinity, -Infinity);
+    for (const c of this.node.getComponents(Collider)) {
+      const b = c.worldBounds;
+      if (!b) continue;
+      min.min(b.min);
+      max.max(b.max);
+    }
+    if (!Number.isFinite(min.x)) return { center: new Vec3(), radius: 0 };
+    const center = min.clone().add(max).multiplyScalar(0.5).sub(this.node.worldPosition);
+    return { center, radius: max.clone().sub(min).multiplyScalar(0.5).length() };
+  }
+}
+registerComponent('ObjectCell', ObjectCell);

@@ -1,0 +1,239 @@
+import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec } from '../../../engine/index';
+
+// The match board: the 3D world (camera, lights, trays, item groups, spawn and guide points,
+// slot bar and holding area) and its UI (3D view, timer, pause button, tool bar, tips).
+// World units: the tray is 9 x 9 around the origin; the camera looks down on it from the front.
+
+const CAM_POS = new Vec3(0, 27, 14.5);
+const CAM_EULER: [number, number, number] = [-60, 0, 0];
+const FOV = 45;
+const W = 750, H = 1334;
+
+/** The world point `dist` along the camera ray through a design-space screen point. */
+function onScreen(sx: number, sy: number, dist: number): Vec3 {
+  const t = Math.tan((FOV * Math.PI) / 360);
+  const dir = new Vec3((sx / (W / 2) - 1) * t * (W / H), (sy / (H / 2) - 1) * t, -1).normalize();
+  dir.applyQuaternion(eulerToQuat(...CAM_EULER));
+  return CAM_POS.clone().addScaledVector(dir, dist);
+}
+const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFixed(3), +v.z.toFixed(3)];
+
+// Slot bar near the bottom of the screen: 7 slots 1 unit apart, and one place beyond them.
+const BAR = onScreen(W / 2, 215, 17);
+const SLOT_STEP = 1;
+const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: tuple(BAR.clone().add(new Vec3((k - 3) * SLOT_STEP, 0, 0))) }));
+// Holding area above the bar: three column bases.
+const OUT = onScreen(W / 2, 395, 17);
+const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: tuple(OUT.clone().add(new Vec3(dx, -1, 0))) }));
+// Guide items stand in a 3 x 3 block over the tray.
+const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
+  name: `guide_point_${i}`,
+  position: [((i % 3) - 1) * 2.2, 6, (Math.floor(i / 3) - 1) * 2.2],
+}));
+
+const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const ui = (w: number, h: number) => ({ type: 'UITransform', props: { width: w, height: h } });
+const label = (text: string, size: number, color = '#ffffff', outline = '#1b6d8c') =>
+  ({ type: 'Label', props: { string: text, fontSize: size, color, outlineColor: outline, outlineWidth: 4, overflow: 'clamp' } });
+const widget = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
+
+// Boundary: trigger slabs around the outside of the trays and under them, never inside.
+const trigger = (size: [number, number, number], center: [number, number, number]) =>
+  ({ type: 'BoxCollider', props: { isTrigger: true, size: new Vec3(...size), center: new Vec3(...center) } });
+
+/** The warm-up tray: same footprint, bottom at height 1, so its small heap sits where the final one does. */
+const box1: NodeSpec = {
+  name: 'box1',
+  active: false,
+  children: [
+    {
+      name: 'bottom',
+      components: [
+        { type: 'BoxCollider', props: { size: new Vec3(11, 1, 11), center: new Vec3(0, 0.5, 0), group: 2 } },
+        { type: 'MeshRenderer', props: { model: { name: 'box1_bottom', parts: [shapes.roundedBox([10.2, 0.6, 10.2], 0.2, { color: '#f3d9a4', position: [0, 0.7, 0] })] } } },
+      ],
+    },
+    ...([['left', -5, 0], ['right', 5, 0], ['up', 0, -5], ['down', 0, 5]] as const).map(([n, x, z]): NodeSpec => ({
+      name: `wall_${n}`,
+      position: [x, 0, z],
+      components: [
+        { type: 'BoxCollider', props: { size: x !== 0 ? new Vec3(1, 24, 11) : new Vec3(11, 24, 1), center: new Vec3(0, 12, 0), group: 2 } },
+        {
+          type: 'MeshRenderer',
+          props: { castShadow: false, model: { name: `box1_wall_${n}`, parts: [shapes.box(x !== 0 ? [0.12, 4, 10] : [10, 4, 0.12], { position: [0, 3, 0], material: { opacity: 0.25, color: '#d9f6ff' } })] } },
+        },
+      ],
+    })),
+  ],
+};
+
+const hand: NodeSpec = {
+  name: 'guide_hand',
+  active: false,
+  position: [-2.2, 9, -2.2],
+  children: [{
+    name: 'model',
+    euler: [-30, 0, 0],
+    components: [{
+      type: 'MeshRenderer',
+      props: {
+        castShadow: false,
+        model: {
+          name: 'guide_hand',
+          material: { kind: 'lit', emissive: '#553311', emissiveIntensity: 0.4 },
+          parts: [
+            shapes.roundedBox([0.9, 0.5, 1.1], 0.2, { color: '#ffd7b0', position: [0, 1.3, 0.4] }),
+            shapes.capsule(0.16, 0.9, { color: '#ffd7b0', position: [0, 1.2, -0.55], rotation: [90, 0, 0] }),
+            shapes.cone(0.22, 0.5, { color: '#ff7043', position: [0, 0.4, -0.9], rotation: [180, 0, 0] }),
+          ],
+        },
+      },
+    }],
+  }],
+};
+
+export default definePrefab({
+  name: 'GameView',
+  components: [{
+    type: 'GameView',
+    props: {
+      // Grippy, with little bounce, so a heap settles.
+      itemPhysMaterial: new PhysicsMaterial(0.6, 0.05),
+      camera: ref.comp('world/camera', 'Camera'),
+      touchArea: ref.node('ui/view3d'),
+      uiCanvas: ref.node('ui'),
+      objGroup: ref.node('world/objGroup'),
+      selectGroup: ref.node('world/selectGroup'),
+      fakeShowGroup: ref.node('world/fakeShowGroup'),
+      creator2: ref.node('world/creator2'),
+      creator3: ref.node('world/creator3'),
+      lblTimer: ref.comp('ui/uiRoot/timerRoot/lblTimer', 'Label'),
+      uiRoot: ref.node('ui/uiRoot'),
+      timerRoot: ref.node('ui/uiRoot/timerRoot'),
+      testCountLabel: ref.comp('ui/uiRoot/testCountLabel', 'Label'),
+      lastLvlTips: ref.node('ui/lastLvlTips'),
+      toolIcon: ref.node('ui/toolIcon'),
+      gridSelected: slots.map((s) => ref.node(`world/grid/${s.name}`)),
+      gridOut: outCols.map((s) => ref.node(`world/areaOut/${s.name}`)),
+      areaOut: ref.node('world/areaOut'),
+      guidePoints: guidePoints.map((s) => ref.node(`world/guide/${s.name}`)),
+      guideHand: ref.node('world/guide_hand'),
+      guideTips1: ref.node('ui/guideTips1'),
+      guideTips2: ref.node('ui/guideTips2'),
+      boundary: ref.node('world/boundary'),
+      container: ref.node('world/container'),
+      box1: ref.node('world/box1'),
+    },
+  }],
+  children: [
+    {
+      name: 'world',
+      children: [
+        { name: 'camera', position: tuple(CAM_POS), euler: CAM_EULER, components: [{ type: 'Camera', props: { fov: FOV, near: 1, far: 120, clearFlags: 'solid', clearColor: '#8fd8f2' } }] },
+        {
+          name: 'sun',
+          position: [6, 30, 12],
+          euler: [-62, 28, 0],
+          components: [{ type: 'DirectionalLight', props: { intensity: 2.2, color: '#fff6e5', castShadow: true, shadowArea: 11, shadowFar: 70, shadowMapSize: 1024 } }],
+        },
+        { name: 'sky', components: [{ type: 'HemisphereLight', props: { skyColor: '#e9f8ff', groundColor: '#c9a46b', intensity: 1.3 } }] },
+        {
+          name: 'ground',
+          components: [{ type: 'MeshRenderer', props: { castShadow: false, model: { name: 'beach', parts: [shapes.box([60, 1, 60], { color: '#f6e2b3', position: [0, -1.2, 0] })] } } }],
+        },
+        { name: 'container' },
+        box1,
+        {
+          name: 'boundary',
+          components: [
+            trigger([60, 2, 60], [0, -3, 0]),
+            trigger([2, 40, 30], [-8, 18, 0]),
+            trigger([2, 40, 30], [8, 18, 0]),
+            trigger([30, 40, 2], [0, 18, -8]),
+            trigger([30, 40, 2], [0, 18, 8]),
+          ],
+        },
+        { name: 'objGroup' },
+        { name: 'selectGroup' },
+        { name: 'fakeShowGroup' },
+        { name: 'creator2', position: [0, 8, 0] },
+        { name: 'creator3', position: [0, 11, 0] },
+        { name: 'guide', children: guidePoints },
+        hand,
+        {
+          name: 'grid',
+          children: [
+            ...slots,
+            {
+              name: 'bar',
+              position: tuple(BAR.clone().add(new Vec3(0, -0.75, 0))),
+              components: [{
+                type: 'MeshRenderer',
+                props: {
+                  castShadow: false,
+                  model: {
+                    name: 'slot_bar',
+                    parts: [
+                      shapes.roundedBox([7.5, 0.25, 1.9], 0.12, { color: '#2f8fb5' }),
+                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([0.92, 0.1, 1.6], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
+                    ],
+                  },
+                },
+              }],
+            },
+          ],
+        },
+        {
+          name: 'areaOut',
+          active: false,
+          children: [
+            ...outCols,
+            {
+              name: 'pad',
+              position: tuple(OUT.clone().add(new Vec3(0, -1.5, 0))),
+              components: [{ type: 'MeshRenderer', props: { castShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([4.4, 0.2, 1.6], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
+            },
+          ],
+        },
+      ],
+    },
+    {
+      name: 'ui',
+      components: [{ type: 'Canvas' }],
+      children: [
+        { name: 'view3d', components: [ui(W, H), stretch, { type: 'RenderView3D', props: { camera: ref.comp('world/camera', 'Camera'), root: ref.node('world') } }] },
+        {
+          name: 'uiRoot',
+          active: false,
+          components: [ui(W, H), stretch, { type: 'UIOpacity' }],
+          children: [
+            {
+              name: 'timerRoot',
+              active: false,
+              components: [ui(220, 80), widget({ isAlignTop: true, top: 40, isAlignHorizontalCenter: true })],
+              children: [
+                { name: 'bg', components: [ui(220, 80), { type: 'Sprite', props: { color: '#0b4f6cb0', cornerRadius: 40 } }] },
+                { name: 'lblTimer', components: [ui(220, 80), label('10:00', 46)] },
+              ],
+            },
+            {
+              name: 'btn_pause',
+              components: [
+                ui(96, 96), widget({ isAlignTop: true, top: 32, isAlignLeft: true, left: 28 }),
+                { type: 'Sprite', props: { color: '#ff8a3d', cornerRadius: 48 } },
+                { type: 'Button', props: { clickEvents: [{ target: ref.node(''), component: 'GameView', handler: 'onPause' }] } },
+              ],
+              children: [{ name: 'icon', components: [ui(96, 96), label('II', 44)] }],
+            },
+            { name: 'testCountLabel', components: [ui(160, 50), widget({ isAlignTop: true, top: 40, isAlignRight: true, right: 28 }), label('0', 30)] },
+            { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true })] },
+          ],
+        },
+        { name: 'lastLvlTips', active: false, components: [ui(600, 120), label('进入最后一关', 64, '#fff36b')] },
+        { name: 'guideTips1', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('点击3个相同物体 进行消除', 44)] },
+        { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('消除所有物品通关', 44)] },
+        { name: 'toolIcon', active: false, components: [ui(140, 140), { type: 'Sprite' }] },
+      ],
+    },
+  ],
+});

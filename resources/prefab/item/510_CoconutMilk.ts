@@ -1,0 +1,3 @@
+import { itemPrefab } from '../item-kit';
+
+export default itemPrefab('510_CoconutMilk');

@@ -1,0 +1,3 @@
+import { outlinePrefab } from '../item-kit';
+
+export default outlinePrefab('517_WaterGun');
