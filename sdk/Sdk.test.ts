@@ -175,6 +175,17 @@ describe('user info', () => {
       expect(info).toHaveBeenCalledWith(line, expect.anything());
     });
 
+  it('WeChat: the encrypted and signed fields of the reply are not logged', () => {
+    const wx = new FakeWx();
+    const userInfo = { nickName: 'n', avatarUrl: 'a' };
+    wx.getUserInfo = (o) => o.success?.({ userInfo, encryptedData: 'ENC', iv: 'IV', signature: 'SIG', rawData: '{}' } as never);
+    on('wx', { wx });
+    const info = vi.fn();
+    bindFramework({ log: { Info: info, Warn: vi.fn(), Error: vi.fn() }, storageSet: () => undefined });
+    Sdk.getUserInfo(() => undefined);
+    expect(info).toHaveBeenCalledWith('get wx UserInfo success', { userInfo, rawData: '{}' });
+  });
+
   it('WeChat: a refused request warns and never calls back', () => {
     const wx = new FakeWx();
     wx.userInfo = null;

@@ -185,7 +185,9 @@ export class Sdk {
     const tag = isWx() ? 'wx' : 'tt';
     rt.getUserInfo({
       success: (res) => {
-        fw.log.Info(`get ${tag} UserInfo success`, res);
+        // The signed and encrypted fields of the reply stay out of the log.
+        const { encryptedData: _e, iv: _i, signature: _s, cloudID: _c, ...shown } = res as typeof res & Record<string, unknown>;
+        fw.log.Info(`get ${tag} UserInfo success`, shown);
         fw.storageSet('userNickName', res.userInfo.nickName);
         fw.storageSet('userAvatarUrl', res.userInfo.avatarUrl);
         cb(res.userInfo.nickName, res.userInfo.avatarUrl);

@@ -60,9 +60,14 @@ describe('web adapter', () => {
     FakeBrowserSocket.made[0].fireError();
     await expect(p).resolves.toBe(false);
     expect(o.events).toEqual([['error', 1]]);
+    FakeBrowserSocket.made[0].fireClose(1006);
+    expect(host.console.warn).toHaveBeenCalledWith('--- 无法连接服务器 ---', 1, { type: 'error' });
+    expect(host.console.warn).toHaveBeenCalledWith(' socket ---  socket 连接关闭 ---', 1, { code: 1006, reason: '' });
     FakeBrowserSocket.throwOnCreate = true;
     await expect(net.connect(options())).rejects.toThrow('bad url');
     expect(host.console.log).toHaveBeenCalledWith('socket connect err', expect.any(Error));
+    const logged = vi.mocked(host.console.log).mock.calls.find((c) => c[0] === 'socket connect err')![1] as Error;
+    expect(logged.message).toBe('bad url wss://h/ws/conn?token=***&login_type=0&bn=222');
   });
 
   it('a second connect while the first is open closes it with 3002 and it reports nothing more', async () => {

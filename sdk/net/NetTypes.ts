@@ -59,3 +59,23 @@ export const DEFAULT_CLOSE: NetCloseReason = { code: NetCloseCode.ClientClose, r
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1***');
 }
+
+/**
+ * A socket event or error as a log value: its own fields with any token in a URL left out,
+ * and without the socket itself (a browser event's target carries the URL).
+ */
+export function safeLogValue(v: unknown): unknown {
+  if (typeof v === 'string') return redactUrl(v);
+  if (!v || typeof v !== 'object') return v;
+  if (v instanceof Error) {
+    const e = new Error(redactUrl(v.message));
+    e.name = v.name;
+    return e;
+  }
+  const out: Record<string, unknown> = {};
+  const src = v as Record<string, unknown>;
+  for (const k of ['type', 'code', 'reason', 'wasClean', 'errCode', 'errMsg', 'socketTaskId', 'message']) {
+    if (k in src && typeof src[k] !== 'function') out[k] = typeof src[k] === 'string' ? redactUrl(src[k] as string) : src[k];
+  }
+  return out;
+}

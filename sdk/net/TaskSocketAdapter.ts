@@ -1,7 +1,7 @@
 import { host } from '../../engine';
 import type { ConnectSocketOptions, SocketTask } from '../runtime';
 import {
-  DEFAULT_CLOSE, ENDING_CODES, NetStatus, type NetCloseReason, type NetConnectOptions, type NetSocketAdapter,
+  DEFAULT_CLOSE, ENDING_CODES, NetStatus, safeLogValue, type NetCloseReason, type NetConnectOptions, type NetSocketAdapter,
   type NetworkChangeCallback,
 } from './NetTypes';
 
@@ -27,8 +27,8 @@ export abstract class TaskSocketAdapter implements NetSocketAdapter {
       try {
         task = this.open({
           url,
-          fail: (err) => { host.console.warn('socket 创建连接失败', connectId, err); reject(); },
-          success: (res) => { const r = res ?? {}; host.console.log('socket 创建连接成功', connectId, r.socketTaskId, r.errMsg); },
+          fail: (err) => { host.console.warn('socket 创建连接失败', connectId, safeLogValue(err)); reject(); },
+          success: (res) => { const r = res ?? {}; host.console.log('socket 创建连接成功', connectId, r.socketTaskId, safeLogValue(r.errMsg)); },
           complete: () => host.console.log('socket 创建连接完成', connectId),
         });
       } catch (e) {
@@ -43,12 +43,12 @@ export abstract class TaskSocketAdapter implements NetSocketAdapter {
         resolve(true);
       });
       task.onError((err) => {
-        host.console.warn('socket --- 无法连接服务器 ---', connectId, err);
+        host.console.warn('socket --- 无法连接服务器 ---', connectId, safeLogValue(err));
         options.onConnectErr(err, connectId);
         resolve(false);
       });
       task.onClose((ev) => {
-        host.console.warn(' socket ---  socket 连接关闭 ---', connectId, ev);
+        host.console.warn(' socket ---  socket 连接关闭 ---', connectId, safeLogValue(ev));
         options.onDisconnect(ev, connectId);
       });
       task.onMessage((msg) => options.onMessage(this.frameOf(msg)));
@@ -71,7 +71,7 @@ export abstract class TaskSocketAdapter implements NetSocketAdapter {
       this.task!.send({
         ...this.payloadOf(bytes.slice()),
         success: () => resolve(),
-        fail: (err) => { host.console.log('%c发送数据失败', 'color:red', err); reject(err); },
+        fail: (err) => { host.console.log('%c发送数据失败', 'color:red', safeLogValue(err)); reject(err); },
       });
     });
   }

@@ -1,6 +1,6 @@
 import { host } from '../../engine';
 import { runtime, type BrowserSocket } from '../runtime';
-import { DEFAULT_CLOSE, ENDING_CODES, type NetCloseReason, type NetConnectOptions, type NetSocketAdapter } from './NetTypes';
+import { DEFAULT_CLOSE, ENDING_CODES, safeLogValue, type NetCloseReason, type NetConnectOptions, type NetSocketAdapter } from './NetTypes';
 
 const OPEN = 1;
 const noop = (): void => undefined;
@@ -19,7 +19,7 @@ export class WebSocketAdapter implements NetSocketAdapter {
         if (!WS) throw new Error('WebSocket unavailable');
         ws = host.facts.isNative ? new WS(url, [], runtime.wssCacert()) : new WS(url);
       } catch (e) {
-        host.console.log('socket connect err', e);
+        host.console.log('socket connect err', safeLogValue(e));
         reject(e);
         return;
       }
@@ -30,12 +30,12 @@ export class WebSocketAdapter implements NetSocketAdapter {
         resolve(true);
       };
       ws.onerror = (ev) => {
-        host.console.warn('--- 无法连接服务器 ---', connectId, ev);
+        host.console.warn('--- 无法连接服务器 ---', connectId, safeLogValue(ev));
         options.onConnectErr(ev, connectId);
         resolve(false);
       };
       ws.onclose = (ev) => {
-        host.console.warn(' socket ---  socket 连接关闭 ---', connectId, ev);
+        host.console.warn(' socket ---  socket 连接关闭 ---', connectId, safeLogValue(ev));
         options.onDisconnect(ev, connectId);
       };
       ws.onmessage = (ev) => options.onMessage(new Uint8Array(ev.data as ArrayBuffer));
@@ -50,7 +50,7 @@ export class WebSocketAdapter implements NetSocketAdapter {
     try {
       ws.close(reason.code, reason.reason);
     } catch (e) {
-      host.console.error('关闭长连接失败', e);
+      host.console.error('关闭长连接失败', safeLogValue(e));
     }
   }
 

@@ -267,7 +267,7 @@ export class FakeBrowserSocket implements BrowserSocket {
   readonly sent: Array<ArrayBuffer | Uint8Array | string> = [];
   readonly closes: Array<{ code?: number; reason?: string }> = [];
   constructor(readonly url: string, readonly protocols?: string[] | string, readonly cacert?: unknown) {
-    if (FakeBrowserSocket.throwOnCreate) throw new Error('bad url');
+    if (FakeBrowserSocket.throwOnCreate) throw new Error(`bad url ${url}`);
     FakeBrowserSocket.made.push(this);
   }
   send(data: ArrayBuffer | Uint8Array | string): void {
@@ -280,8 +280,8 @@ export class FakeBrowserSocket implements BrowserSocket {
     this.readyState = 2;
   }
   fireOpen(): void { this.readyState = 1; this.onopen?.({}); }
-  fireError(): void { this.onerror?.({ type: 'error' }); }
-  fireClose(code: number, reason = ''): void { this.readyState = 3; this.onclose?.({ code, reason }); }
+  fireError(): void { this.onerror?.({ type: 'error', target: this }); }
+  fireClose(code: number, reason = ''): void { this.readyState = 3; this.onclose?.({ code, reason, target: this } as { code: number; reason: string }); }
   fireMessage(data: ArrayBuffer): void { this.onmessage?.({ data }); }
   static reset(): void { FakeBrowserSocket.made.length = 0; FakeBrowserSocket.throwOnCreate = false; }
 }
