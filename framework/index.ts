@@ -36,7 +36,13 @@ export * as LanguageData from './core/LanguageData';
 export { LocalizedLabel, LocalizedSprite, LocalizedSpriteItem } from './core/LanguageData';
 
 // Config tables
-export * from './config/schema';
+export {
+  EOrigin, EQuality, TABLE_ASSETS, Tables, KeyedTable, TBCommon, TBItems, TBItemPool, TBItemTypes, TBLevel, TBProvince, TBSkin, TBSkinOrigin,
+  TBSharePictures, TBActivity, Result, TBCommonType, TBItem, LevelItems, TBItemPoolType, ItemArray, TBItemType, TBLevelType, TBProvinceType,
+  TBSkinType, TBSkinOriginType, TBSharePicturesType, TBActivityType, TBResultType, ResultShow,
+} from './config/schema';
+/** The table classes by namespace: schema.item.TBItems, schema.game.EOrigin... */
+export * as schema from './config/schema';
 export { TableManager, TableMgr } from './config/TableManager';
 export type { DirLoader } from './config/TableManager';
 
@@ -51,6 +57,7 @@ export type { UIOpenArgs, CommonTipsData } from './ui/UIDataInfo';
 export { BaseUI } from './ui/BaseUI';
 export { UIManager } from './ui/UIManager';
 export { CommonTips } from './ui/CommonTips';
+export { CommonTipsView } from './ui/CommonTipsView';
 
 // Widgets
 export { UIPanelAnimationComponent } from './widgets/UIPanelAnimationComponent';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   Canvas, Component, Node, Prefab, UITransform, assetManager, definePrefab, director, instantiate, registerComponent, resources, type NodeSpec,
 } from '../../engine/index';
-import { BaseUI, CommonTips, GameEvent, PoolManager, UIDataInfo, UIManager, UIType } from '../index';
+import { BaseUI, CommonTips, CommonTipsView, GameEvent, PoolManager, UIDataInfo, UIManager, UIType } from '../index';
 import { advance, flush, freshScene, recordConsole, texts, until } from './helpers';
 
 const { CloseAllViewEvent } = GameEvent;
@@ -212,6 +212,26 @@ describe('openUI and closeUI', () => {
     expect(ui.waitingNode!.active).toBe(true);
     ui.hideWaiting();
     expect(ui.waitingNode!.active).toBe(false);
+  });
+});
+
+describe('the confirm dialog', () => {
+  const dialog = () => ui.popLayer!.getChildByName('CommonTipsView')?.getComponent(CommonTipsView) ?? null;
+  it.each([
+    ['showTipsClose', [false, false, true]],
+    ['showTipsOk', [true, false, true]],
+    ['showTipsOkCancel', [true, true, false]],
+  ] as const)('%s shows its buttons and runs the callbacks', async (op, shown) => {
+    const calls: string[] = [];
+    ui[op]('内容', '标题', () => calls.push('ok'), () => calls.push('cancel'));
+    await until(() => !!dialog());
+    const d = dialog()!;
+    expect([d.titleLabel!.string, d.contentLabel!.string]).toEqual(['标题', '内容']);
+    expect([d.okBtn!.active, d.cancelBtn!.active, d.closeBtn!.active]).toEqual(shown);
+    expect(ui.popMaskNode!.active).toBe(true);
+    if (shown[0]) { d.onOkBtn(); expect(calls).toEqual(['ok']); } else { d.onCloseBtn(); expect(calls).toEqual([]); }
+    expect(ui.getPopViewIsOpen(UIDataInfo.CommonTipsView)).toBe(false);
+    expect(ui.popMaskNode!.active).toBe(false);
   });
 });
 
