@@ -1,0 +1,54 @@
+import { defineScene, ref } from '../../../engine/index';
+
+// The launch scene: loading background and splash, the boot loader and its failure dialog.
+// Plain descriptions only, so it opens before the game's code has loaded.
+const ui = (w: number, h: number, props: Record<string, unknown> = {}) => ({ type: 'UITransform', props: { width: w, height: h, ...props } });
+const label = (str: string, size: number, color: string) => ({ type: 'Label', props: { string: str, fontSize: size, color, overflow: 'clamp', bold: true } });
+
+export default defineScene({
+  root: {
+    name: 'firstScreen',
+    children: [
+      { name: 'Camera' },
+      {
+        name: 'Canvas',
+        components: [ui(750, 1334), { type: 'Canvas' }],
+        children: [
+          { name: 'loading_bg', components: [ui(1600, 2800), { type: 'Sprite', props: { color: '#7fd3f0' } }] },
+          { name: 'SpriteSplash', components: [ui(750, 1334), { type: 'Sprite', props: { spriteFrame: ref.sprite('img/login/splash') } }] },
+          {
+            name: 'FirstScreen',
+            components: [
+              ui(750, 1334),
+              { type: 'FirstScreen', props: { loadDialog: ref.node('Canvas/LoadTipsPanel'), loadError: ref.comp('Canvas/LoadTipsPanel/panelBg/lbl_error', 'Label') } },
+            ],
+          },
+          {
+            name: 'LoadTipsPanel',
+            active: false,
+            components: [ui(1600, 2800), { type: 'Sprite', props: { color: '#0b355099' } }, { type: 'BlockInputEvents' }],
+            children: [{
+              name: 'panelBg',
+              components: [ui(600, 460), { type: 'Sprite', props: { color: '#ffe3a3', cornerRadius: 40 } }],
+              children: [
+                { name: 'lbl_title', position: [0, 150], components: [ui(540, 70), label('加载资源失败', 46, '#21506e')] },
+                {
+                  name: 'lbl_error', position: [0, 30],
+                  components: [ui(540, 150), { type: 'Label', props: { string: '加载资源失败', fontSize: 26, color: '#1d7fb8', overflow: 'clamp', enableWrapText: true } }],
+                },
+                {
+                  name: 'btn_reload', position: [0, -140],
+                  components: [
+                    ui(300, 100), { type: 'Sprite', props: { color: '#ffcf3f', cornerRadius: 50 } },
+                    { type: 'Button', props: { clickEvents: [{ target: ref.node('Canvas/FirstScreen'), component: 'FirstScreen', handler: 'onReloadBtn' }] } },
+                  ],
+                  children: [{ name: 'Label', components: [ui(300, 100), label('重新加载', 42, '#ffffff')] }],
+                },
+              ],
+            }],
+          },
+        ],
+      },
+    ],
+  },
+});

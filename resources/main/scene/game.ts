@@ -1,0 +1,57 @@
+import { defineScene, ref } from '../../../engine/index';
+import { ITEM_PREFAB_PATHS } from '../../prefab/item-kit';
+import { box, button, palette, text } from '../../prefab/ui';
+
+/** The board prefab (its root carries `GameView`). */
+export const BOARD_PREFAB = 'prefab/game/GameView';
+
+const version = text('BuildVersionLabel', '', { pos: [300, -640], size: 22, color: '#ffffffb0', w: 140, align: 'right' });
+version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } });
+
+const ttNode = button('tt_node', 110, 110, ['GameScene', 'onTTBtn'], { pos: [-300, 420], color: palette.sea, label: '侧边栏', labelSize: 26, active: false });
+
+// The game scene: the board, the view manager's layers, the pools, the sidebar button and the
+// failure dialog of the config tables. The board starts off; the scene switches it on.
+export default defineScene({
+  root: {
+    name: 'game',
+    components: [{
+      type: 'GameScene',
+      props: {
+        ttNode: ref.node('Canvas/tt_node'),
+        gameView: ref.node('GameView'),
+        tablesPanel: ref.node('Canvas/TablesTipsPanel'),
+        tablesError: ref.comp('Canvas/TablesTipsPanel/panelBg/lbl_error', 'Label'),
+      },
+    }],
+    children: [
+      { name: 'GameView', prefab: BOARD_PREFAB, active: false },
+      {
+        name: 'Canvas',
+        components: [{ type: 'UITransform', props: { width: 750, height: 1334 } }, { type: 'Canvas' }],
+        children: [
+          { name: 'UIRoot', prefab: 'prefab/UIRoot' },
+          ttNode,
+          version,
+          box('TablesTipsPanel', 1600, 2800, {
+            active: false,
+            color: '#0b355099',
+            extra: [{ type: 'BlockInputEvents' }],
+            children: [box('panelBg', 600, 460, {
+              color: palette.sand, radius: 40,
+              children: [
+                text('lbl_title', '加载配置失败', { pos: [0, 150], size: 46, bold: true }),
+                text('lbl_error', '', { pos: [0, 30], size: 26, color: palette.seaDeep, w: 540, h: 150 }),
+                button('btn_reload', 300, 100, ['GameScene', 'onReloadTablesBtn'], { pos: [0, -140], label: '重新加载' }),
+              ],
+            })],
+          }),
+        ],
+      },
+      {
+        name: 'PoolManager',
+        components: [{ type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips'].map((p) => ref.prefab(p)) } }],
+      },
+    ],
+  },
+});

@@ -1,0 +1,55 @@
+import { definePrefab, ref } from '../../engine/index';
+import { box, button, palette, text } from './ui';
+
+const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });
+version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label') } });
+
+// The login screen: splash, start button, loading bar with its marker, build number, relogin panel.
+export default definePrefab({
+  name: 'Login',
+  components: [
+    { type: 'UITransform', props: { width: 750, height: 1334 } },
+    {
+      type: 'LoginScene',
+      props: {
+        loginBtn: ref.node('btn_begin_game'),
+        progressBar: ref.comp('progress', 'ProgressBar'),
+        progressAni: ref.node('progress_ani'),
+        reloginPanel: ref.node('LoadTipsPanel'),
+      },
+    },
+  ],
+  children: [
+    box('SpriteSplash', 750, 1334, { picture: 'img/login/splash' }),
+    text('title', 'Shorvel', { pos: [0, 330], size: 110, bold: true, color: palette.white, outline: palette.seaDeep, h: 160 }),
+    text('subtitle', '海边三消', { pos: [0, 210], size: 56, bold: true, color: palette.sun, outline: palette.seaDeep }),
+    {
+      ...button('btn_begin_game', 300, 100, ['LoginScene', 'onBeginGameBtn'], { pos: [0, -400], color: palette.coral }),
+      children: [text('lbl_begin_game', '开始游戏', { size: 46, bold: true, color: palette.white, outline: '#00000040', w: 300, h: 100 })],
+    },
+    box('progress', 600, 34, {
+      pos: [0, -370], color: '#ffffffcc', radius: 17,
+      extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp('progress/Bar', 'Sprite'), mode: 'horizontal', totalLength: 600 } }],
+      children: [
+        box('Bar', 0, 34, { pos: [-300, 0], anchor: [0, 0.5], color: palette.sun, radius: 17 }),
+        text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.white, bold: true, outline: palette.seaDeep }),
+      ],
+    }),
+    box('progress_ani', 64, 64, { pos: [-300, -325.501], picture: 'img/common/beach_ball' }),
+    version,
+    box('LoadTipsPanel', 750, 1334, {
+      active: false,
+      color: '#0b355099',
+      extra: [{ type: 'BlockInputEvents' }],
+      children: [
+        box('panelBg', 560, 380, {
+          color: palette.sand, radius: 40,
+          children: [
+            text('lbl_title', '登录失败', { pos: [0, 90], size: 48, bold: true, color: palette.ink }),
+            button('btn_relogin', 300, 100, ['LoginScene', 'onReloginBtn'], { pos: [0, -80], label: '重新登录' }),
+          ],
+        }),
+      ],
+    }),
+  ],
+});

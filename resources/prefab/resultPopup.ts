@@ -1,0 +1,90 @@
+// The layout shared by the win and lose popups: a result page and a progress page.
+import { ref, type NodeSpec } from '../../engine/index';
+import { box, crab, crabClips, dimMask, palette, text } from './ui';
+
+export interface ResultPopupOpts {
+  /** Component name of the popup (root). */
+  view: string;
+  title: string;
+  /** Name of the picture node and the label node on the result page. */
+  pic: string;
+  lbl: string;
+  /** Colour of the heading ribbon. */
+  ribbon: string;
+  /** Extra nodes of the progress page's panel. */
+  progressExtras: NodeSpec[];
+  /** Extra props of the root component. */
+  props?: Record<string, unknown>;
+}
+
+const P2 = 'second_node/panel';
+
+/** The heading ribbon of a page. */
+const ribbon = (o: ResultPopupOpts, y: number): NodeSpec => box('ribbon', 480, 110, {
+  pos: [0, y], color: o.ribbon, radius: 55,
+  children: [text('title', o.title, { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 480, h: 110 })],
+});
+
+/** The popup root spec. */
+export function resultPopup(o: ResultPopupOpts): NodeSpec {
+  const first = box('first_node', 750, 1334, {
+    extra: [{ type: 'Button', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
+    children: [
+      box('panel', 620, 760, {
+        pos: [0, 60], color: palette.sand, radius: 48,
+        extra: [{ type: 'UIPanelAnimationComponent' }],
+        children: [
+          ribbon(o, 370),
+          box('frame', 460, 380, { pos: [0, 90], color: palette.white, radius: 28, children: [box(o.pic, 420, 340, { color: '#ffffff', picture: 'img/result/result_default' })] }),
+          text(o.lbl, '', { pos: [0, -180], size: 52, bold: true, color: palette.seaDeep, w: 560 }),
+          box('sun', 90, 90, { pos: [240, 300], color: palette.sun, radius: 45 }),
+        ],
+      }),
+      text('tips_label', '点击继续', { pos: [0, -420], size: 40, color: palette.white, bold: true, outline: '#00000066' }),
+    ],
+  });
+  const second = box('second_node', 750, 1334, {
+    children: [
+      box('panel', 660, 720, {
+        pos: [0, 40], color: palette.sky, radius: 48,
+        extra: [{ type: 'UIPanelAnimationComponent' }],
+        children: [
+          ribbon(o, 350),
+          box('beach', 600, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
+          box('progress', 450, 36, {
+            pos: [-75, -80], color: '#ffffff', radius: 18,
+            extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${P2}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
+            children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+          }),
+          text('lbl_progress', '0%', { pos: [230, -80], size: 40, bold: true, color: palette.seaDeep, w: 150 }),
+          crab('runner', [-300, -27], crabClips),
+          ...o.progressExtras,
+        ],
+      }),
+    ],
+  });
+  return {
+    name: o.view,
+    components: [
+      { type: 'UITransform', props: { width: 750, height: 1334 } },
+      {
+        type: o.view,
+        props: {
+          mask: ref.comp('mask', 'UIOpacity'),
+          firstNode: ref.node('first_node'),
+          [o.pic === 'picWin' ? 'picWin' : 'picFail']: ref.node(`first_node/panel/frame/${o.pic}`),
+          [o.lbl === 'lblWin' ? 'lblWin' : 'lblFail']: ref.comp(`first_node/panel/${o.lbl}`, 'Label'),
+          secondNode: ref.node('second_node'),
+          lblProgress: ref.comp(`${P2}/lbl_progress`, 'Label'),
+          progressBar: ref.comp(`${P2}/progress`, 'ProgressBar'),
+          aniFinish: ref.comp(`${P2}/runner/body`, 'ClipAnimation'),
+          aniRoot: ref.node(`${P2}/runner`),
+          ...o.props,
+        },
+      },
+    ],
+    children: [dimMask('mask'), first, second],
+  };
+}
+
+export { P2 as PROGRESS_PANEL };

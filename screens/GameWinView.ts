@@ -1,0 +1,67 @@
+import { Label, Node, loadScene, registerComponent } from '../engine/index';
+import { AudioPath } from '../framework/audio/AudioManager';
+import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { ModelMgr } from '../shell/model/ModelManager';
+import { RESULT_WIN, ResultView } from './ResultView';
+
+/** Pass mode of a won standard round. */
+export const PASS_MODE_STANDARD = 1;
+/** The continue button shows at the latest this long after the fill, should the runner not play. */
+export const CONTINUE_FALLBACK_S = 2;
+
+/** The win popup: result page, then the fill to 100 % and the continue button back to the start. */
+export class GameWinView extends ResultView {
+  picWin: Node | null = null;
+  lblWin: Label | null = null;
+  continueBtn: Node | null = null;
+  protected readonly resultType = RESULT_WIN;
+  protected readonly openSound = AudioPath.GameWin;
+  protected get picNode(): Node | null { return this.picWin; }
+  protected get textLabel(): Label | null { return this.lblWin; }
+
+  readonly showContinue = (): void => {
+    this.unschedule(this.showContinue);
+    if (this.continueBtn?.isValid) this.continueBtn.active = true;
+  };
+
+  onInit(args: UIOpenArgs): void {
+    super.onInit(args);
+    this.gameView?.gamePause();
+    this.gameView?.gameFinish();
+    // The won round is recorded by the game server.
+    void ModelMgr.sendPlayerPassGame(PASS_MODE_STANDARD);
+    this.drawResult();
+  }
+
+  onDisable(): void {
+    this.unschedule(this.showContinue);
+    super.onDisable();
+  }
+
+  onFirstNodeTouch(): void {
+    this.toProgressPage();
+    if (this.continueBtn) this.continueBtn.active = false;
+    this.playProgress();
+  }
+
+  protected fillTarget(): number { return 1; }
+
+  protected onFillEnd(): void {
+    const ani = this.aniFinish;
+    const played = !!ani && ani.node.activeInHierarchy && ani.play('success', false);
+    if (!played) { this.showContinue(); return; }
+    ani.setCompleteListener((name) => {
+      if (name !== 'success') return;
+      ani.setCompleteListener(null);
+      ani.play('success2', true);
+      this.showContinue();
+    });
+    this.scheduleOnce(this.showContinue, CONTINUE_FALLBACK_S);
+  }
+
+  onAgainBtn(): void {
+    this.close();
+    void loadScene('firstScreen').catch(() => undefined);
+  }
+}
+registerComponent('GameWinView', GameWinView);

@@ -1,0 +1,14 @@
+// The bundle `script`: the game's code. Loading it registers every component and makes the
+// singletons; the page's boot loader imports it before the login screen.
+import { bindFramework } from '../sdk/framework';
+import { ModelMgr } from '../shell/model/ModelManager';
+
+import.meta.glob([
+  '../framework/**/*.ts', '../sdk/**/*.ts', '../shell/**/*.ts', '../board/**/*.ts', '../screens/**/*.ts',
+  '!**/*.test.ts', '!**/test/**', '!../sdk/runtime/fakes.ts',
+], { eager: true });
+
+bindFramework({ user: () => ModelMgr.UserData });
+
+// Test builds expose a probe of the running round to the browser tests; release builds leave it out.
+if (import.meta.env.DEV || import.meta.env.VITE_SHORVEL_TEST_HOOK === '1') void import('./testHook');

@@ -1,0 +1,83 @@
+// Test builds only: a probe of the running round for the browser tests and the page benchmark.
+import { Node, director, view, type Camera } from '../engine/index';
+import type { GameView } from '../board/GameView';
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
+import { ModelMgr } from '../shell/model/ModelManager';
+
+function findBoard(): GameView | null {
+  const scene = director.scene;
+  if (!scene) return null;
+  const stack: Node[] = [scene];
+  while (stack.length) {
+    const n = stack.pop()!;
+    const b = n.getComponent('GameView') as GameView | null;
+    if (b) return b;
+    stack.push(...n.children);
+  }
+  return null;
+}
+
+/** Page pixels (CSS) of a design-space point (origin bottom left, y up). */
+function toPage(p: { x: number; y: number }): { x: number; y: number } {
+  const r = view.root?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  return { x: r.left + p.x * view.scale, y: r.top + (view.visibleHeight - p.y) * view.scale };
+}
+
+const openViews = (): string[] => {
+  const pop = UIManager.Instance?.popLayer;
+  return pop ? pop.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name) : [];
+};
+
+/** Page time of the first frame in which the round takes taps. */
+let firstInteractiveAt = 0;
+const watch = (): void => {
+  if (findBoard()?._canOperate) { firstInteractiveAt = performance.now(); return; }
+  requestAnimationFrame(watch);
+};
+requestAnimationFrame(watch);
+
+const probe = {
+  scene: () => director.scene?.name ?? '',
+  /** Stage, input gate, items left, timer seconds and open popups. */
+  state: () => {
+    const b = findBoard();
+    return {
+      scene: director.scene?.name ?? '',
+      board: !!b && b.node.activeInHierarchy,
+      stage: b?._lvl ?? -1,
+      canOperate: !!b?._canOperate,
+      items: b?._totalItemCount ?? 0,
+      guideLeft: b ? b.guideItemArr.filter((n) => n.isValid && n.parent === b.objGroup).length : 0,
+      sec: b?._sec ?? 0,
+      timer: b?.lblTimer?.string ?? '',
+      timerShown: !!b?.timerRoot?.activeInHierarchy,
+      popups: openViews(),
+      firstInteractiveAt,
+      player: { lastPlayTs: ModelMgr.PlayerInfo.lastPlayTs, passCount: ModelMgr.PlayerInfo.passCount },
+    };
+  },
+  /** Page positions of the guide's items still on the board, in the order the guide asks for them. */
+  guideTargets: () => {
+    const b = findBoard();
+    const cam = b?.camera as Camera | null | undefined;
+    if (!b || !cam) return [];
+    return b.guideItemArr
+      .filter((n) => n.isValid && n.parent === b.objGroup)
+      .map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+  },
+  /** Ends the final level as emptying it does: the win popup over the board. */
+  win: () => {
+    const b = findBoard();
+    if (b) UIManager.Instance?.openUI(UIDataInfo.GameWinView, b);
+  },
+  /** Lets the final level's time run out with the extension already used. */
+  loseByTime: () => {
+    const b = findBoard();
+    if (!b) return;
+    b.useTimer();
+    b._sec = Math.min(b._sec, 2);
+  },
+};
+
+(globalThis as { __shorvel?: typeof probe }).__shorvel = probe;
