@@ -1,3 +1,4 @@
+import { Util } from '../../framework/core/Util';
 import { Platform, PlatformUtils } from '../Platform';
 import { runtime, type ConnectSocketOptions, type SocketTask } from '../runtime';
 import type { NetworkChangeCallback } from './NetTypes';
@@ -20,16 +21,9 @@ export class AlipaySocketAdapter extends TaskSocketAdapter {
     this.task?.onNetworkStatusChange?.((res) => callback(TaskSocketAdapter.statusOf(res)));
   }
 
-  static base64ToArrayBuffer(text: string): Uint8Array {
-    const bin = atob(text);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
-  }
+  /** Standard Base64 text to bytes. */
+  static base64ToArrayBuffer(text: string): Uint8Array { return Util.base64ToUint8(text); }
 
-  static arrayBufferToBase64(bytes: Uint8Array): string {
-    let bin = '';
-    for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-    return btoa(bin);
-  }
+  /** Bytes to standard Base64 text, padded with "=". */
+  static arrayBufferToBase64(bytes: Uint8Array): string { return Util.uint8ToBase64(bytes); }
 }
