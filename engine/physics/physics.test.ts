@@ -285,6 +285,9 @@ describe('speed caps and the step', () => {
     expect(physics.stepCount).toBe(steps + 2);
     director.tick(1 / 60);
     expect(physics.stepCount).toBe(steps + 3);
+    // frames of the paired rate that come a little early still step every frame
+    for (let i = 0; i < 10; i++) director.tick(0.023);
+    expect(physics.stepCount).toBe(steps + 13);
   });
 
   it('draws collider wire frames only while switched on', () => {

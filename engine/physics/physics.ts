@@ -56,6 +56,7 @@ interface TriggerHandler {
 }
 
 const ALL_GROUPS = 0xffff;
+const STEP_SLACK = 0.85;
 const tmpV = new Vector3();
 const tmpV2 = new Vector3();
 const tmpQ = new Quaternion();
@@ -372,9 +373,11 @@ export class PhysicsSystem implements FrameSystem {
     if (!w) return;
     this.acc += dt;
     const step = this._step;
-    if (this.acc < step * 0.99) { this.drawDebug(); return; }
+    // A frame a little short of the step still takes it: the frame loop's slack lets frames
+    // of a paired rate (60 fps and 0.01667 s, 40 fps and 0.025 s) come a few ms early.
+    if (this.acc < step * STEP_SLACK) { this.drawDebug(); return; }
     this.acc = Math.max(0, this.acc - step);
-    if (this.acc >= step * 0.99) this.acc = 0; // no catch-up
+    if (this.acc >= step * STEP_SLACK) this.acc = 0; // no catch-up
 
     this.syncIn();
     w.timestep = step;
