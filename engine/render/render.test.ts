@@ -114,6 +114,25 @@ describe('mesh renderer and mesh rays', () => {
   });
 });
 
+describe('camera visibility', () => {
+  it('a camera draws only the layers in its mask', () => {
+    const n = item('tagged', [0, 0, 0]);
+    const mesh = n.getChildByName('mesh')!;
+    mesh.layer = 1 << 3;
+    const c = new Node('cam').addComponent(Camera);
+    scene.addChild(c.node);
+    director.tick(1 / 60);
+    const drawn = () => mesh.getComponent(MeshRenderer)!.meshes[0].layers.test(c.camera3d.layers);
+    expect(drawn()).toBe(true);
+    c.visibility = 1;
+    director.tick(1 / 60);
+    expect(drawn()).toBe(false);
+    c.visibility = 1 | (1 << 3);
+    director.tick(1 / 60);
+    expect(drawn()).toBe(true);
+  });
+});
+
 describe('clip animation on 3D nodes', () => {
   it('plays named clips on a model\'s parts, loops and reports completion', () => {
     const gull = new Node('gull');
