@@ -1,4 +1,4 @@
-import { Vec3 } from '../../engine/index';
+import { Vec3, type PhysicsMaterial } from '../../engine/index';
 import Log from './Log';
 
 /** Shared constants. */
@@ -34,9 +34,9 @@ export const seaMewRightPos3D: readonly Vec3[] = [
 ];
 
 /** The one physics material of every item body; absent until the board sets it. */
-export let itemPhysMaterial: unknown = undefined;
+export let itemPhysMaterial: PhysicsMaterial | null | undefined = undefined;
 
-export function setItemPhysMaterial(material: unknown): void {
+export function setItemPhysMaterial(material: PhysicsMaterial | null | undefined): void {
   Log.Assert(!!material, '没有传入无效的物理材质', material);
   itemPhysMaterial = material;
 }

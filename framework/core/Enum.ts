@@ -20,17 +20,18 @@ export enum BtnClickSoundType { None = 0, Common = 1, Close = 2 }
 export enum PhyGroup { Default = 0, Obj = 1, Container = 2, ObjMoveOut = 3, ContainerMoveOut = 4, None = 5 }
 
 /**
- * Collision matrix: for each group number, the mask of the groups it collides with.
+ * Collision matrix, indexed by group number: the mask of the groups each collides with
+ * (the engine's `setCollisionMatrix` takes it as is).
  * Symmetric: Default–Default, Default–Obj, Obj–Obj, Obj–Container, ObjMoveOut–ObjMoveOut, ObjMoveOut–ContainerMoveOut.
  */
-export const PHY_GROUP_MATRIX: Readonly<Record<PhyGroup, number>> = Object.freeze({
-  [PhyGroup.Default]: 0b000011,
-  [PhyGroup.Obj]: 0b000111,
-  [PhyGroup.Container]: 0b000010,
-  [PhyGroup.ObjMoveOut]: 0b011000,
-  [PhyGroup.ContainerMoveOut]: 0b001000,
-  [PhyGroup.None]: 0,
-});
+export const PHY_GROUP_MATRIX: readonly number[] = Object.freeze([
+  /* Default */ 0b000011,
+  /* Obj */ 0b000111,
+  /* Container */ 0b000010,
+  /* ObjMoveOut */ 0b011000,
+  /* ContainerMoveOut */ 0b001000,
+  /* None */ 0,
+]);
 
 /** The group mask of a group. */
 export function phyGroupMask(g: PhyGroup): number { return 1 << g; }

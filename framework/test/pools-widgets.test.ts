@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, getComponentClass, host, registerComponent,
+  Camera, Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, host, registerComponent,
   resources, Vec3,
 } from '../../engine/index';
 import {
@@ -182,9 +182,7 @@ describe('HeadPhoto', () => {
 });
 
 describe('FitWidthCamerats', () => {
-  class FakeCamera extends Component { orthoHeight = 10; }
-  if (!getComponentClass('Camera')) registerComponent('Camera', FakeCamera);
-  const CameraCls = getComponentClass('Camera')!;
+  const CameraCls = Camera;
 
   it.each([
     [750, 1334, 10],
@@ -194,7 +192,7 @@ describe('FitWidthCamerats', () => {
   ])('a %dx%d window gives ortho height %f', (w, hgt, expected) => {
     vi.spyOn(host, 'windowSize').mockReturnValue({ width: w, height: hgt });
     const n = new Node('cam');
-    const cam = n.addComponent(CameraCls) as unknown as { orthoHeight: number };
+    const cam = n.addComponent(CameraCls);
     cam.orthoHeight = 10;
     n.addComponent(FitWidthCamerats);
     scene.addChild(n);
@@ -206,7 +204,7 @@ describe('FitWidthCamerats', () => {
     const size = { width: 750, height: 1334 };
     vi.spyOn(host, 'windowSize').mockImplementation(() => size);
     const n = new Node('cam');
-    const cam = n.addComponent(CameraCls) as unknown as { orthoHeight: number };
+    const cam = n.addComponent(CameraCls);
     cam.orthoHeight = 10;
     n.addComponent(FitWidthCamerats);
     scene.addChild(n);

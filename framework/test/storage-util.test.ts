@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, host, MemoryStorage, Node, Sprite, SpriteFrame, assetManager } from '../../engine/index';
+import { PhysicsMaterial, director, host, MemoryStorage, Node, Sprite, SpriteFrame, assetManager, physics } from '../../engine/index';
 import {
   Const, LocalStorageKey, LocalStorageManager, LocalStorageUtils, PHY_GROUP_MATRIX, PhyGroup, Util, phyGroupsCollide,
   setItemPhysMaterial,
@@ -92,10 +92,12 @@ describe('constants and physics groups', () => {
     for (const a of groups) for (const b of groups) expect(phyGroupsCollide(a, b)).toBe(phyGroupsCollide(b, a));
     expect(phyGroupsCollide(PhyGroup.Obj, PhyGroup.Container)).toBe(true);
     expect(phyGroupsCollide(PhyGroup.None, PhyGroup.None)).toBe(false);
+    physics.setCollisionMatrix(PHY_GROUP_MATRIX);
+    expect(groups.map((g) => physics.collisionMaskOf(g))).toEqual([3, 7, 2, 24, 8, 0]);
   });
 
   it('setItemPhysMaterial without a material asserts and empties the holder', () => {
-    const mat = { friction: 0.5 };
+    const mat = new PhysicsMaterial();
     setItemPhysMaterial(mat);
     expect(framework.itemPhysMaterial).toBe(mat);
     setItemPhysMaterial(undefined);

@@ -1,11 +1,8 @@
-import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, host, registerComponent } from '../../engine/index';
-
-/** What the width fitting needs of a camera: its orthographic half-height. */
-interface OrthoCamera { orthoHeight: number }
+import { Camera, Component, DESIGN_HEIGHT, DESIGN_WIDTH, host, registerComponent } from '../../engine/index';
 
 /** Keeps the visible width of its node's orthographic camera the same on every window shape. */
 export class FitWidthCamerats extends Component {
-  private _camera: OrthoCamera | null = null;
+  private _camera: Camera | null = null;
   /** The visible half-width to keep, in the camera's units. */
   orgOrthoWidth = 1;
 
@@ -17,7 +14,7 @@ export class FitWidthCamerats extends Component {
   };
 
   onLoad(): void {
-    this._camera = this.node.getComponent('Camera') as unknown as OrthoCamera | null;
+    this._camera = this.node.getComponent(Camera);
     if (!this._camera) return;
     this.orgOrthoWidth = this._camera.orthoHeight * DESIGN_WIDTH / DESIGN_HEIGHT;
     this.updateFov();
