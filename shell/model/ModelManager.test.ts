@@ -418,3 +418,27 @@ describe('province days', () => {
     }
   });
 });
+
+describe('request fields on the wire', () => {
+  it.each([
+    ['enter', () => model.sendPlayerEnterGame('海鸥', 'https://a.example/p.png'), { nickname: '海鸥', photoUri: 'https://a.example/p.png' }],
+    ['pass', () => model.sendPlayerPassGame(2), { mode: 2 }],
+    ['join group', () => model.sendJoinGroup(BEIJING, 'n', 'https://a.example/p.png'), { provId: BEIJING, nickname: 'n', photoUri: 'https://a.example/p.png', passTs: 1_700_000_000 }],
+    ['daily play', () => model.sendDailyPlay(), { ts: 1_750_000_001 }],
+    ['area', () => model.sendSetProvinceId(TIANJIN), { provId: TIANJIN }],
+    ['photo', () => model.UpdatePhoto('n', 'https://a.example/p.png'), { nickname: 'n', photoUri: 'https://a.example/p.png' }],
+    ['skin', () => model.sendChangeSkin(3), { skinID: 3 }],
+    ['prov day', () => area.sendDailyProvData(BEIJING), { ts: 1_750_000_001, provId: BEIJING }],
+    ['pairs', () => area.sendDailyGroupData(), { ts: 1_750_000_001 }],
+  ] as const)('%s', async (_n, send, fields) => {
+    const { ENDPOINTS } = await import('../proto/index');
+    const { DateMgr } = await import('./DateManager');
+    model.PlayerInfo.lastPassTs = 1_700_000_000;
+    vi.spyOn(DateMgr, 'serverSeconds', 'get').mockReturnValue(1_750_000_001);
+    ts.sent.length = 0;
+    await send();
+    const path = ts.sent[0].url.slice(ts.url.length) as keyof typeof ENDPOINTS;
+    const req = ENDPOINTS[path].req.decode(new Uint8Array(Buffer.from(String(ts.sent[0].body), 'base64')));
+    expect(req).toMatchObject(fields);
+  });
+});
