@@ -95,10 +95,12 @@ export function buildModel(src: ModelSource): Model {
   return m;
 }
 
+/** The model of a module: its default export or `model` export, or the `model` field of either. */
 function specOfModule(a: ModuleAsset): ModelSpec {
-  const e = a.exports as { default?: unknown; model?: unknown };
-  const s = (e.default ?? e.model) as ModelSpec | undefined;
-  if (!s || !Array.isArray(s.parts)) throw new Error(`module ${a.name} holds no model`);
+  const e = a.exports as { default?: { model?: unknown }; model?: unknown };
+  const isSpec = (x: unknown): x is ModelSpec => !!x && Array.isArray((x as ModelSpec).parts);
+  const s = [e.default, e.model, e.default?.model].find(isSpec);
+  if (!s) throw new Error(`module ${a.name} holds no model`);
   return { name: a.name, ...s };
 }
 

@@ -45,6 +45,8 @@ describe('model kit', () => {
     // prefab props arrive as copies: an equal description gives the same model
     expect(buildModel(JSON.parse(JSON.stringify(duck)))).toBe(m);
     expect(buildModel(new ModuleAsset('duck', { default: duck }))).toBe(m);
+    expect(buildModel(new ModuleAsset('duck', { default: { model: duck, colliders: [] } }))).toBe(m);
+    expect(() => buildModel(new ModuleAsset('empty', { default: { colliders: [] } }))).toThrow(/holds no model/);
     // every item of this kind draws with the same shared material
     expect(buildModel({ parts: [shapes.box([1, 1, 1], { color: '#00ff00' })] }).parts[0].material).toBe(buildModel({ parts: [shapes.sphere(1, { color: '#0000ff' })] }).parts[0].material);
   });

@@ -288,7 +288,15 @@ export class MeshRenderer extends Component {
     this._meshes = [];
     this._override = null;
     if (!this.model) { this._model = null; return; }
-    const model = this.outline ? outlineModel(this.model, this.outline) : buildModel(this.model);
+    let model: Model;
+    try {
+      model = this.outline ? outlineModel(this.model, this.outline) : buildModel(this.model);
+    } catch (e) {
+      // A broken description draws nothing rather than stopping every frame.
+      console.error(`MeshRenderer on "${this.node.name}": ${(e as Error).message}`);
+      this._model = null;
+      return;
+    }
     this._model = model;
     for (const p of model.parts) {
       const mesh = new Mesh(p.geometry, p.material);
