@@ -1,11 +1,25 @@
-import { JsonAsset, resources } from '../../engine/index';
+import { JsonAsset, assetManager, resources } from '../../engine/index';
 import Log from '../core/Log';
 import { Tables } from './schema';
 
 /** Loads every asset of a folder: the completion gets an error (or none) and what was loaded. */
 export type DirLoader = (dir: string, cb: (err: Error | null, assets: JsonAsset[]) => void) => void;
 
-const engineDirLoader: DirLoader = (dir, cb) => { void resources.loadDir<JsonAsset>(dir, JsonAsset, cb).catch(() => undefined); };
+/** Loads each JSON asset of the folder on its own, so one bad file does not lose the others. */
+const engineDirLoader: DirLoader = (dir, cb) => {
+  const prefix = `/resources/${dir}/`;
+  const paths = Object.keys(assetManager.sources.json).filter((k) => k.startsWith(prefix)).map((k) => k.slice('/resources/'.length).replace(/\.json$/, ''));
+  if (paths.length === 0) { cb(new Error(`folder not found: ${dir}`), []); return; }
+  void Promise.allSettled(paths.map((p) => resources.loadAsync<JsonAsset>(p, JsonAsset))).then((results) => {
+    const loaded: JsonAsset[] = [];
+    let err: Error | null = null;
+    for (const r of results) {
+      if (r.status === 'fulfilled') loaded.push(r.value);
+      else err ??= r.reason instanceof Error ? r.reason : new Error(String(r.reason));
+    }
+    cb(err, loaded);
+  });
+};
 
 /** Loads the folder "data" and builds the config tables. */
 export class TableManager {

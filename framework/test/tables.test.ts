@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JsonAsset } from '../../engine/index';
+import { JsonAsset, assetManager } from '../../engine/index';
 import { EOrigin, TABLE_ASSETS, TableManager, TableMgr, Tables, TBCommon, TBProvince, type DirLoader } from '../index';
-import { flush, recordConsole, texts } from './helpers';
+import { flush, recordConsole, texts, until } from './helpers';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });
@@ -152,5 +152,19 @@ describe('the shipped tables, loaded through the engine', () => {
     expect(t.TBSharePictures.getDataList().map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(t.Result.get(2)!.result).toHaveLength(5);
     expect(TABLE_ASSETS).toHaveLength(11);
+  });
+
+  it('one file of the folder that fails to load is logged; the tables are built from the others', async () => {
+    const key = '/resources/data/zz_broken.json';
+    assetManager.sources.json[key] = () => Promise.reject(new Error('broken file'));
+    try {
+      const m = new TableManager();
+      m.initTables();
+      await until(() => m.tagFinishLoad);
+      const fail = lines.find((l) => String(l.args[0]).includes('loading json file fail ! '));
+      expect(String(fail?.args[1])).toContain('broken file');
+    } finally {
+      delete assetManager.sources.json[key];
+    }
   });
 });
