@@ -588,9 +588,9 @@ export class PhysicsSystem implements FrameSystem {
     return hits;
   }
 
-  /** Drops every body (tests; a new scene's bodies are rebuilt as they enable). */
+  /** Drops every body and forgets the nodes that had them (tests and benches, between scenes). */
   resetWorld(): void {
-    for (const l of [...this.links]) this.dropBody(l);
+    for (const l of [...this.links]) { this.dropBody(l); delete l.node.ext.physics; }
     this.links.clear();
     this.byBody.clear();
     this.byCollider.clear();
