@@ -11,6 +11,7 @@ import { Sdk } from '../sdk/Sdk';
 import { sdkSettings } from '../sdk/settings';
 import { accountLogin, onAccountLogin } from './login/HttpApi';
 import { ModelMgr } from './model/ModelManager';
+import { watchTableLoads } from './tables';
 import type { LoginAck } from './proto/index';
 
 /** Physics step paired with each game rate: one frame's length. */
@@ -47,6 +48,7 @@ export class GameInstance {
 
   /** The start-up order, run by the login screen each time it loads; nothing here waits. */
   init(): void {
+    watchTableLoads();
     TableMgr.initTables();
     ModelMgr.init();
     AudioMgr.init();

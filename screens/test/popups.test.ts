@@ -1,0 +1,241 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Canvas, Label, Node, Prefab, Sprite, Toggle, UITransform, assetManager, director, instantiate, resources } from '../../engine/index';
+import { AudioMgr } from '../../framework/audio/AudioManager';
+import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
+import { flush, freshStorage, until } from '../../framework/test/helpers';
+import { UIDataInfo } from '../../framework/ui/UIDataInfo';
+import { UIManager } from '../../framework/ui/UIManager';
+import '../../framework/index';
+import '../../shell/FirstScreen';
+import { GameIns } from '../../shell/GameIns';
+import { ModelMgr } from '../../shell/model/ModelManager';
+import { loadTablesFromDisk } from '../../shell/net/testing';
+import { GameOverView } from '../GameOverView';
+import { GameWinView } from '../GameWinView';
+import type { PopupBoard } from '../PopupBoard';
+import { SettingView } from '../SettingView';
+import { FILL_SECONDS } from '../ResultView';
+
+/** A board that records what the popups ask of it. */
+class RecordingBoard implements PopupBoard {
+  calls: string[] = [];
+  progress = 0;
+  gamePause(): void { this.calls.push('gamePause'); }
+  gameResume(): void { this.calls.push('gameResume'); }
+  gameFinish(): void { this.calls.push('gameFinish'); }
+  reset(): void { this.calls.push(`reset${openNames().length ? ' (popup open)' : ''}`); }
+  getClearProgress(): number { return this.progress; }
+}
+
+const tick = (seconds: number) => { for (let t = 0; t < seconds; t += 1 / 60) director.tick(1 / 60); };
+const ui = () => UIManager.Instance!;
+const openNames = () => ui().popLayer!.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name);
+
+async function open<T>(info: UIDataInfo, board: RecordingBoard, type: abstract new (...a: never[]) => T): Promise<T> {
+  ui().openUI(info, board);
+  await until(() => openNames().includes(info.name));
+  return ui().popLayer!.children.find((c) => c.name === info.name)!.getComponent(type as never) as T;
+}
+
+let uiRoot: Prefab;
+beforeAll(async () => { uiRoot = await resources.loadAsync<Prefab>('prefab/UIRoot', Prefab); });
+
+let passes: ReturnType<typeof vi.spyOn>;
+let plays: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  freshStorage();
+  loadTablesFromDisk();
+  const scene = new Node('game');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(750, 1334);
+  canvas.addComponent(Canvas);
+  canvas.addChild(instantiate(uiRoot));
+  scene.addChild(canvas);
+  director.runScene(scene);
+  director.tick(0.016);
+  passes = vi.spyOn(ModelMgr, 'sendPlayerPassGame').mockResolvedValue(true);
+  plays = vi.spyOn(ModelMgr, 'sendPlayerPlayGame').mockResolvedValue(true);
+  vi.spyOn(AudioMgr, 'play').mockImplementation(() => undefined);
+});
+afterEach(() => { vi.restoreAllMocks(); });
+
+describe('win popup', () => {
+  // The openings before the late-picture case draw the last entry, so theirs is the only picture cached.
+  beforeEach(() => { vi.spyOn(Math, 'random').mockReturnValue(0.99); });
+  it('pauses then finishes the board, reports the pass and fills to 100 % before the continue button shows', async () => {
+    const board = new RecordingBoard();
+    const win = await open(UIDataInfo.GameWinView, board, GameWinView);
+    expect(board.calls).toEqual(['gamePause', 'gameFinish']);
+    expect(passes).toHaveBeenCalledWith(1);
+    expect(win.lblWin!.string).toBe('满载而归');
+    expect(win.firstNode!.active).toBe(true);
+    expect(win.secondNode!.active).toBe(false);
+    expect(win.mask!.opacity).toBe(204);
+
+    win.onFirstNodeTouch();
+    expect(win.secondNode!.active).toBe(true);
+    expect(win.continueBtn!.active).toBe(false);
+    expect(win.mask!.opacity).toBe(255);
+    tick(FILL_SECONDS + 0.05);
+    expect(win.lblProgress!.string).toBe('100%');
+    expect(win.progressBar!.progress).toBe(1);
+    expect(win.aniRoot!.position.x).toBeCloseTo(150, 6);
+    expect(win.aniFinish!.currentClip).toBe('success');
+    expect(win.continueBtn!.active).toBe(false);
+    tick(1);
+    expect(win.continueBtn!.active).toBe(true);
+    expect(win.aniFinish!.currentClip).toBe('success2');
+
+    win.onAgainBtn();
+    expect(openNames()).toEqual([]);
+    await until(() => director.scene?.name === 'firstScreen');
+  });
+
+  it('shows the continue button when the runner cannot play', async () => {
+    const win = await open(UIDataInfo.GameWinView, new RecordingBoard(), GameWinView);
+    win.aniFinish!.clips = {};
+    win.onFirstNodeTouch();
+    tick(FILL_SECONDS + 0.05);
+    expect(win.continueBtn!.active).toBe(true);
+  });
+
+  it('a result picture that arrives late does not replace the picture of a later opening', async () => {
+    const pending = new Map<string, (v: { width: number; height: number }) => void>();
+    const saved = assetManager.imageLoader;
+    assetManager.imageLoader = (url) => new Promise((r) => pending.set(url, r));
+    const rnd = vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      const board = new RecordingBoard();
+      const win = await open(UIDataInfo.GameWinView, board, GameWinView);
+      const first = [...pending.keys()].find((u) => u.includes('pass_0'))!;
+      win.close();
+      rnd.mockReturnValue(0.5);
+      await open(UIDataInfo.GameWinView, board, GameWinView);
+      const second = [...pending.keys()].find((u) => u.includes('pass_2'))!;
+      pending.get(second)!({ width: 4, height: 3 });
+      await flush();
+      pending.get(first)!({ width: 4, height: 3 });
+      await flush();
+      expect(win.picWin!.getComponent(Sprite)!.spriteFrame!.url).toBe(second);
+    } finally {
+      assetManager.imageLoader = saved;
+    }
+  });
+});
+
+describe('lose popup', () => {
+  it.each([
+    [0, '0%', 0, -300], [7, '7%', 0.07, -268.5], [14, '14%', 0.14, -237], [28, '28%', 0.28, -174],
+    [55, '55%', 0.55, -52.5], [56, '56%', 0.56, -48], [100, '100%', 1, 150],
+  ])('fills to a clear progress of %i: label %s, bar %f, runner x %f, then "fail" and "fail2"', async (p, label, bar, x) => {
+    const board = new RecordingBoard();
+    board.progress = p;
+    const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
+    lose.onFirstNodeTouch();
+    tick(FILL_SECONDS + 0.05);
+    expect(lose.lblProgress!.string).toBe(label);
+    expect(lose.progressBar!.progress).toBeCloseTo(bar, 9);
+    expect(lose.aniRoot!.position.x).toBeCloseTo(x, 6);
+    expect(lose.aniFinish!.currentClip).toBe('fail');
+    tick(1);
+    expect(lose.aniFinish!.currentClip).toBe('fail2');
+  });
+
+  it.each([
+    [1, 0, '今日已挑战1次', '今日免费：2/3', false, false],
+    [4, 5, '今日已挑战4次', '今日免费：0/3', false, true],
+    [4, 6, '今日已挑战4次', '今日免费：0/3', true, false],
+  ])('with %i plays today and counter %i shows %s, %s and the next cost', async (plays, count, today, free, share, ad) => {
+    ModelMgr.PlayerInfo.dailyPlayCount = plays;
+    GameIns.shareAndVideoCount = count;
+    const lose = await open(UIDataInfo.GameOverView, new RecordingBoard(), GameOverView);
+    expect(lose.iconShare!.active || lose.iconAd!.active).toBe(false);
+    lose.onFirstNodeTouch();
+    expect(lose.tadayCountLabel!.string).toBe(today);
+    expect(lose.tadayFreeCountLabel!.string).toBe(free);
+    expect([lose.iconShare!.active, lose.iconAd!.active]).toEqual([share, ad]);
+  });
+
+  it('retry finishes, closes, then resets the same board without a play request', async () => {
+    const board = new RecordingBoard();
+    const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
+    lose.onAgainBtn();
+    expect(board.calls).toEqual(['gamePause', 'gameFinish', 'reset']);
+    expect(plays).not.toHaveBeenCalled();
+    expect(openNames()).toEqual([]);
+  });
+
+  it('give-up closes, finishes the board and goes back to firstScreen', async () => {
+    const board = new RecordingBoard();
+    const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
+    lose.onGiveUpBtn();
+    expect(openNames()).toEqual([]);
+    expect(board.calls).toEqual(['gamePause', 'gameFinish']);
+    await until(() => director.scene?.name === 'firstScreen');
+  });
+
+  it('a second opening starts again on the result page', async () => {
+    const board = new RecordingBoard();
+    const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
+    lose.onFirstNodeTouch();
+    lose.close();
+    await open(UIDataInfo.GameOverView, board, GameOverView);
+    expect(lose.firstNode!.active).toBe(true);
+    expect(lose.secondNode!.active).toBe(false);
+    expect(lose.mask!.opacity).toBe(204);
+  });
+});
+
+describe('pause popup', () => {
+  it('shows the clear progress, resumes on continue, and hands the board to the lose popup on give-up', async () => {
+    const board = new RecordingBoard();
+    board.progress = 37;
+    const pause = await open(UIDataInfo.SettingView, board, SettingView);
+    expect(pause.lblProgress!.string).toBe('关卡已完成：37%');
+    pause.closeBtnCB();
+    expect(board.calls).toEqual(['gamePause', 'gameResume']);
+
+    await open(UIDataInfo.SettingView, board, SettingView);
+    pause.onClickGiveUp();
+    await until(() => openNames().includes('GameOverView'));
+    const lose = ui().popLayer!.children.find((c) => c.name === 'GameOverView')!.getComponent(GameOverView)!;
+    expect(lose.gameView).toBe(board);
+    lose.onAgainBtn();
+    expect(board.calls.slice(-2)).toEqual(['gameFinish', 'reset']);
+  });
+
+  it('sets its toggles once, when built; a tap flips the setting from its state before the tap', async () => {
+    AudioMgr.setBgmVolume(1);
+    AudioMgr.setSoundVolume(0);
+    AudioMgr.setVibrate(true);
+    const board = new RecordingBoard();
+    const pause = await open(UIDataInfo.SettingView, board, SettingView);
+    expect([pause.musicToggle!.isChecked, pause.soundToggle!.isChecked, pause.vibrateToggle!.isChecked]).toEqual([true, false, true]);
+    const play = AudioMgr.play as unknown as ReturnType<typeof vi.fn>;
+    play.mockClear();
+    (pause.musicToggle as Toggle).click();
+    expect(AudioMgr.bgmVolume).toBe(0);
+    expect(pause.musicToggle!.isChecked).toBe(false);
+    expect(play).toHaveBeenCalledWith('btn_click');
+    play.mockClear();
+    pause.vibrateToggle!.click();
+    expect(LocalStorageUtils.get(LocalStorageKey.settingVibrate)).toBe(false);
+    expect(play).not.toHaveBeenCalled();
+
+    pause.closeBtnCB();
+    AudioMgr.setBgmVolume(1);
+    await open(UIDataInfo.SettingView, board, SettingView);
+    expect(pause.musicToggle!.isChecked).toBe(false);
+  });
+});
+
+describe('prefab texts', () => {
+  it('carry the fixed headings and button captions', async () => {
+    const board = new RecordingBoard();
+    const texts = (n: Node) => n.getComponentsInChildren(Label).map((l) => l.string);
+    const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
+    expect(texts(lose.node)).toEqual(expect.arrayContaining(['通关失败', '点击继续', '重新挑战', '继续', '分享']));
+    const pause = await open(UIDataInfo.SettingView, board, SettingView);
+    expect(texts(pause.node)).toEqual(expect.arrayContaining(['暂停中', '音乐', '音效', '震动', '继续', '认输']));
+  });
+});

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component, Label, Node, director, host, registerComponent } from '../../engine/index';
+import { AudioMgr, AudioPath } from '../../framework/audio/AudioManager';
+import { TableMgr } from '../../framework/config/TableManager';
+import { FinishGameEvent, StartGameEvent } from '../../framework/core/GameEvent';
+import { freshStorage } from '../../framework/test/helpers';
+import { FakeWx, fakeHost } from '../../sdk/runtime/fakes';
+import { GameIns } from '../GameIns';
+import { GameScene } from '../GameScene';
+import { ModelMgr } from '../model/ModelManager';
+import { loadTablesFromDisk } from '../net/testing';
+import { watchTableLoads } from '../tables';
+
+/** Counts switch-ons (each one starts a round on the real board). */
+class CountingBoard extends Component {
+  rounds = 0;
+  onEnable(): void { this.rounds += 1; }
+}
+registerComponent('CountingBoard', CountingBoard);
+
+const tick = (n = 1) => { for (let i = 0; i < n; i++) director.tick(1 / 60); };
+
+function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node; error: Label } {
+  const root = new Node('game');
+  const boardNode = new Node('GameView');
+  boardNode.active = false;
+  const board = boardNode.addComponent(CountingBoard);
+  const tt = new Node('tt_node');
+  const panel = new Node('TablesTipsPanel');
+  const error = new Node('lbl_error').addComponent(Label);
+  panel.addChild(error.node);
+  root.addChild(boardNode); root.addChild(tt); root.addChild(panel);
+  const scene = root.addComponent(GameScene);
+  Object.assign(scene, { gameView: boardNode, ttNode: tt, tablesPanel: panel, tablesError: error });
+  director.runScene(root);
+  tick();
+  return { scene, board, panel, error };
+}
+
+let play: ReturnType<typeof vi.spyOn>;
+let bgm: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  freshStorage();
+  loadTablesFromDisk();
+  GameIns.setLowFrameRate(false);
+  play = vi.spyOn(ModelMgr, 'sendPlayerPlayGame').mockResolvedValue(true);
+  bgm = vi.spyOn(AudioMgr, 'playBGM').mockImplementation(() => undefined);
+  vi.spyOn(AudioMgr, 'stop').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  director.runScene(new Node('empty'));
+  tick();
+  vi.restoreAllMocks();
+});
+
+describe('GameScene', () => {
+  it.each([[false, 60], [true, 40]])('opening with low-frame %s plays the music, switches the board on and sets %i fps', (low, fps) => {
+    GameIns.setLowFrameRate(low);
+    const { board } = openGameScene();
+    expect(bgm).toHaveBeenCalledWith(AudioPath.BGM);
+    expect(board.rounds).toBe(1);
+    expect(director.frameRate).toBe(fps);
+  });
+
+  it('StartGameEvent sends the play request and keeps a running round; Finish then Start begins a new one', () => {
+    const { board } = openGameScene();
+    StartGameEvent.emit();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(board.rounds).toBe(1);
+    expect(director.frameRate).toBe(60);
+
+    FinishGameEvent.emit(true);
+    expect(board.node.active).toBe(false);
+    expect(director.frameRate).toBe(30);
+    GameIns.setLowFrameRate(true);
+    StartGameEvent.emit();
+    expect(board.node.active).toBe(true);
+    expect(board.rounds).toBe(2);
+    expect(director.frameRate).toBe(40);
+  });
+
+  it('a second opening of the scene leaves one handler per event', () => {
+    openGameScene();
+    openGameScene();
+    StartGameEvent.emit();
+    expect(play).toHaveBeenCalledTimes(1);
+    director.runScene(new Node('firstScreen'));
+    tick();
+    expect(StartGameEvent.emit()).toBe(false);
+    expect(FinishGameEvent.emit(true)).toBe(false);
+  });
+
+  it('waits for the tables before switching the board on', () => {
+    let finish: (() => void) | null = null;
+    const disk = TableMgr.loadDir;
+    TableMgr.loadDir = (dir, cb) => { finish = () => disk(dir, cb); };
+    watchTableLoads();
+    TableMgr.initTables();
+    const { board } = openGameScene();
+    tick(5);
+    expect(board.node.active).toBe(false);
+    finish!();
+    tick();
+    expect(board.node.active).toBe(true);
+    expect(board.rounds).toBe(1);
+  });
+
+  it('a failed table load shows the error with a reload button that loads them again', () => {
+    let fail = true;
+    const disk = TableMgr.loadDir;
+    TableMgr.loadDir = (dir, cb) => {
+      if (fail) cb(new Error('data/ unreachable'), []);
+      else disk(dir, cb);
+    };
+    (TableMgr as unknown as { _tabels: unknown })._tabels = undefined;
+    watchTableLoads();
+    TableMgr.initTables();
+    const { board, panel, error, scene } = openGameScene();
+    tick();
+    expect(panel.active).toBe(true);
+    expect(error.string).toContain('data/ unreachable');
+    expect(board.node.active).toBe(false);
+
+    fail = false;
+    scene.onReloadTablesBtn();
+    tick();
+    expect(panel.active).toBe(false);
+    expect(board.node.active).toBe(true);
+  });
+
+  it('returns to the foreground replay the music once, however often the scene was opened', () => {
+    openGameScene();
+    openGameScene();
+    openGameScene();
+    bgm.mockClear();
+    host.setHidden(true);
+    host.setHidden(false);
+    expect(bgm).toHaveBeenCalledTimes(1);
+    director.runScene(new Node('firstScreen'));
+    tick();
+    bgm.mockClear();
+    host.setHidden(true);
+    host.setHidden(false);
+    expect(bgm).not.toHaveBeenCalled();
+  });
+
+  it('on WeChat installs the share menu with one random row and query "type=share"', () => {
+    const wx = new FakeWx();
+    const restore = fakeHost('wx', { wx });
+    try {
+      openGameScene();
+      const msg = wx.shareHandler!();
+      const rows = TableMgr.tabels!.TBSharePictures.getDataList();
+      expect(rows.some((r) => r.ShareWords === msg.title && msg.imageUrl!.endsWith(r.shareUrl))).toBe(true);
+      expect(msg).toMatchObject({ imageUrlId: '', query: 'type=share' });
+      expect(wx.calls.find((c) => c.name === 'showShareMenu')?.args[0]).toMatchObject({ menus: ['shareAppMessage', 'shareTimeline'] });
+      expect(msg).toEqual(wx.shareHandler!());
+    } finally { restore(); }
+  });
+
+  it('on the web hides the sidebar button', () => {
+    const { scene } = openGameScene();
+    expect(scene.ttNode!.active).toBe(false);
+  });
+});
