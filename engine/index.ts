@@ -43,7 +43,7 @@ export { Layout, Widget } from './ui/layout';
 export { elementOf } from './ui/dom';
 export { physics, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CapsuleCollider, PhysicsMaterial } from './physics/physics';
 export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike } from './physics/physics';
-export { Camera, DirectionalLight, AmbientLight, HemisphereLight, PointLight, MeshRenderer, RenderView3D, Render3DSystem, render3d, raycastFirst, raycastNearest, raycastAllMeshes, Ray } from './render/render';
+export { Camera, DirectionalLight, AmbientLight, HemisphereLight, PointLight, MeshRenderer, RenderView3D, Render3DSystem, render3d, aimNode, raycastFirst, raycastNearest, raycastAllMeshes, Ray } from './render/render';
 export type { MeshRayHit } from './render/render';
 export { Model, buildModel, outlineModel, defineModel, shapes } from './render/model';
 export type { ModelSpec, PartSpec, PartCommon, ModelSource, OutlineOptions, Vec3Tuple, Vec2Tuple } from './render/model';

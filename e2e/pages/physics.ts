@@ -48,9 +48,7 @@ async function main(): Promise<void> {
   light.castShadow = true;
   light.intensity = 2.2;
   sun.addComponent(HemisphereLight).groundColor = '#8a7a66';
-  const sunCam = sun.addComponent(Camera); // only to aim the light
-  sunCam.lookAt({ x: 0, y: 0, z: 0 });
-  sunCam.enabled = false;
+  light.lookAt({ x: 0, y: 0, z: 0 });
   const v = layer.addComponent(RenderView3D);
   v.camera = cam;
 

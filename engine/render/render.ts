@@ -1,6 +1,6 @@
 import {
   AmbientLight as TAmbient, DirectionalLight as TDirectional, Group, HemisphereLight as THemisphere, Matrix4, Mesh, Object3D,
-  OrthographicCamera, PCFSoftShadowMap, PerspectiveCamera, PointLight as TPoint, Ray, Raycaster, Vector3, WebGLRenderer,
+  OrthographicCamera, PCFSoftShadowMap, PerspectiveCamera, PointLight as TPoint, Quaternion, Ray, Raycaster, Vector3, WebGLRenderer,
   type Intersection, type Material,
 } from 'three';
 import { Component, Node, registerComponent } from '../core/node';
@@ -79,20 +79,14 @@ export class Camera extends Component {
   }
 
   /** Turns the node so the camera looks at a world point. */
-  lookAt(target: { x: number; y: number; z: number }, up = new Vector3(0, 1, 0)): void {
-    const eye = this.node.worldPosition;
-    const m = new Matrix4().lookAt(eye, new Vector3(target.x, target.y, target.z), up);
-    const q = new Object3D().quaternion.setFromRotationMatrix(m);
-    this.node.setWorldRotation(q);
-  }
+  lookAt(target: { x: number; y: number; z: number }, up?: Vector3): void { aimNode(this.node, target, up); }
 
   /**
    * The world ray through a screen point given in design space (origin bottom-left of the
    * visible area, y up, as touch locations are), over the rectangle of the view drawing this camera.
    */
   screenPointToRay(x: number, y: number, out = new Ray()): Ray {
-    const r = this._view?.rect() ?? { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
-    if (this._view) this._aspect = r.width / Math.max(1, r.height);
+    const r = this.screenRect();
     this._sync();
     const nx = ((x - r.x) / r.width) * 2 - 1;
     const ny = ((y - r.y) / r.height) * 2 - 1;
@@ -103,9 +97,16 @@ export class Camera extends Component {
     return out.copy(rc.ray);
   }
 
+  /** The design-space rectangle the camera draws into: its view's, or the whole visible area. */
+  private screenRect(): { x: number; y: number; width: number; height: number } {
+    const r = this._view?.rect() ?? { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
+    this._aspect = r.width / Math.max(1, r.height);
+    return r;
+  }
+
   /** Screen point (design space) of a world point. */
   worldToScreen(p: { x: number; y: number; z: number }): { x: number; y: number } {
-    const r = this._view?.rect() ?? { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
+    const r = this.screenRect();
     this._sync();
     const cam = this.camera3d;
     cam.updateWorldMatrix(true, false);
@@ -114,6 +115,12 @@ export class Camera extends Component {
   }
 }
 registerComponent('Camera', Camera);
+
+/** Turns a node so its forward (-z) points at a world point (cameras and lights look along it). */
+export function aimNode(node: Node, target: { x: number; y: number; z: number }, up = new Vector3(0, 1, 0)): void {
+  const m = new Matrix4().lookAt(node.worldPosition, new Vector3(target.x, target.y, target.z), up);
+  node.setWorldRotation(new Quaternion().setFromRotationMatrix(m));
+}
 
 // ---------------------------------------------------------------------------
 // Lights
@@ -132,6 +139,8 @@ export class DirectionalLight extends Component {
   shadowBias = -0.0005;
   shadowNormalBias = 0.02;
   readonly light = new TDirectional();
+  /** Turns the node so the light shines at a world point. */
+  lookAt(target: { x: number; y: number; z: number }): void { aimNode(this.node, target); }
   onLoad(): void {
     const t = new Object3D();
     t.position.set(0, 0, -1);
