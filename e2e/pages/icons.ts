@@ -1,0 +1,101 @@
+// Renders the item models to small transparent pictures (icons and a contact sheet).
+import {
+  Box3, DirectionalLight, Group, HemisphereLight, Mesh, OrthographicCamera, Scene, Vector3, WebGLRenderer,
+} from 'three';
+import { buildModel } from '../../engine/render/model';
+import type { ItemSpec } from '../../resources/model/item/_item';
+import { itemModelNames } from '../../resources/model/item/_catalog';
+
+const modules = import.meta.glob<{ default: ItemSpec }>('/resources/model/item/[0-9]*.ts', { eager: true });
+const available = itemModelNames.filter((n) => modules[`/resources/model/item/${n}.ts`]);
+const specOf = (name: string): ItemSpec => {
+  const m = modules[`/resources/model/item/${name}.ts`];
+  if (!m) throw new Error(`no item module ${name}`);
+  return m.default;
+};
+
+// The view an item gets in the bar: from the front, a little from above and the side.
+const VIEW = new Vector3(0.42, 0.5, 1).normalize();
+const SUPER = 2;
+
+const renderer = new WebGLRenderer({ alpha: true, antialias: true, preserveDrawingBuffer: true });
+renderer.setPixelRatio(1);
+renderer.setClearColor(0x000000, 0);
+const scene = new Scene();
+scene.add(new HemisphereLight(0xffffff, 0xffe0b0, 1.9));
+const sun = new DirectionalLight(0xffffff, 1.8);
+sun.position.set(-0.6, 1.2, 1);
+scene.add(sun);
+const camera = new OrthographicCamera(-1, 1, 1, -1, 0.01, 100);
+
+function draw(name: string, size: number): HTMLCanvasElement {
+  const model = buildModel(specOf(name).model);
+  const group = new Group();
+  for (const p of model.parts) group.add(new Mesh(p.geometry, p.material));
+  scene.add(group);
+  // Fit the box of the model, as seen along VIEW, into the square with a margin.
+  camera.position.copy(VIEW).multiplyScalar(10);
+  camera.up.set(0, 1, 0);
+  camera.lookAt(0, 0, 0);
+  camera.updateMatrixWorld();
+  const box = new Box3().copy(model.bounds);
+  const view = new Box3();
+  const c = new Vector3();
+  for (let i = 0; i < 8; i++) {
+    c.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
+    view.expandByPoint(c.applyMatrix4(camera.matrixWorldInverse));
+  }
+  const half = Math.max(view.max.x - view.min.x, view.max.y - view.min.y) / 2 / 0.84;
+  const cx = (view.max.x + view.min.x) / 2, cy = (view.max.y + view.min.y) / 2;
+  Object.assign(camera, { left: cx - half, right: cx + half, top: cy + half, bottom: cy - half });
+  camera.updateProjectionMatrix();
+  const px = size * SUPER;
+  renderer.setSize(px, px, false);
+  renderer.render(scene, camera);
+  scene.remove(group);
+
+  // White rim around the silhouette, then the picture, scaled down for smooth edges.
+  const out = document.createElement('canvas');
+  out.width = out.height = size;
+  const g = out.getContext('2d')!;
+  const sil = document.createElement('canvas');
+  sil.width = sil.height = px;
+  const s = sil.getContext('2d')!;
+  s.drawImage(renderer.domElement, 0, 0);
+  s.globalCompositeOperation = 'source-in';
+  s.fillStyle = '#ffffff';
+  s.fillRect(0, 0, px, px);
+  const rim = Math.max(1, Math.round(size / 48));
+  for (let a = 0; a < 16; a++) {
+    const t = (a / 16) * Math.PI * 2;
+    g.drawImage(sil, Math.cos(t) * rim, Math.sin(t) * rim, size, size);
+  }
+  g.drawImage(renderer.domElement, 0, 0, size, size);
+  return out;
+}
+
+function renderIcon(name: string, size = 128): string {
+  return draw(name, size).toDataURL('image/png');
+}
+
+/** All items in a grid, each with its name under it. */
+function renderSheet(cols = 6, cell = 160): string {
+  const rows = Math.ceil(available.length / cols);
+  const sheet = document.createElement('canvas');
+  sheet.width = cols * cell;
+  sheet.height = rows * (cell + 20);
+  const g = sheet.getContext('2d')!;
+  g.fillStyle = '#bfeeff';
+  g.fillRect(0, 0, sheet.width, sheet.height);
+  g.font = '13px sans-serif';
+  g.textAlign = 'center';
+  available.forEach((name, i) => {
+    const x = (i % cols) * cell, y = Math.floor(i / cols) * (cell + 20);
+    g.drawImage(draw(name, cell), x, y);
+    g.fillStyle = '#21506e';
+    g.fillText(name, x + cell / 2, y + cell + 14);
+  });
+  return sheet.toDataURL('image/png');
+}
+
+Object.assign(window, { __icons: { names: available, renderIcon, renderSheet } });
