@@ -243,6 +243,16 @@ describe('speed caps and the step', () => {
     expect(worstLin).toBeGreaterThan(4.9);
   });
 
+  it('a negative cap stops a body and never turns it round', () => {
+    const a = body('a', [0, 50, 0], 'dynamic', 'sphere');
+    a.rb.useGravity = false;
+    a.rb.maxLinearSpeed = -8;
+    a.rb.setLinearVelocity({ x: 3, y: 0, z: 0 });
+    run(3);
+    expect(a.rb.linearVelocity.length()).toBeLessThan(1e-6);
+    expect(a.node.position.x).toBeGreaterThanOrEqual(0);
+  });
+
   it('overlapping bodies are pushed apart no faster than the depenetration cap', () => {
     const separation = (cap: number) => {
       physics.resetWorld();

@@ -424,23 +424,25 @@ export class PhysicsSystem implements FrameSystem {
       const rb = l.rb;
       let v = b.linvel();
       const vl = Math.hypot(v.x, v.y, v.z);
-      if (vl > rb.maxLinearSpeed) {
-        const k = rb.maxLinearSpeed / vl;
+      // A cap below 0 counts as 0: it stops the body, it never turns it round.
+      const capL = Math.max(0, rb.maxLinearSpeed), capA = Math.max(0, rb.maxAngularSpeed), capD = Math.max(0, rb.maxDepenetrationSpeed);
+      if (vl > capL) {
+        const k = capL / vl;
         v = { x: v.x * k, y: v.y * k, z: v.z * k };
         b.setLinvel(v, false);
       }
       const a = b.angvel();
       const al = Math.hypot(a.x, a.y, a.z);
-      if (al > rb.maxAngularSpeed) {
-        const k = rb.maxAngularSpeed / al;
+      if (al > capA) {
+        const k = capA / al;
         b.setAngvel({ x: a.x * k, y: a.y * k, z: a.z * k }, false);
       }
       let t = b.translation();
-      if (Number.isFinite(rb.maxDepenetrationSpeed)) {
+      if (Number.isFinite(capD)) {
         const ex = (t.x - l.pos.x) / dt - v.x, ey = (t.y - l.pos.y) / dt - v.y, ez = (t.z - l.pos.z) / dt - v.z;
         const el = Math.hypot(ex, ey, ez);
-        if (el > rb.maxDepenetrationSpeed) {
-          const k = rb.maxDepenetrationSpeed / el;
+        if (el > capD) {
+          const k = capD / el;
           t = { x: l.pos.x + (v.x + ex * k) * dt, y: l.pos.y + (v.y + ey * k) * dt, z: l.pos.z + (v.z + ez * k) * dt };
           b.setTranslation(t, false);
         }
