@@ -13,8 +13,8 @@ export default defineItem({
         [0.08, 0.31], [0.07, 0.37], [0.03, 0.39], [0, 0.46]], { color: CREAM, segments: 12 }),
       ...ring(7, (a) => s.cone(0.05, 0.12, { color: TAN, segments: 6, position: [0.3 * Math.cos(rad(a)), 0.08, 0.3 * Math.sin(rad(a))], rotation: [0, -a, -70] })),
       ...[0.17, 0.26, 0.34].map((y, i) => s.torus(0.19 - i * 0.06, 0.015, { color: TAN, rotation: [90, 0, 0], position: [0, y, 0], segments: 10, tubeSegments: 4 })),
-      s.sphere(0.17, { color: PINK, scale: [0.95, 1.7, 0.35], position: [0, -0.1, 0.17], rotation: [-12, 0, 12], segments: 10, rings: 8 }),
-      s.sphere(0.12, { color: '#ffd0d8', scale: [0.7, 1.6, 0.3], position: [0, -0.08, 0.21], rotation: [-12, 0, 12], segments: 8, rings: 6 }),
+      s.sphere(0.2, { color: PINK, scale: [0.3, 1.35, 0.9], position: [0.2, -0.1, 0.12], rotation: [0, -35, -18], segments: 10, rings: 8 }),
+      s.sphere(0.14, { color: '#ffd0d8', scale: [0.25, 1.3, 0.8], position: [0.18, -0.08, 0.2], rotation: [0, -35, -18], segments: 8, rings: 6 }),
     ],
   },
   colliders: [

@@ -8,11 +8,11 @@ export default defineItem({
   model: {
     name: '522_Popsicles',
     parts: [
-      s.roundedBox([0.62, 0.24, 0.15], 0.07, { color: BLUE, position: [0, 0.34, 0], segments: 2 }),
-      s.roundedBox([0.27, 0.58, 0.15], 0.07, { color: BLUE, position: [-0.16, 0.1, 0], segments: 2 }),
-      s.roundedBox([0.27, 0.58, 0.15], 0.07, { color: BLUE, position: [0.16, 0.1, 0], segments: 2 }),
-      s.box([0.06, 0.36, 0.02], { color: ICE, position: [-0.2, 0.16, 0.075] }),
-      s.box([0.06, 0.36, 0.02], { color: ICE, position: [0.12, 0.16, 0.075] }),
+      s.roundedBox([0.62, 0.24, 0.15], 0.07, { color: BLUE, position: [0, 0.34, 0], segments: 1 }),
+      s.roundedBox([0.27, 0.58, 0.15], 0.07, { color: BLUE, position: [-0.16, 0.1, 0], segments: 1 }),
+      s.roundedBox([0.27, 0.58, 0.15], 0.07, { color: BLUE, position: [0.16, 0.1, 0], segments: 1 }),
+      s.capsule(0.025, 0.16, { color: ICE, position: [-0.22, 0.2, 0.075], segments: 6 }),
+      s.capsule(0.025, 0.16, { color: ICE, position: [0.1, 0.2, 0.075], segments: 6 }),
       s.roundedBox([0.08, 0.3, 0.04], 0.02, { color: WOOD, position: [-0.16, -0.3, 0], segments: 1 }),
       s.roundedBox([0.08, 0.3, 0.04], 0.02, { color: WOOD, position: [0.16, -0.3, 0], segments: 1 }),
     ],

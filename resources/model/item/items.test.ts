@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Box3, Color, SRGBColorSpace, Vector3 } from 'three';
 import { buildModel, type Model } from '../../../engine/index';
@@ -75,5 +77,14 @@ describe('beach item models', () => {
       }
     }
     expect(close).toEqual([]);
+  });
+
+  it('each have a 128 x 128 picture with transparency', () => {
+    for (const name of itemModelNames) {
+      const png = readFileSync(resolve(import.meta.dirname, '../../img/item', `${name}.png`));
+      expect(png.subarray(1, 4).toString('latin1'), name).toBe('PNG');
+      // IHDR: width, height, bit depth, colour type 6 (RGBA).
+      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]], name).toEqual([128, 128, 8, 6]);
+    }
   });
 });
