@@ -116,9 +116,11 @@ function readWorld(l: BodyLink, force: boolean): boolean {
   return true;
 }
 
+/** Uniform world scale of a node; never quite 0, so shapes stay valid while a node shrinks away. */
 function worldScaleOf(o: { matrixWorld: Matrix4 }): number {
   const e = o.matrixWorld.elements;
-  return Math.hypot(e[0], e[1], e[2]);
+  const s = Math.hypot(e[0], e[1], e[2]);
+  return Number.isFinite(s) ? Math.max(1e-4, s) : 1;
 }
 
 // ---------------------------------------------------------------------------
@@ -396,6 +398,8 @@ export class PhysicsSystem implements FrameSystem {
       if (!b || !l.enabled) continue;
       for (const c of l.colliders) if (c._rc && c._rc.isEnabled()) c._sync(l.scale);
       if (!readWorld(l, false)) continue;
+      // A broken transform (NaN from a faulty tween) would poison the whole world: keep the body where it is.
+      if (!Number.isFinite(l.pos.x + l.pos.y + l.pos.z + l.quat.x + l.quat.y + l.quat.z + l.quat.w)) continue;
       const p = { x: l.pos.x, y: l.pos.y, z: l.pos.z };
       const q = { x: l.quat.x, y: l.quat.y, z: l.quat.z, w: l.quat.w };
       if (b.isKinematic()) { b.setNextKinematicTranslation(p); b.setNextKinematicRotation(q); }
