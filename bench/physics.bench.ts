@@ -34,6 +34,7 @@ function item(i: number, pos: [number, number, number]): RigidBody {
   const rb = n.addComponent(RigidBody);
   rb.type = 'static';
   rb.mass = 5; rb.linearDamping = 0.7; rb.angularDamping = 0.5;
+  rb.ccd = true; // as the board's item prefabs
   switch (i % 3) {
     case 0: n.addComponent(BoxCollider).size.set(0.8, 0.5, 0.6); break;
     case 1: n.addComponent(SphereCollider).radius = 0.45; break;
