@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  Camera, ClipAnimation, MeshRenderer, ModuleAsset, Node, RigidBody, SphereCollider, buildModel, defineModel, director, outlineModel,
+  Camera, Canvas, ClipAnimation, MeshRenderer, RenderView3D, UITransform, ModuleAsset, Node, RigidBody, SphereCollider, buildModel, defineModel, director, outlineModel,
   physics, raycastFirst, raycastNearest, shapes, view, type ModelSpec,
 } from '../index';
 
@@ -113,6 +113,27 @@ describe('mesh renderer and mesh rays', () => {
     expect(top.direction.z).toBeCloseTo(-1, 6);
     const right = c.screenPointToRay(view.visibleWidth, view.visibleHeight / 2);
     expect(right.origin.x).toBeCloseTo(5 * view.visibleWidth / view.visibleHeight, 4);
+  });
+});
+
+describe('a 3D view on part of the screen', () => {
+  it('maps screen points over its own rectangle', () => {
+    const canvas = new Node('Canvas');
+    canvas.addComponent(UITransform);
+    canvas.addComponent(Canvas);
+    scene.addChild(canvas);
+    const layer = new Node('top-half');
+    layer.addComponent(UITransform).setContentSize(view.visibleWidth, view.visibleHeight / 2);
+    layer.setPosition(0, view.visibleHeight / 4);
+    canvas.addChild(layer);
+    const cam = new Node('cam').addComponent(Camera);
+    scene.addChild(cam.node);
+    layer.addComponent(RenderView3D).camera = cam;
+    director.tick(1 / 60);
+    const centre = cam.screenPointToRay(view.visibleWidth / 2, view.visibleHeight * 0.75);
+    expect(centre.direction.z).toBeCloseTo(-1, 6);
+    expect(cam.aspect).toBeCloseTo(view.visibleWidth / (view.visibleHeight / 2), 6);
+    expect(cam.screenPointToRay(view.visibleWidth / 2, view.visibleHeight * 0.5).direction.y).toBeLessThan(-0.1);
   });
 });
 

@@ -405,7 +405,7 @@ export class RenderView3D extends Component implements DomPainter {
   private _failed = false;
   private _frames = 0;
 
-  onEnable(): void { views.add(this); }
+  onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; }
   onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; }
   onDestroy(): void { this._renderer?.dispose(); this._renderer = null; this._canvas?.remove(); this._canvas = null; }
 
@@ -434,9 +434,10 @@ export class RenderView3D extends Component implements DomPainter {
   /** @internal draws one frame. */
   draw(): void {
     const cam = this.camera;
-    const canvas = this._canvas;
-    if (!cam || !cam.enabledInHierarchy || !canvas || this._failed) return;
+    if (!cam) return;
     cam._view = this;
+    const canvas = this._canvas;
+    if (!cam.enabledInHierarchy || !canvas || this._failed) return;
     if (!this._renderer) {
       if (!webglAvailable()) { this._failed = true; return; }
       try {
