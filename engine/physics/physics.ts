@@ -763,7 +763,8 @@ export abstract class Collider extends Component {
   material: PhysicsMaterial | null = null;
   /** @internal */ _rc: RCollider | null = null;
   private _events = new Emitter();
-  private _key = '';
+  private _seenParams = new Float64Array(8);
+  private _nowParams = new Float64Array(8);
   private _matV = -1;
   private _mat: PhysicsMaterial | null = null;
 
@@ -800,7 +801,7 @@ export abstract class Collider extends Component {
 
   /** Half extents of the shape in its own frame, unscaled. */
   abstract localHalfExtents(): Vector3;
-  /** @internal */ protected abstract shapeKey(): string;
+  /** @internal writes the shape's numbers from index 4 on. */ protected abstract shapeParams(out: Float64Array): void;
   /** @internal */ protected abstract makeDesc(s: number): RapierNS.ColliderDesc;
   /** @internal */ protected abstract resizeShape(rc: RCollider, s: number): void;
   /** @internal */ protected localRotation(): { x: number; y: number; z: number; w: number } | null { return null; }
@@ -821,11 +822,19 @@ export abstract class Collider extends Component {
   }
   /** @internal remembers the settings the Rapier collider was made with. */
   _seen(_s: number): void {
-    this._key = this.keyNow();
+    this.paramsChanged();
     this._mat = this.material;
     this._matV = (this.material ?? PhysicsMaterial.DEFAULT)._version;
   }
-  private keyNow(): string { return `${this.shapeKey()}|${this.center.x},${this.center.y},${this.center.z}|${this.isTrigger}`; }
+  /** Whether centre, trigger flag or shape differ from what was last seen (then they are seen). */
+  private paramsChanged(): boolean {
+    const q = this._nowParams, p = this._seenParams;
+    q[0] = this.center.x; q[1] = this.center.y; q[2] = this.center.z; q[3] = this.isTrigger ? 1 : 0;
+    this.shapeParams(q);
+    let changed = false;
+    for (let i = 0; i < 8; i++) if (q[i] !== p[i]) { changed = true; p[i] = q[i]; }
+    return changed;
+  }
   /** @internal applies changed fields before a step. */
   _sync(s: number): void {
     const rc = this._rc!;
@@ -836,10 +845,8 @@ export abstract class Collider extends Component {
       this._mat = this.material;
       this._matV = m._version;
     }
-    const key = this.keyNow();
-    if (key !== this._key) {
+    if (this.paramsChanged()) {
       const trig = rc.isSensor();
-      this._key = key;
       this._resize(s);
       if (trig !== this.isTrigger) {
         rc.setSensor(this.isTrigger);
@@ -861,7 +868,7 @@ export abstract class Collider extends Component {
 export class BoxCollider extends Collider {
   size = new Vector3(1, 1, 1);
   localHalfExtents(): Vector3 { return new Vector3(Math.abs(this.size.x) / 2, Math.abs(this.size.y) / 2, Math.abs(this.size.z) / 2); }
-  protected shapeKey(): string { return `b${this.size.x},${this.size.y},${this.size.z}`; }
+  protected shapeParams(o: Float64Array): void { o[4] = this.size.x; o[5] = this.size.y; o[6] = this.size.z; }
   protected makeDesc(s: number): RapierNS.ColliderDesc {
     const h = this.localHalfExtents().multiplyScalar(s);
     return RAPIER.ColliderDesc.cuboid(h.x, h.y, h.z);
@@ -876,7 +883,7 @@ registerComponent('BoxCollider', BoxCollider);
 export class SphereCollider extends Collider {
   radius = 0.5;
   localHalfExtents(): Vector3 { return new Vector3(this.radius, this.radius, this.radius); }
-  protected shapeKey(): string { return `s${this.radius}`; }
+  protected shapeParams(o: Float64Array): void { o[4] = this.radius; }
   protected makeDesc(s: number): RapierNS.ColliderDesc { return RAPIER.ColliderDesc.ball(this.radius * s); }
   protected resizeShape(rc: RCollider, s: number): void { rc.setRadius(this.radius * s); }
 }
@@ -894,7 +901,7 @@ export class CapsuleCollider extends Collider {
     const r = this.radius, h = this.cylinderHeight / 2 + r;
     return this.direction === 0 ? new Vector3(h, r, r) : this.direction === 2 ? new Vector3(r, r, h) : new Vector3(r, h, r);
   }
-  protected shapeKey(): string { return `c${this.radius},${this.cylinderHeight},${this.direction}`; }
+  protected shapeParams(o: Float64Array): void { o[4] = this.radius; o[5] = this.cylinderHeight; o[6] = this.direction; }
   protected makeDesc(s: number): RapierNS.ColliderDesc { return RAPIER.ColliderDesc.capsule(this.cylinderHeight / 2 * s, this.radius * s); }
   protected localRotation(): { x: number; y: number; z: number; w: number } | null {
     const h = Math.SQRT1_2;
