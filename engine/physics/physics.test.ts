@@ -139,6 +139,23 @@ describe('body types and waking', () => {
     expect(top()).toBeCloseTo(0.5, 3);
   });
 
+  it('removing one collider keeps the body moving; removing the body leaves its colliders static', () => {
+    const a = body('a', [0, 50, 0], 'dynamic', 'sphere');
+    const extra = a.node.addComponent(BoxCollider);
+    extra.center.set(1, 0, 0);
+    run(10);
+    const v = a.rb.linearVelocity.y;
+    extra.destroy();
+    run(1);
+    expect(a.rb.linearVelocity.y).toBeLessThan(v);
+    a.rb.destroy();
+    run(30);
+    const y = a.node.position.y;
+    run(30);
+    expect(a.node.position.y).toBe(y);
+    expect(physics.raycastClosest({ origin: { x: 0, y: 100, z: 0 }, direction: { x: 0, y: -1, z: 0 } })?.node).toBe(a.node);
+  });
+
   it('a collider on a switched-off node does not collide', () => {
     const floor = wall('floor', [0, -0.5, 0], [10, 1, 10]);
     floor.active = false;

@@ -226,8 +226,10 @@ export class PhysicsSystem implements FrameSystem {
   detach(c: RigidBody | Collider): void {
     const l = c.node.ext.physics as BodyLink | undefined;
     if (!l) return;
-    if (c instanceof RigidBody) { if (l.rb === c) l.rb = null; }
-    else {
+    if (c instanceof RigidBody) {
+      // A node left without a rigid body keeps its colliders on a fresh static body.
+      if (l.rb === c) { l.rb = null; this.dropBody(l); }
+    } else {
       const i = l.colliders.indexOf(c);
       if (i >= 0) l.colliders.splice(i, 1);
       if (c._rc && this.world) {
@@ -236,10 +238,9 @@ export class PhysicsSystem implements FrameSystem {
         if (l.body) this.world.removeCollider(c._rc, true);
       }
       c._rc = null;
+      if (l.body) this.applyMass(l);
     }
-    // A node left without a rigid body keeps its colliders on a fresh static body.
-    this.dropBody(l);
-    if (!l.rb && l.colliders.length === 0) { this.links.delete(l); delete c.node.ext.physics; return; }
+    if (!l.rb && l.colliders.length === 0) { this.dropBody(l); this.links.delete(l); delete c.node.ext.physics; return; }
     this.refresh(l);
   }
 
