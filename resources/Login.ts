@@ -1,5 +1,5 @@
-import { definePrefab, ref } from '../../engine/index';
-import { box, button, palette, text } from './ui';
+import { definePrefab, ref } from '../engine/index';
+import { box, button, palette, text } from './prefab/ui';
 
 const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });
 version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label') } });

@@ -24,6 +24,9 @@ function toPage(p: { x: number; y: number }): { x: number; y: number } {
   return { x: r.left + p.x * view.scale, y: r.top + (view.visibleHeight - p.y) * view.scale };
 }
 
+/** The guide's items still on the heap (not in the slot bar, not gone). */
+const onHeap = (b: GameView): Node[] => b.guideItemArr.filter((n) => n.isValid && n.parent === b.objGroup && !b._selectedArr.includes(n));
+
 const openViews = (): string[] => {
   const pop = UIManager.Instance?.popLayer;
   return pop ? pop.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name) : [];
@@ -48,7 +51,7 @@ const probe = {
       stage: b?._lvl ?? -1,
       canOperate: !!b?._canOperate,
       items: b?._totalItemCount ?? 0,
-      guideLeft: b ? b.guideItemArr.filter((n) => n.isValid && n.parent === b.objGroup).length : 0,
+      guideLeft: b ? onHeap(b).length : 0,
       sec: b?._sec ?? 0,
       timer: b?.lblTimer?.string ?? '',
       timerShown: !!b?.timerRoot?.activeInHierarchy,
@@ -62,14 +65,17 @@ const probe = {
     const b = findBoard();
     const cam = b?.camera as Camera | null | undefined;
     if (!b || !cam) return [];
-    return b.guideItemArr
-      .filter((n) => n.isValid && n.parent === b.objGroup)
-      .map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+    return onHeap(b).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();
     if (b) UIManager.Instance?.openUI(UIDataInfo.GameWinView, b);
+  },
+  /** Ends the round as a full slot bar does once the revive is used: the lose popup over the board. */
+  lose: () => {
+    const b = findBoard();
+    if (b) UIManager.Instance?.openUI(UIDataInfo.GameOverView, b);
   },
   /** Lets the final level's time run out with the extension already used. */
   loseByTime: () => {

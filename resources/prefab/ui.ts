@@ -60,10 +60,12 @@ export function text(name: string, str: string, o: TextOpts = {}): NodeSpec {
       { type: 'UITransform', props: { width: o.w ?? 600, height: o.h ?? Math.round(size * 1.5) } },
       {
         type: 'Label',
+        // Overflow first: a label without one takes the size of its text when the text is set.
         props: {
-          string: str, fontSize: size, lineHeight: Math.round(size * 1.25), overflow: 'clamp', color: o.color ?? palette.ink, bold: o.bold ?? false,
+          overflow: 'clamp', fontSize: size, lineHeight: Math.round(size * 1.25), color: o.color ?? palette.ink, bold: o.bold ?? false,
           horizontalAlign: o.align ?? 'center',
           ...(o.outline ? { outlineWidth: 4, outlineColor: o.outline } : {}),
+          string: str,
         },
       },
     ],

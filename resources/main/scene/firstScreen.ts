@@ -3,7 +3,7 @@ import { defineScene, ref } from '../../../engine/index';
 // The launch scene: loading background and splash, the boot loader and its failure dialog.
 // Plain descriptions only, so it opens before the game's code has loaded.
 const ui = (w: number, h: number, props: Record<string, unknown> = {}) => ({ type: 'UITransform', props: { width: w, height: h, ...props } });
-const label = (str: string, size: number, color: string) => ({ type: 'Label', props: { string: str, fontSize: size, color, overflow: 'clamp', bold: true } });
+const label = (str: string, size: number, color: string) => ({ type: 'Label', props: { overflow: 'clamp', fontSize: size, color, bold: true, string: str } });
 
 export default defineScene({
   root: {
@@ -34,7 +34,7 @@ export default defineScene({
                 { name: 'lbl_title', position: [0, 150], components: [ui(540, 70), label('加载资源失败', 46, '#21506e')] },
                 {
                   name: 'lbl_error', position: [0, 30],
-                  components: [ui(540, 150), { type: 'Label', props: { string: '加载资源失败', fontSize: 26, color: '#1d7fb8', overflow: 'clamp', enableWrapText: true } }],
+                  components: [ui(540, 150), { type: 'Label', props: { overflow: 'clamp', fontSize: 26, color: '#1d7fb8', enableWrapText: true, string: '加载资源失败' } }],
                 },
                 {
                   name: 'btn_reload', position: [0, -140],

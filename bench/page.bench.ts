@@ -1,0 +1,41 @@
+// The web page: time from navigation to the first frame in which the round takes taps (a new
+// player, the start button tapped as soon as it shows), and the gzipped size of the build.
+import { startServer } from '../server/index';
+import { buildGame, gzippedSizes } from '../e2e/gameBuild';
+import { launchBrowser } from '../e2e/harness';
+import { stats, type BenchRecord } from './types';
+
+const RUNS = 5;
+
+export default async function benchPage(): Promise<BenchRecord[]> {
+  const web = await buildGame({ testHook: true });
+  const game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  const browser = await launchBrowser();
+  const samples: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const page = await ctx.newPage();
+      await page.goto(`${game.url}/`);
+      const start = page.locator('[data-node="btn_begin_game"]');
+      await start.waitFor({ state: 'visible', timeout: 60_000 });
+      await start.tap();
+      await page.waitForFunction('typeof __shorvel !== "undefined" && __shorvel.state().firstInteractiveAt > 0', undefined, { timeout: 60_000, polling: 50 });
+      // performance.now() counts from the navigation's start.
+      samples.push(await page.evaluate('__shorvel.state().firstInteractiveAt') as number);
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+    await game.close();
+  }
+  const size = gzippedSizes(web.dir);
+  web.remove();
+  const s = stats(samples);
+  const kb = (b: number) => b / 1024;
+  return [
+    { name: 'page: navigation to first interactive frame of the round', unit: 'ms', median: s.median, p95: s.p95 },
+    { name: 'page: first chunk, gzipped', unit: 'KB', median: kb(size.firstChunk), p95: kb(size.firstChunk), target: 200 },
+    { name: 'page: whole game, gzipped', unit: 'KB', median: kb(size.total), p95: kb(size.total), target: 4096 },
+  ];
+}

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/index';
+import { buildGame } from './gameBuild';
+import { launchBrowser, openPage, screenshot } from './harness';
+
+type Probe = {
+  state(): {
+    scene: string; board: boolean; stage: number; canOperate: boolean; items: number; guideLeft: number; sec: number;
+    timer: string; timerShown: boolean; popups: string[]; firstInteractiveAt: number; player: { lastPlayTs: number; passCount: number };
+  };
+  guideTargets(): { name: string; x: number; y: number }[];
+  win(): void; lose(): void; loseByTime(): void;
+};
+declare const __shorvel: Probe;
+
+let game: Awaited<ReturnType<typeof startServer>>;
+let web: Awaited<ReturnType<typeof buildGame>>;
+let url: string;
+let browser: Browser;
+
+// The built game (with the test probe) and the game server on one origin, as `npm start` serves them.
+beforeAll(async () => {
+  web = await buildGame({ testHook: true });
+  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  url = game.url;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await game?.close();
+  web?.remove();
+});
+
+const state = (page: Page) => page.evaluate(() => __shorvel.state());
+const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+
+describe('a round in Chromium against the local game server', () => {
+  it('boots, plays the guide into the final level, loses by time, retries and wins', async () => {
+    const { page, errors } = await openPage(browser, `${url}/`);
+    const start = page.locator('[data-node="btn_begin_game"]');
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await screenshot(page, 'game-loading');
+    await start.tap();
+
+    // A new player gets the guide: nine items of three kinds, tapped one by one.
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate && __shorvel.state().guideLeft === 9');
+    await screenshot(page, 'game-guide');
+    for (let left = 9; left > 0; left--) {
+      const [t] = await page.evaluate(() => __shorvel.guideTargets());
+      await page.touchscreen.tap(t.x, t.y);
+      await waitFor(page, `__shorvel.state().guideLeft < ${left} || __shorvel.state().stage !== 0`, 10_000);
+    }
+
+    // The guide leads into the final level with its timer.
+    await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate');
+    const final = await state(page);
+    expect(final.items).toBeGreaterThan(0);
+    expect(final.timer).toMatch(/^(10:00|09:\d\d)$/);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'game-final-heap');
+
+    // Scripted loss: time runs out after the extension was used.
+    await page.evaluate(() => __shorvel.loseByTime());
+    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")', 15_000);
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'game-lose-popup');
+    await page.locator('[data-node="GameOverView"] [data-node="btn_yellow"]').tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+
+    // Scripted win: the win popup over the board reports the pass to the server.
+    await page.evaluate(() => __shorvel.win());
+    await waitFor(page, '__shorvel.state().popups.includes("GameWinView")', 15_000);
+    await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot(page, 'game-win-popup');
+    await waitFor(page, '__shorvel.state().player.passCount === 1', 10_000);
+    const ids = game.db.prepare('SELECT account_id AS id FROM players').all() as { id: number }[];
+    expect(ids).toHaveLength(1);
+    const record = game.game.playerInfo(ids[0].id) as { passCount: number; lastPassTs: number | bigint };
+    expect(record.passCount).toBe(1);
+    expect(Number(record.lastPassTs)).toBeGreaterThan(0);
+
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').tap();
+    await waitFor(page, '__shorvel.state().scene === "firstScreen"');
+    await start.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { build } from 'vite';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Builds the web game into a fresh temporary folder; `testHook` keeps the browser tests' probe in. */
+export async function buildGame(opts: { testHook?: boolean } = {}): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'shorvel-web-'));
+  const saved = process.env.VITE_SHORVEL_TEST_HOOK;
+  if (opts.testHook) process.env.VITE_SHORVEL_TEST_HOOK = '1';
+  else delete process.env.VITE_SHORVEL_TEST_HOOK;
+  try {
+    await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_SHORVEL_TEST_HOOK; else process.env.VITE_SHORVEL_TEST_HOOK = saved;
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Gzipped sizes of a build: the page's first chunk (entry script with its static imports) and everything. */
+export function gzippedSizes(dir: string): { firstChunk: number; total: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = new Set<string>();
+  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1]);
+  const gz = (rel: string) => gzipSync(readFileSync(join(dir, rel))).length;
+  let total = 0;
+  const walk = (d: string) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p); else total += gzipSync(readFileSync(p)).length;
+    }
+  };
+  walk(dir);
+  return { firstChunk: [...first].reduce((s, f) => s + gz(f), 0) + gzipSync(html).length, total };
+}
