@@ -8,6 +8,7 @@ type Probe = {
   state(): {
     scene: string; board: boolean; stage: number; canOperate: boolean; items: number; guideLeft: number; sec: number;
     timer: string; timerShown: boolean; popups: string[]; firstInteractiveAt: number; player: { lastPlayTs: number; passCount: number };
+    frame: number; paused: boolean; music: boolean;
   };
   guideTargets(): { name: string; x: number; y: number }[];
   win(): void; lose(): void; loseByTime(): void;
@@ -86,6 +87,35 @@ describe('a round in Chromium against the local game server', () => {
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').tap();
     await waitFor(page, '__shorvel.state().scene === "firstScreen"');
     await start.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('asks to turn a landscape phone, and stops the frame loop while hidden until the player returns', async () => {
+    const { page, errors } = await openPage(browser, `${url}/`);
+    const start = page.locator('[data-node="btn_begin_game"]');
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    expect(await page.locator('#rotate-tip').isVisible()).toBe(false);
+    await page.setViewportSize({ width: 667, height: 375 });
+    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 5000 });
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 5000 });
+
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().canOperate');
+    const visibility = (v: 'hidden' | 'visible') => page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, v);
+    await visibility('hidden');
+    const hidden = await state(page);
+    expect(hidden.paused).toBe(true);
+    await page.waitForTimeout(500);
+    expect((await state(page)).frame).toBe(hidden.frame);
+    await visibility('visible');
+    await waitFor(page, `__shorvel.state().frame > ${hidden.frame} + 5`, 10_000);
+    const back = await state(page);
+    expect(back.paused).toBe(false);
+    expect(back.music).toBe(true);
     expect(errors).toEqual([]);
   });
 });

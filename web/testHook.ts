@@ -1,6 +1,7 @@
 // Test builds only: a probe of the running round for the browser tests and the page benchmark.
 import { Node, director, view, type Camera } from '../engine/index';
 import type { GameView } from '../board/GameView';
+import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
@@ -57,6 +58,9 @@ const probe = {
       timerShown: !!b?.timerRoot?.activeInHierarchy,
       popups: openViews(),
       firstInteractiveAt,
+      frame: director.frameCount,
+      paused: director.paused,
+      music: !!AudioMgr.currentBgm && AudioMgr.isPlaying(AudioMgr.currentBgm),
       player: { lastPlayTs: ModelMgr.PlayerInfo.lastPlayTs, passCount: ModelMgr.PlayerInfo.passCount },
     };
   },
