@@ -96,7 +96,8 @@ describe('slot bar: insertion and the clear rule', () => {
     while (a.some((n) => n.parent)) await frame(dt);
     expect(director.totalTime - t0).toBeCloseTo(0.74, 1);
     const clear = sounds.find(([n]) => n === 'game_clear_normal');
-    expect(clear?.[1]! - t0).toBeCloseTo(0.66, 1);
+    expect(clear).toBeDefined();
+    expect(clear![1] - t0).toBeCloseTo(0.66, 1);
     expect(a.every((n) => !n.getComponent(ObjectMove))).toBe(true);
   });
 });
