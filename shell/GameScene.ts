@@ -14,17 +14,15 @@ import { ModelMgr } from './model/ModelManager';
 import { randomShareContent } from './share';
 import { reloadTables, tableLoadState, watchTableLoads } from './tables';
 
-// One foreground hook per host for the whole run; it serves the game scene that is open, if any.
+// One foreground hook per host runtime for the whole run; it serves the game scene that is open, if any.
 let openScene: GameScene | null = null;
-let hookedHost: 'wx' | 'tt' | 'web' | null = null;
+const hooked = new WeakSet<object>();
 const onForeground = (res?: unknown): void => { openScene?.onForeground(res); };
 
-function hookForeground(kind: 'wx' | 'tt' | 'web'): void {
-  if (hookedHost === kind) return;
-  hookedHost = kind;
-  if (kind === 'wx') runtime.wx()?.onShow(onForeground);
-  else if (kind === 'tt') runtime.tt()?.onShow(onForeground);
-  else host.onShow(() => onForeground());
+function hookForeground(target: { onShow(fn: (res?: unknown) => void): void } | undefined): void {
+  if (!target || hooked.has(target)) return;
+  hooked.add(target);
+  target.onShow(onForeground);
 }
 
 /** Root of the scene `game`: music, the board switch, frame rates, share menu, sidebar button, show hook. */
@@ -138,13 +136,13 @@ export class GameScene extends Component {
     openScene = this;
     if (PlatformUtils.isPlatform(Platform.wx)) {
       Log.Info('-------> wx 冷启动参数：', runtime.wx()?.getEnterOptionsSync());
-      hookForeground('wx');
+      hookForeground(runtime.wx());
     } else if (PlatformUtils.isPlatform(Platform.tt)) {
       Log.Info('-------> tt 冷启动参数：', runtime.tt()?.getLaunchOptionsSync());
-      hookForeground('tt');
+      hookForeground(runtime.tt());
     } else {
       Log.Info('-------> 冷启动.');
-      hookForeground('web');
+      hookForeground(host);
     }
   }
 

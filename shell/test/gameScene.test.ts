@@ -4,7 +4,9 @@ import { AudioMgr, AudioPath } from '../../framework/audio/AudioManager';
 import { TableMgr } from '../../framework/config/TableManager';
 import { FinishGameEvent, StartGameEvent } from '../../framework/core/GameEvent';
 import { freshStorage } from '../../framework/test/helpers';
-import { FakeWx, fakeHost } from '../../sdk/runtime/fakes';
+import { FakeTT, FakeWx, fakeHost } from '../../sdk/runtime/fakes';
+import { Sdk } from '../../sdk/Sdk';
+import { TTSdk } from '../../sdk/TTSdk';
 import { GameIns } from '../GameIns';
 import { GameScene } from '../GameScene';
 import { ModelMgr } from '../model/ModelManager';
@@ -162,5 +164,38 @@ describe('GameScene', () => {
   it('on the web hides the sidebar button', () => {
     const { scene } = openGameScene();
     expect(scene.ttNode!.active).toBe(false);
+  });
+
+  it.each([
+    ['douyin_lite', true, true],
+    ['douyin_lite', false, false],
+    ['Toutiao', true, false],
+  ])('on Douyin in the app %s with the scene check answering %s the sidebar button shows: %s', (app, ok, shown) => {
+    const tt = new FakeTT();
+    tt.systemInfo = { ...tt.systemInfo, appName: app };
+    tt.sceneOk = ok;
+    const restore = fakeHost('tt', { tt });
+    try {
+      TTSdk._load();
+      const { scene } = openGameScene();
+      expect(scene.ttNode!.active).toBe(shown);
+      expect(tt.calls.some((c) => c.name === 'checkScene')).toBe(app === 'douyin_lite');
+    } finally { restore(); TTSdk._load(); }
+  });
+
+  it.each([[2000, 'fail'], [3000, 'success']])('on WeChat a share settles on return after %i ms as %s, and the music starts again', (away, result) => {
+    const wx = new FakeWx();
+    const restore = fakeHost('wx', { wx });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      openGameScene();
+      const seen: string[] = [];
+      Sdk.share({ title: 't', imageUrlId: '', imageUrl: '', query: 'type=share' }, { success: () => seen.push('success'), fail: () => seen.push('fail') });
+      bgm.mockClear();
+      now.mockReturnValue(1_000_000 + away);
+      wx.fireShow({ scene: 1001 });
+      expect(seen).toEqual([result]);
+      expect(bgm).toHaveBeenCalledTimes(1);
+    } finally { restore(); }
   });
 });

@@ -12,11 +12,12 @@ import { FirstScreen } from '../FirstScreen';
 import { GameIns, PHYSICS_STEP_LOW, PHYSICS_STEP_NORMAL } from '../GameIns';
 import { LoginScene, overlayRect } from '../LoginScene';
 import { ModelMgr } from '../model/ModelManager';
+import { loadTablesFromDisk } from '../net/testing';
 
 beforeEach(() => {
   freshStorage();
   GameIns.lowFrameSwitch = false;
-  TableMgr.loadDir = (_d, cb) => cb(null, []);
+  loadTablesFromDisk();
   vi.spyOn(GameIns, 'login').mockResolvedValue(true);
 });
 afterEach(() => { vi.restoreAllMocks(); });

@@ -10,6 +10,9 @@ version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('
 
 const ttNode = button('tt_node', 110, 110, ['GameScene', 'onTTBtn'], { pos: [-300, 420], color: palette.sea, label: '侧边栏', labelSize: 26, active: false });
 
+const sounds = ['fly-pig', 'btn_click', 'btn_close', 'game_win', 'game_over', 'game_clear_normal', 'tool_moveout', 'tool_chaos',
+  ...['obj_big', 'obj_ceramic', 'obj_small', 'obj_soft', 'obj_tough'].map((n) => `obj_select/${n}`)];
+
 // The game scene: the board, the view manager's layers, the pools, the sidebar button and the
 // failure dialog of the config tables. The board starts off; the scene switches it on.
 export default defineScene({
@@ -52,6 +55,16 @@ export default defineScene({
         name: 'PoolManager',
         components: [{ type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips'].map((p) => ref.prefab(p)) } }],
       },
+    ],
+  },
+  // What the loading bar waits for besides the scene's own content: the physics engine's start,
+  // the sounds, the tray of the final level and the popups of a round.
+  preload: {
+    preloaders: ['physics'],
+    assets: [
+      ...sounds.map((n) => ({ path: `audio/${n}`, kind: 'audio' as const })),
+      { path: 'prefab/collider_box/box_level_5', kind: 'prefab' as const },
+      ...['GameWinView', 'GameOverView', 'SettingView'].map((n) => ({ path: `prefab/pop_view/${n}`, kind: 'prefab' as const })),
     ],
   },
 });
