@@ -18,7 +18,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    chunkSizeWarningLimit: 4096,
+    // The physics engine (WebAssembly inside) is one chunk of about 4.3 MB before compression.
+    chunkSizeWarningLimit: 5120,
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), ...(withTests ? testPages : {}) },
     },
