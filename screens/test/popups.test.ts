@@ -22,13 +22,14 @@ class RecordingBoard implements PopupBoard {
   progress = 0;
   gamePause(): void { this.calls.push('gamePause'); }
   gameResume(): void { this.calls.push('gameResume'); }
-  gameFinish(): void { this.calls.push('gameFinish'); }
-  reset(): void { this.calls.push(`reset${openNames().length ? ' (popup open)' : ''}`); }
+  gameFinish(): void { this.calls.push(`gameFinish${shown()}`); }
+  reset(): void { this.calls.push(`reset${shown()}`); }
   getClearProgress(): number { return this.progress; }
 }
 
 const tick = (seconds: number) => { for (let t = 0; t < seconds; t += 1 / 60) director.tick(1 / 60); };
 const ui = () => UIManager.Instance!;
+const shown = () => (openNames().length ? ' (popup open)' : '');
 const openNames = () => ui().popLayer!.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name);
 
 async function open<T>(info: UIDataInfo, board: RecordingBoard, type: abstract new (...a: never[]) => T): Promise<T> {
@@ -160,7 +161,7 @@ describe('lose popup', () => {
     const board = new RecordingBoard();
     const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
     lose.onAgainBtn();
-    expect(board.calls).toEqual(['gamePause', 'gameFinish', 'reset']);
+    expect(board.calls).toEqual(['gamePause', 'gameFinish (popup open)', 'reset']);
     expect(plays).not.toHaveBeenCalled();
     expect(openNames()).toEqual([]);
   });
@@ -201,7 +202,7 @@ describe('pause popup', () => {
     const lose = ui().popLayer!.children.find((c) => c.name === 'GameOverView')!.getComponent(GameOverView)!;
     expect(lose.gameView).toBe(board);
     lose.onAgainBtn();
-    expect(board.calls.slice(-2)).toEqual(['gameFinish', 'reset']);
+    expect(board.calls.slice(-2)).toEqual(['gameFinish (popup open)', 'reset']);
   });
 
   it('sets its toggles once, when built; a tap flips the setting from its state before the tap', async () => {
