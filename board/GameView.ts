@@ -1,6 +1,6 @@
 import {
   BoxCollider, Collider, Component, Label, Node, NodeEventType, PhysicsMaterial, Prefab, RigidBody, Tween, Vec3,
-  director, eulerToQuat, host, instantiate, registerComponent, resources, tween,
+  director, eulerToQuat, host, instantiate, physics, registerComponent, resources, tween,
   type TouchEvent, type TriggerEvent,
 } from '../engine/index';
 import { AudioMgr } from '../framework/audio/AudioManager';
@@ -8,7 +8,7 @@ import type { LevelItems } from '../framework/config/schema';
 import { TableMgr } from '../framework/config/TableManager';
 import { setItemPhysMaterial } from '../framework/core/Const';
 import { CoroutineComponent } from '../framework/core/Coroutine';
-import { PhyGroup } from '../framework/core/Enum';
+import { PHY_GROUP_MATRIX, PhyGroup } from '../framework/core/Enum';
 import { InitToolCellEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import { Util } from '../framework/core/Util';
@@ -173,6 +173,7 @@ export class GameView extends CoroutineComponent {
 
   // --- hooks -------------------------------------------------------------------------------
   onLoad(): void {
+    physics.setCollisionMatrix(PHY_GROUP_MATRIX);
     if (this.itemPhysMaterial) setItemPhysMaterial(this.itemPhysMaterial);
     else Log.Error('GameView: itemPhysMaterial is not set');
     this.liftCanvas();

@@ -6,7 +6,7 @@ import {
   Camera, JsonAsset, Node, NodeEventType, Prefab, director, input, instantiate, physics, resources, tweens, type Vec3,
 } from '../../engine/index';
 import { TableMgr } from '../../framework/config/TableManager';
-import { PHY_GROUP_MATRIX, PhyGroup } from '../../framework/core/Enum';
+import { PHY_GROUP_MATRIX } from '../../framework/core/Enum';
 import { PoolManager } from '../../framework/pool/PoolManager';
 import { UIManager } from '../../framework/ui/UIManager';
 import { ModelMgr } from '../../shell/model/ModelManager';
@@ -32,9 +32,7 @@ export async function initPhysics(): Promise<void> {
   await physics.init();
   physics.resetWorld();
   physics.fixedTimeStep = 1 / 60;
-  const masks: number[] = [];
-  for (const g of Object.values(PhyGroup)) if (typeof g === 'number') masks[g] = PHY_GROUP_MATRIX[g];
-  physics.setCollisionMatrix(masks);
+  physics.setCollisionMatrix(PHY_GROUP_MATRIX);
 }
 
 export interface Popup { name: string; args: unknown[] }

@@ -34,7 +34,7 @@ const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
 const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 const ui = (w: number, h: number) => ({ type: 'UITransform', props: { width: w, height: h } });
 const label = (text: string, size: number, color = '#ffffff', outline = '#1b6d8c') =>
-  ({ type: 'Label', props: { string: text, fontSize: size, color, outlineColor: outline, outlineWidth: 4, overflow: 'clamp' } });
+  ({ type: 'Label', props: { overflow: 'clamp', fontSize: size, color, outlineColor: outline, outlineWidth: 4, string: text } });
 const widget = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
 
 // Boundary: trigger slabs around the outside of the trays and under them, never inside.
@@ -210,10 +210,10 @@ export default definePrefab({
             {
               name: 'timerRoot',
               active: false,
-              components: [ui(220, 80), widget({ isAlignTop: true, top: 40, isAlignHorizontalCenter: true })],
+              components: [ui(240, 84), widget({ isAlignTop: true, top: 40, isAlignHorizontalCenter: true })],
               children: [
-                { name: 'bg', components: [ui(220, 80), { type: 'Sprite', props: { color: '#0b4f6cb0', cornerRadius: 40 } }] },
-                { name: 'lblTimer', components: [ui(220, 80), label('10:00', 46)] },
+                { name: 'bg', components: [ui(240, 84), { type: 'Sprite', props: { color: '#0b4f6cb0', cornerRadius: 42 } }] },
+                { name: 'lblTimer', components: [ui(240, 84), label('10:00', 44)] },
               ],
             },
             {
@@ -225,7 +225,7 @@ export default definePrefab({
               ],
               children: [{ name: 'icon', components: [ui(96, 96), label('II', 44)] }],
             },
-            { name: 'testCountLabel', components: [ui(160, 50), widget({ isAlignTop: true, top: 40, isAlignRight: true, right: 28 }), label('0', 30)] },
+            { name: 'testCountLabel', components: [ui(200, 44), widget({ isAlignTop: true, top: 132, isAlignHorizontalCenter: true }), label('0', 28)] },
             { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true })] },
           ],
         },

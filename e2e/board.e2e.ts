@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { launchBrowser, openPage, screenshot, startVite } from './harness';
+
+let server: ViteDevServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, url } = await startVite());
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('match board in Chromium', () => {
+  it('opens the final level, draws the heap, and a tap picks an item into the slot bar', async () => {
+    const { page, errors } = await openPage(browser, `${url}/e2e/pages/board.html`);
+    await page.waitForFunction(() => (window as any).__boardTest?.playable === true, undefined, { timeout: 60_000 });
+    const state = () => page.evaluate(() => { const t = (window as any).__boardTest; return { stage: t.stage, heap: t.heap, bar: t.bar, shown: t.shown }; });
+    expect(await state()).toMatchObject({ stage: 2, heap: 300, bar: 0, shown: 90 });
+    // The heap is drawn: the 3D canvas has a picture.
+    expect(await page.locator('canvas').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'board-heap');
+    const p = await page.evaluate(() => (window as any).__boardTest.tapPoint());
+    expect(p).not.toBeNull();
+    await page.touchscreen.tap(p.x, p.y);
+    await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 5000 });
+    expect((await state()).heap).toBe(299);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'board-pick');
+    expect(errors).toEqual([]);
+  });
+});

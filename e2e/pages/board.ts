@@ -1,0 +1,63 @@
+// The match board alone in a browser: pools, view manager and board prefab, then the final level.
+import { Node, Prefab, assetManager, director, game, instantiate, resources, view, type Camera } from '../../engine/index';
+import { TableMgr } from '../../framework/config/TableManager';
+import { PoolManager } from '../../framework/pool/PoolManager';
+import '../../framework/index';
+import { ModelMgr } from '../../shell/model/ModelManager';
+import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
+import { GameView, STAGE_FINAL } from '../../board/GameView';
+import '../../board/ObjectMove';
+
+async function main(): Promise<void> {
+  game.start();
+  await assetManager.runPreloader('physics');
+  TableMgr.initTables();
+  while (!TableMgr.tagFinishLoad) await new Promise((r) => setTimeout(r, 10));
+  const items = await Promise.all(ITEM_PREFAB_PATHS.map((p) => resources.loadAsync<Prefab>(p, Prefab)));
+  const [boardPrefab, uiRoot] = await Promise.all([
+    resources.loadAsync<Prefab>('prefab/game/GameView', Prefab),
+    resources.loadAsync<Prefab>('prefab/UIRoot', Prefab),
+  ]);
+  ModelMgr.PlayerInfo.lastPlayTs = 1;
+  const scene = new Node('scene');
+  const pools = new Node('pools');
+  pools.addComponent(PoolManager).prefab = items;
+  scene.addChild(pools);
+  const board = instantiate(boardPrefab);
+  scene.addChild(board);
+  const canvas = new Node('Canvas');
+  canvas.addComponent('Canvas');
+  canvas.addChild(instantiate(uiRoot));
+  scene.addChild(canvas);
+  director.runScene(scene);
+  const v = board.getComponent(GameView)!;
+  while (!v.box2) await new Promise((r) => setTimeout(r, 10));
+  // Straight to the final level, as the end of the warm-up does.
+  v.clearLvl();
+  v._lvl = STAGE_FINAL;
+  void v.initGame();
+
+  const cam = v.camera as Camera;
+  (window as unknown as Record<string, unknown>).__boardTest = {
+    get stage() { return v._lvl; },
+    get playable() { return v._canOperate; },
+    get heap() { return v.itemInBoxArr.length; },
+    get bar() { return v._selectedArr.length; },
+    get shown() { return v.showItemInBoxArr.length; },
+    get hovered() { return v._hoverCell?.name ?? null; },
+    get popups() { return []; },
+    /** Page point (CSS pixels) of the shown item that a touch there would hover first. */
+    tapPoint(): { x: number; y: number } | null {
+      const r = view.root!.getBoundingClientRect();
+      for (const item of v.showItemInBoxArr) {
+        const p = cam.worldToScreen(item.worldPosition);
+        const ray = cam.screenPointToRay(p.x, p.y);
+        if (v.pickAt(ray) !== item) continue;
+        return { x: r.left + p.x * view.scale, y: r.top + (view.visibleHeight - p.y) * view.scale };
+      }
+      return null;
+    },
+  };
+}
+
+void main().catch((e: Error) => { document.body.textContent = `board page failed: ${e.message}`; });
