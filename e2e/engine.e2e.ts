@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, screenshot, startVite } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, screenshot, pageSuite } from './harness';
 
-let server: ViteDevServer;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await startVite());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = pageSuite();
 
 describe('engine UI in Chromium', () => {
   it('a tap changes a label, a popup grows in, a page view turns', async () => {
-    const { page, errors } = await openPage(browser, `${url}/e2e/pages/engine.html`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/engine.html`);
     await page.waitForFunction(() => !!(window as any).__engineTest);
     const state = () => page.evaluate(() => {
       const t = (window as any).__engineTest;

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, screenshot, startVite } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, pageSuite } from './harness';
 
-let server: ViteDevServer;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await startVite());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = pageSuite();
 
 interface FwState { maskActive: boolean; popupOpen: boolean; popupScale: number; toast: { y: number; opacity: number; scale: number } | null }
 const state = (page: Page) => page.evaluate(() => (window as any).__fw.state() as FwState);
 
 describe('framework views in Chromium', () => {
   it('a popup opens with its animation over the mask, and a toast rises and fades', async () => {
-    const { page, errors } = await openPage(browser, `${url}/e2e/pages/framework.html`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/framework.html`);
     // A first run may reload the page once while the dev server prepares dependencies.
     await page.waitForLoadState('networkidle');
     await page.waitForFunction(() => !!(window as any).__fw, undefined, { timeout: 30_000 });

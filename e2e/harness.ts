@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -61,4 +62,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = resolve(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Vite and Chromium for one test file, started before its tests and closed after them. */
+export function pageSuite(): { readonly url: string; readonly browser: Browser } {
+  const suite = { url: '', browser: undefined as unknown as Browser };
+  let server: ViteDevServer | undefined;
+  beforeAll(async () => {
+    const v = await startVite();
+    server = v.server;
+    suite.url = v.url;
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await server?.close();
+  });
+  return suite;
 }

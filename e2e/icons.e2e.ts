@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, startVite } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, pageSuite } from './harness';
 
-let server: ViteDevServer;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await startVite());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = pageSuite();
 
 describe('item icon page in Chromium', () => {
   it('draws an item opaque in the middle on a clear background', async () => {
-    const { page, errors } = await openPage(browser, `${url}/e2e/pages/icons.html`, { width: 256, height: 256 });
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/icons.html`, { width: 256, height: 256 });
     await page.waitForFunction(() => !!(window as unknown as { __icons?: unknown }).__icons);
     const alpha = await page.evaluate(async () => {
       const icons = (window as unknown as { __icons: { names: string[]; renderIcon(n: string): string } }).__icons;

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, screenshot, startVite } from './harness';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, pageSuite } from './harness';
 
-let server: ViteDevServer;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await startVite());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = pageSuite();
 
 /** Standard deviation of the grey level of a PNG, decoded by the page itself. */
 async function greyDeviation(page: Page, png: Buffer): Promise<number> {
@@ -37,7 +25,7 @@ async function greyDeviation(page: Page, png: Buffer): Promise<number> {
 
 describe('3D view and physics in Chromium', () => {
   it('draws a tray with falling items that land inside it', async () => {
-    const { page, errors } = await openPage(browser, `${url}/e2e/pages/physics.html`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/physics.html`);
     const drawn = () => page.waitForFunction(() => (window as any).__physicsTest?.frames > 5, undefined, { timeout: 60_000 });
     await drawn();
     // The dev server may reload the page once it has prepared Rapier; start from a settled page.

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, startVite } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, pageSuite } from './harness';
 
-let server: ViteDevServer;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await startVite());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = pageSuite();
 
 describe('SDK browser branches in Chromium', () => {
   it('web platform, share after a second, video at once, stored user info, clipboard and HTTP', async () => {
-    const { page, errors } = await openPage(browser, `${url}/e2e/pages/sdk.html`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/sdk.html`);
     await page.waitForFunction(() => {
       const t = (window as any).__sdkTest;
       return t && t.shareMs !== undefined && t.get !== undefined && t.notJson !== undefined && t.post !== undefined;
@@ -32,7 +19,7 @@ describe('SDK browser branches in Chromium', () => {
     expect(t.notJson).toEqual([200, 'SyntaxError']);
     expect(t.post).toBe(404);
 
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await page.evaluate(() => (window as any).__sdkCopy('uid-42'));
