@@ -526,6 +526,26 @@ export class GameView extends CoroutineComponent {
     return rec.ResourceName;
   }
 
+  /** Moves the tray's side walls out to 8.5 from the middle (kept for wider trays; not called). */
+  initColliderBox(): void {
+    const box = this.box2;
+    if (!box) return;
+    const at = (name: string, x: number | null, z: number | null) => {
+      const n = box.getChildByName(name);
+      if (n) n.setPosition(x ?? n.position.x, n.position.y, z ?? n.position.z);
+    };
+    at('boundary_left', -8.5, null);
+    at('boundary_right', 8.5, null);
+    at('boundary_up', null, -8.5);
+    at('boundary_down', null, 8.5);
+  }
+
+  /** Yields once per frame until `ms` milliseconds of the clock have passed (not called). */
+  *sheep(ms: number): Generator<null, void, unknown> {
+    const t0 = director.totalTime;
+    while ((director.totalTime - t0) * 1000 < ms) yield null;
+  }
+
   /** A copy of the node's world position. */
   getNodePosIn3D(node: Node): Vec3 { return node.worldPosition.clone(); }
 

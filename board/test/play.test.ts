@@ -161,6 +161,19 @@ describe('heap streaming', () => {
     expect(floor.position.y).toBe(3);
   });
 
+  it('the heap settles: a few seconds after the start nothing jitters and most live items sleep', async () => {
+    const b = await finalBoard(16);
+    const v = b.view;
+    await run(6);
+    const bodies = v.itemDynamicArr.map((n) => n.getComponent(RigidBody)!);
+    expect(bodies.filter((x) => x.isSleeping).length).toBeGreaterThanOrEqual(bodies.length * 0.9);
+    for (const x of bodies) expect(x.linearVelocity.length()).toBeLessThan(1);
+    const before = v.itemDynamicArr.map((n) => n.position.clone());
+    await run(2);
+    const moved = v.itemDynamicArr.filter((n, i) => n.position.distanceTo(before[i]) > 0.05).length;
+    expect(moved).toBeLessThanOrEqual(3);
+  });
+
   it('live bodies keep the standard caps at every step', async () => {
     const b = await finalBoard(15);
     const v = b.view;

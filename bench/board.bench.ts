@@ -1,0 +1,63 @@
+// Board frame cost without the GPU (physics, body sync, tweens, timers, generators) through a
+// scripted final level, and one hover ray over the shown items.
+import { director } from '../engine/index';
+import { botPick } from '../board/test/bot';
+import { makeBoard, startFinal } from '../board/test/harness';
+import { now, stats, type BenchRecord } from './types';
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+export default async function benchBoard(): Promise<BenchRecord[]> {
+  const b = await makeBoard({ seed: 42 });
+  const v = b.view;
+  const enter: number[] = [], split: number[] = [], start: number[] = [], refill: number[] = [];
+  const timed = async (into: number[]) => {
+    const t = now();
+    director.tick(1 / 60);
+    into.push(now() - t);
+    await turn();
+  };
+
+  // A first round warms the pools and the code; the second is measured.
+  startFinal(v);
+  while (!v._canOperate) { director.tick(1 / 60); await turn(); }
+  v.gameFinish();
+  v.reset();
+  while (!v.box2) await turn();
+  startFinal(v);
+  // Spawning and the enter animation: until the split's live items all got their bodies.
+  while (v._total === 0 || v.itemDynamicArr.some((n) => n.scale.x < 0.99)) await timed(enter);
+  // Split: 90 live, until the start freezes 30 of them.
+  while (v.itemDynamicArr.length === 90) await timed(split);
+  while (!v._canOperate) await timed(split);
+  // Play without picks: 60 live.
+  for (let i = 0; i < 240; i++) await timed(start);
+  // Picks every few frames, so refills wake items one by one.
+  for (let i = 0; i < 600 && v._totalItemCount > 140; i++) {
+    if (i % 6 === 0) botPick(b);
+    await timed(refill);
+  }
+
+  // One hover ray through the middle of the heap, and one that misses every item (tests all of them).
+  const hit = b.camera.screenPointToRay(375, 700);
+  const miss = b.camera.screenPointToRay(20, 1320);
+  const rays: number[] = [], misses: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    let t = now(); v.pickAt(hit); rays.push(now() - t);
+    t = now(); v.pickAt(miss); misses.push(now() - t);
+  }
+
+  director.runScene(new (await import('../engine/index')).Node('empty'));
+  const rec = (name: string, samples: number[], target?: number): BenchRecord => {
+    const s = stats(samples);
+    return { name, unit: 'ms', median: s.median, p95: s.p95, ...(target === undefined ? {} : { target }), samples: samples.length };
+  };
+  return [
+    rec('board frame, spawn and enter animation', enter, 4),
+    rec('board frame, at the split (90 live)', split, 4),
+    rec('board frame, after the start (60 live)', start, 4),
+    rec('board frame, picks and refills', refill, 4),
+    rec(`board hover ray, ${v.showItemInBoxArr.length} shown, hit in the heap`, rays),
+    rec(`board hover ray, ${v.showItemInBoxArr.length} shown, missing all`, misses),
+  ];
+}
