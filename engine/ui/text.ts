@@ -68,7 +68,11 @@ export class Label extends Component implements DomPainter {
   private _painted = '';
 
   get string(): string { return this._string; }
-  set string(v: string | number) { this._string = v === undefined || v === null ? '' : String(v); this.fitSize(); }
+  set string(v: string | number) {
+    this._string = v === undefined || v === null ? '' : String(v);
+    // Before load the prefab's other props (overflow, size) may still come: onLoad fits then.
+    if (this._loaded) this.fitSize();
+  }
   get color(): Color { return this._color; }
   set color(c: Color | string) { this._color = toColor(c); }
   get outlineColor(): Color { return this._outlineColor; }
