@@ -160,6 +160,29 @@ describe('LoginScene', () => {
   });
 });
 
+describe('LoginScene on WeChat, user-info button tapped', () => {
+  it.each([
+    ['with the user info', { nickName: '海鸥', avatarUrl: 'https://a.test/1.png' }, '海鸥'],
+    ['refused', undefined, undefined],
+  ])('%s: stores what it is given and starts loading', (_n, userInfo, stored) => {
+    const wx = new FakeWx();
+    let tap: ((res: { userInfo?: unknown }) => void) | null = null;
+    const hidden: string[] = [];
+    wx.createUserInfoButton = () => ({ onTap: (fn) => { tap = fn as typeof tap; }, hide: () => hidden.push('hide') });
+    const restore = fakeHost('wx', { wx });
+    try {
+      const { login } = loginScreen();
+      const load = vi.spyOn(login, 'loadRes').mockImplementation(() => undefined);
+      director.tick(0.016);
+      expect(login.loginBtn!.active).toBe(true);
+      tap!({ userInfo });
+      expect(hidden).toEqual(['hide']);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(LocalStorageUtils.get(LocalStorageKey.userNickName)).toBe(stored);
+    } finally { restore(); }
+  });
+});
+
 class LoginProbe extends Component {}
 registerComponent('LoginProbe', LoginProbe);
 
