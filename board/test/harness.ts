@@ -14,7 +14,7 @@ import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
 import { GameView, STAGE_FINAL } from '../GameView';
 import { ObjectCell } from '../ObjectCell';
 import { seededRandom, setBoardRandom } from '../random';
-import '../ObjectMove';
+import '../index';
 
 const DATA = resolve(import.meta.dirname, '../../resources/data');
 

@@ -6,7 +6,7 @@ import '../../framework/index';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
 import { GameView, STAGE_FINAL } from '../../board/GameView';
-import '../../board/ObjectMove';
+import '../../board/index';
 
 async function main(): Promise<void> {
   game.start();
