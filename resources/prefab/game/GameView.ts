@@ -19,11 +19,11 @@ function onScreen(sx: number, sy: number, dist: number): Vec3 {
 const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFixed(3), +v.z.toFixed(3)];
 
 // Slot bar near the bottom of the screen: 7 slots 1 unit apart, and one place beyond them.
-const BAR = onScreen(W / 2, 215, 17);
+const BAR = onScreen(W / 2, 262, 17);
 const SLOT_STEP = 1;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: tuple(BAR.clone().add(new Vec3((k - 3) * SLOT_STEP, 0, 0))) }));
 // Holding area above the bar: three column bases.
-const OUT = onScreen(W / 2, 395, 17);
+const OUT = onScreen(W / 2, 432, 17);
 const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: tuple(OUT.clone().add(new Vec3(dx, -1, 0))) }));
 // Guide items stand in a 3 x 3 block over the tray.
 const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
@@ -174,8 +174,8 @@ export default definePrefab({
                   model: {
                     name: 'slot_bar',
                     parts: [
-                      shapes.roundedBox([7.5, 0.25, 1.9], 0.12, { color: '#2f8fb5' }),
-                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([0.92, 0.1, 1.6], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
+                      shapes.roundedBox([7.5, 0.25, 1.6], 0.12, { color: '#2f8fb5' }),
+                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([0.92, 0.1, 1.35], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
                     ],
                   },
                 },
