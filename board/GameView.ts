@@ -238,8 +238,8 @@ export class GameView extends CoroutineComponent {
       if (!this._roundOpen || round !== this._roundId || this.box2) return;
       const box = instantiate(prefab);
       this.box2 = box;
-      this.container?.addChild(box);
       box.active = false;
+      this.container?.addChild(box);
       const top = box.getChildByName('collider_top');
       if (top) top.active = false;
       else Log.Error('盒子没有晃动地板');
