@@ -18,7 +18,10 @@ async function main(): Promise<void> {
     resources.loadAsync<Prefab>('prefab/game/GameView', Prefab),
     resources.loadAsync<Prefab>('prefab/UIRoot', Prefab),
   ]);
-  ModelMgr.PlayerInfo.lastPlayTs = 1;
+  // `?guide` opens a first play (the guide), `?warmup` the warm-up level; otherwise the final level.
+  const query = new URLSearchParams(location.search);
+  const opening = query.has('guide') || query.has('warmup');
+  ModelMgr.PlayerInfo.lastPlayTs = query.has('guide') ? 0 : 1;
   const scene = new Node('scene');
   const pools = new Node('pools');
   pools.addComponent(PoolManager).prefab = items;
@@ -32,10 +35,12 @@ async function main(): Promise<void> {
   director.runScene(scene);
   const v = board.getComponent(GameView)!;
   while (!v.box2) await new Promise((r) => setTimeout(r, 10));
-  // Straight to the final level, as the end of the warm-up does.
-  v.clearLvl();
-  v._lvl = STAGE_FINAL;
-  void v.initGame();
+  if (!opening) {
+    // Straight to the final level, as the end of the warm-up does.
+    v.clearLvl();
+    v._lvl = STAGE_FINAL;
+    void v.initGame();
+  }
 
   const cam = v.camera as Camera;
   (window as unknown as Record<string, unknown>).__boardTest = {

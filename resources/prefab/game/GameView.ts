@@ -70,7 +70,7 @@ const box1: NodeSpec = {
 const hand: NodeSpec = {
   name: 'guide_hand',
   active: false,
-  position: [-2.2, 9, -2.2],
+  position: [-2.2, 7.3, -2.2],
   children: [{
     name: 'model',
     euler: [-30, 0, 0],
