@@ -2,9 +2,9 @@ import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
 import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { Sdk } from '../sdk/Sdk';
-import { GameIns } from '../shell/GameIns';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { randomShareContent } from '../shell/share';
+import { gateAsksShare } from '../shell/ShareVideoGate';
 import { RESULT_LOSS, ResultView } from './ResultView';
 
 /** Free plays a day. */
@@ -46,7 +46,7 @@ export class GameOverView extends ResultView {
     if (this.tadayCountLabel) this.tadayCountLabel.string = `今日已挑战${plays}次`;
     if (this.tadayFreeCountLabel) this.tadayFreeCountLabel.string = `今日免费：${FREE_PLAYS - used}/${FREE_PLAYS}`;
     if (used === FREE_PLAYS) {
-      const share = GameIns.shareAndVideoCount % 3 === 0;
+      const share = gateAsksShare();
       if (this.iconShare) this.iconShare.active = share;
       if (this.iconAd) this.iconAd.active = !share;
     }
