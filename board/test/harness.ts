@@ -105,6 +105,20 @@ export function startFinal(view: GameView): void {
   void view.initGame();
 }
 
+/** A board in the final level, ready for input. */
+export async function finalBoard(seed = 5): Promise<Board> {
+  const b = await makeBoard({ seed });
+  startFinal(b.view);
+  await untilPlayable(b.view);
+  return b;
+}
+
+/** The real pick of an item, without the ray: hover it, release. */
+export function pick(v: GameView, item: Node): void {
+  v._hoverCell = item;
+  v.onSelect();
+}
+
 /** Runs frames until the board takes input (the stage's set-up is done). */
 export async function untilPlayable(view: GameView, maxSeconds = 8): Promise<void> {
   const dt = 1 / 60;

@@ -5,20 +5,7 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
-import { cellOf, frame, kind, makeBoard, run, screenOf, startFinal, tapAt, untilPlayable, type Board } from './harness';
-
-async function finalBoard(seed = 5): Promise<Board> {
-  const b = await makeBoard({ seed });
-  startFinal(b.view);
-  await untilPlayable(b.view);
-  return b;
-}
-
-/** The real pick of an item, without the ray: hover it, release. */
-function pick(v: GameView, item: Node): void {
-  v._hoverCell = item;
-  v.onSelect();
-}
+import { cellOf, finalBoard, frame, kind, pick, run, screenOf, tapAt } from './harness';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
 function kindsOnShow(v: GameView, kinds: number, count = 3): Node[][] {

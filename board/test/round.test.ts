@@ -5,12 +5,10 @@ import { DateMgr } from '../../shell/model/DateManager';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { Sdk } from '../../sdk/Sdk';
 import { ToolID } from '../Consts';
-import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, type GameView } from '../GameView';
-import { boardItems, cellOf, frame, kind, makeBoard, run, startFinal, untilPlayable } from './harness';
+import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../GameView';
+import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from './harness';
 
 afterEach(() => { vi.restoreAllMocks(); });
-
-function pick(v: GameView, n: ReturnType<typeof boardItems>[number]): void { v._hoverCell = n; v.onSelect(); }
 
 describe('level choice and item mapping', () => {
   it('maps each level item type to a distinct item of its category, drawn anew per round', async () => {
