@@ -9,3 +9,11 @@ export {
 export { ToolDesc, ToolExtraDesc, ToolID, ToolName, ToolRsc } from './Consts';
 export { boardRandom, seededRandom, setBoardRandom, shuffleInPlace } from './random';
 export type { RandomFn } from './random';
+// Tools, tool buttons, the tool icon and the offer popup.
+export { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, SLOT_PLACES, TOOL_FLY_S } from './tools';
+export { RotateComponent, WHIRL_LIMIT_S } from './RotateComponent';
+export { ToolIconCell } from './ToolIconCell';
+export { NO_MORE_TOOLS, ToolCell } from './ToolCell';
+export type { ToolBoard } from './ToolCell';
+export { PROGRESS_Y_EXTRA, PROGRESS_Y_PLAIN, ToolGetView } from './ToolGetView';
+export type { OfferBoard, ToolGetViewArgs } from './ToolGetView';

@@ -1,4 +1,5 @@
 import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec } from '../../../engine/index';
+import { TOOL_BUTTONS, toolButton, toolIconRefs } from '../tool-kit';
 
 // The match board: the 3D world (camera, lights, trays, item groups, spawn and guide points,
 // slot bar and holding area) and its UI (3D view, timer, pause button, tool bar, tips).
@@ -226,13 +227,13 @@ export default definePrefab({
               children: [{ name: 'icon', components: [ui(96, 96), label('II', 44)] }],
             },
             { name: 'testCountLabel', components: [ui(200, 44), widget({ isAlignTop: true, top: 132, isAlignHorizontalCenter: true }), label('0', 28)] },
-            { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true })] },
+            { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true })], children: TOOL_BUTTONS.map((b) => toolButton(b, `ui/uiRoot/tools/${b.name}`, ref.comp('', 'GameView'))) },
           ],
         },
         { name: 'lastLvlTips', active: false, components: [ui(600, 120), label('进入最后一关', 64, '#fff36b')] },
         { name: 'guideTips1', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('点击3个相同物体 进行消除', 44)] },
         { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('消除所有物品通关', 44)] },
-        { name: 'toolIcon', active: false, components: [ui(140, 140), { type: 'Sprite' }] },
+        { name: 'toolIcon', active: false, components: [ui(140, 140), { type: 'Sprite' }, { type: 'ToolIconCell', props: { icons: toolIconRefs() } }] },
       ],
     },
   ],

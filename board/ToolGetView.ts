@@ -1,0 +1,157 @@
+import { Label, Node, Sprite, registerComponent, type SpriteFrame } from '../engine/index';
+import { ToolBtnDisableEvent, ToolBtnEnableEvent } from '../framework/core/GameEvent';
+import { BaseUI } from '../framework/ui/BaseUI';
+import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
+import { GameIns } from '../shell/GameIns';
+import { gateAsksShare, runShareVideoGate } from '../shell/ShareVideoGate';
+import { ToolDesc, ToolExtraDesc, ToolID, ToolName } from './Consts';
+import type { GameView } from './GameView';
+import type { ToolCell } from './ToolCell';
+import './tools';
+
+/** What the offer popup asks of its board. */
+export type OfferBoard = Pick<GameView,
+  'gamePause' | 'gameResume' | 'getClearProgress' | 'onMoveOut' | 'useReborn' | 'useTimer' | 'onUseTimer' | 'toolFlyTo' | 'reofferFullBar'>;
+
+/** The popup's arguments: the board, the tool button (none for the revive and the extension), the offer. */
+export type ToolGetViewArgs = readonly [OfferBoard, ToolCell | null | undefined, ToolID?];
+
+export const PROGRESS_Y_PLAIN = 390;
+export const PROGRESS_Y_EXTRA = 530;
+
+/**
+ * The offer popup: wins a tool, the revive of a full bar or the extension of the timer
+ * through the share-or-video gate. The board stays paused while it is open.
+ */
+export class ToolGetView extends BaseUI {
+  lblTitle: Label | null = null;
+  icon: Node | null = null;
+  lblDesc: Label | null = null;
+  lblExtraDesc: Label | null = null;
+  lblProgress: Label | null = null;
+  iconShare: Node | null = null;
+  iconAd: Node | null = null;
+  role: Node | null = null;
+  toolIcon: (SpriteFrame | null)[] = [];
+  gameView: OfferBoard | null = null;
+  toolCell: ToolCell | null = null;
+  toolId: ToolID = ToolID.Unknown;
+  /** Bumped at every opening; a gated reward of an earlier opening is dropped. */
+  _openId = 0;
+  _open = false;
+
+  onInit(args: UIOpenArgs): void {
+    const [board, cell, offer] = args as unknown as ToolGetViewArgs;
+    this._openId += 1;
+    this._open = true;
+    this.gameView = board ?? null;
+    this.toolCell = cell ?? null;
+    this.toolId = cell ? cell.toolId : (offer ?? ToolID.Unknown);
+    const id = this.toolId;
+    if (this.lblTitle) this.lblTitle.string = ToolName[id] ?? '';
+    if (this.lblDesc) this.lblDesc.string = ToolDesc[id] ?? '';
+    const sprite = this.icon?.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = this.toolIcon[id] ?? null;
+    const extra = ToolExtraDesc[id] ?? '';
+    const lbl = this.lblProgress;
+    if (lbl) {
+      lbl.node.setPosition(lbl.node.position.x, extra ? PROGRESS_Y_EXTRA : PROGRESS_Y_PLAIN, lbl.node.position.z);
+      lbl.string = `关卡已完成：${board?.getClearProgress() ?? 0}%`;
+    }
+    if (this.role) this.role.active = extra !== '';
+    if (extra && this.lblExtraDesc) this.lblExtraDesc.string = extra;
+    board?.gamePause();
+  }
+
+  onEnable(): void {
+    const share = gateAsksShare();
+    if (this.iconShare) this.iconShare.active = share;
+    if (this.iconAd) this.iconAd.active = !share;
+  }
+
+  onDisable(): void {
+    const sprite = this.icon?.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = null;
+  }
+
+  private isTool(): boolean { return this.toolId === ToolID.MoveOut || this.toolId === ToolID.Collect || this.toolId === ToolID.Chaos; }
+
+  /** Runs the gate; the reward runs only while this opening is still on screen. */
+  private gate(reward: () => void): void {
+    const id = this._openId;
+    runShareVideoGate(() => {
+      if (!this._open || id !== this._openId) return;
+      reward();
+    });
+  }
+
+  onClickGet(): void {
+    if (this.toolId === ToolID.Reborn) this.onClickGetReborn();
+    else if (this.toolId === ToolID.Timer) this.onClickGetTimer();
+    else if (this.isTool()) this.onClickGetCommon();
+  }
+
+  onClickGetCommon(): void {
+    const board = this.gameView;
+    const cell = this.toolCell;
+    const tool = this.toolId;
+    ToolBtnDisableEvent.emit();
+    this.gate(() => {
+      this.onClosePanel();
+      GameIns.addShareAndVideoCount();
+      const landed = () => {
+        UIManager.Instance?.showTips(`获得1个${ToolName[tool]}道具`);
+        if (cell) cell.onGot(() => ToolBtnEnableEvent.emit());
+        else ToolBtnEnableEvent.emit();
+      };
+      if (board) board.toolFlyTo(tool, cell?.node ?? null, landed);
+      else landed();
+    });
+  }
+
+  onClickGetReborn(): void {
+    this.gate(() => {
+      const board = this.gameView;
+      board?.useReborn();
+      board?.onMoveOut(7);
+      GameIns.addShareAndVideoCount();
+      this.onClosePanel();
+    });
+  }
+
+  onClickGetTimer(): void {
+    this.gate(() => {
+      const board = this.gameView;
+      board?.useTimer();
+      board?.onUseTimer();
+      GameIns.addShareAndVideoCount();
+      this.onClosePanel();
+    });
+  }
+
+  /** The close button: a tool stays to be won; a refused revive or extension loses the round. */
+  onClickReject(): void {
+    if (this.isTool()) {
+      ToolBtnEnableEvent.emit();
+      this.onClosePanel();
+      return;
+    }
+    const board = this.gameView;
+    this._open = false;
+    const ui = UIManager.Instance;
+    ui?.closeAllPopUI();
+    ui?.openUI(UIDataInfo.GameOverView, board);
+  }
+
+  /** Closes and resumes the board; after a tool's offer, a bar that filled meanwhile gets its revive offer. */
+  onClosePanel(): void {
+    const board = this.gameView;
+    const tool = this.isTool();
+    this._open = false;
+    this.close();
+    board?.gameResume();
+    if (tool) board?.reofferFullBar();
+  }
+}
+registerComponent('ToolGetView', ToolGetView);

@@ -1,0 +1,347 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Collider, RigidBody, type Node } from '../../engine/index';
+import { AudioMgr } from '../../framework/audio/AudioManager';
+import { PhyGroup } from '../../framework/core/Enum';
+import { ToolID } from '../Consts';
+import type { GameView } from '../GameView';
+import { ObjectCell } from '../ObjectCell';
+import { RotateComponent } from '../RotateComponent';
+import { ToolIconCell } from '../ToolIconCell';
+import { setBoardRandom } from '../random';
+import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
+import { kind, makeBoard, run, startFinal, untilPlayable, type Board } from './harness';
+
+async function finalBoard(seed = 7): Promise<Board> {
+  const b = await makeBoard({ seed });
+  startFinal(b.view);
+  await untilPlayable(b.view);
+  return b;
+}
+
+/** Hovers the item and releases: the board's own pick. */
+function take(v: GameView, item: Node): void {
+  v._hoverCell = item;
+  v.onSelect();
+}
+
+/** Heap items by kind, in the item group's child order. */
+function heapByKind(v: GameView): Map<number, Node[]> {
+  const heap = new Set(v.itemInBoxArr);
+  const m = new Map<number, Node[]>();
+  for (const n of v.objGroup!.children) if (heap.has(n)) m.set(kind(n), [...(m.get(kind(n)) ?? []), n]);
+  return m;
+}
+
+/** Picks one shown item of each letter; the same letter is the same kind. Returns the kinds by letter. */
+function fillBar(v: GameView, letters: string, byLetter = new Map<string, number>()): Map<string, number> {
+  const shownOf = (k: number) => v.showItemInBoxArr.filter((n) => kind(n) === k);
+  const kinds = [...new Set(v.showItemInBoxArr.map(kind))]
+    .filter((k) => ![...byLetter.values()].includes(k))
+    .sort((x, y) => shownOf(y).length - shownOf(x).length);
+  for (const ch of letters) {
+    if (!byLetter.has(ch)) byLetter.set(ch, kinds.shift()!);
+    take(v, shownOf(byLetter.get(ch)!)[0]);
+  }
+  return byLetter;
+}
+
+const heldCount = (v: GameView) => v.itemInBoxArr.length + v.tempBoxArr.length;
+
+afterEach(() => { setBoardRandom(null); vi.restoreAllMocks(); });
+
+describe('move-out and the revive', () => {
+  it.each([
+    { bar: 'A', k: 3, cols: [1, 0, 0] },
+    { bar: 'AB', k: 3, cols: [1, 1, 0] },
+    { bar: 'ABCD', k: 3, cols: [1, 1, 1] },
+    { bar: 'AABBCCD', k: 7, cols: [3, 2, 2] },
+  ])('bar $bar, k $k: columns by n mod 3 at height count + 1, T up by k', async ({ bar, k, cols }) => {
+    const sounds = vi.spyOn(AudioMgr, 'play');
+    const b = await finalBoard();
+    const v = b.view;
+    fillBar(v, bar);
+    await run(0.6);
+    const moved = v._selectedArr.slice(0, k);
+    const T = v._totalItemCount;
+    expect(v.onMoveOut(k)).toBe(true);
+    const m = Math.min(k, bar.length);
+    expect(v._totalItemCount).toBe(T + m);
+    expect(v._selectedArr.length).toBe(bar.length - m);
+    expect(v.areaOut!.active).toBe(true);
+    expect(sounds).toHaveBeenCalledWith('tool_moveout');
+    expect(v.outGridCnt).toEqual(cols);
+    await run(0.4);
+    // Last arrived first in the holding area list; the items are pickable again.
+    expect(v.tempBoxArr.slice().reverse()).toEqual(moved);
+    moved.forEach((item, n) => {
+      const base = v.gridOut[n % 3].worldPosition;
+      const p = item.worldPosition;
+      expect(p.x).toBeCloseTo(base.x, 5);
+      expect(p.z).toBeCloseTo(base.z, 5);
+      expect(p.y).toBeCloseTo(base.y + Math.floor(n / 3) + 1, 5);
+      expect(item.getComponent(RigidBody)!.group).toBe(PhyGroup.Obj);
+      expect(item.getComponent(ObjectCell)!.isInOutBox).toBe(true);
+    });
+    expect(v._totalItemCount).toBe(heldCount(v));
+  });
+
+  it('a later move-out stacks on the counts, even after the items were picked again; a new level starts at 0', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    fillBar(v, 'AB');
+    await run(0.6);
+    v.onMoveOut(3);
+    await run(0.4);
+    for (const item of v.tempBoxArr.slice()) take(v, item);
+    await run(0.6);
+    expect(v.tempBoxArr).toEqual([]);
+    v.onMoveOut(3);
+    expect(v.outGridCnt).toEqual([2, 2, 0]);
+    await run(0.4);
+    const base = v.gridOut[0].worldPosition;
+    expect(v.tempBoxArr[v.tempBoxArr.length - 1].worldPosition.y).toBeCloseTo(base.y + 2, 5);
+    startFinal(v);
+    expect(v.outGridCnt).toEqual([0, 0, 0]);
+  });
+
+  it('an empty bar is refused with its toast and changes nothing', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    const T = v._totalItemCount;
+    expect(v.onMoveOut(3)).toBe(false);
+    expect(v.onCollect()).toBe(false);
+    expect(b.tips).toEqual([NO_MOVE_OUT, NO_COLLECT]);
+    expect(v.areaOut!.active).toBe(false);
+    expect(v._totalItemCount).toBe(T);
+  });
+
+  it('the revive of a full bar sends 7 items to the columns 3, 2, 2 at heights 1, 2, 3', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    fillBar(v, 'ABCDEFG');
+    await run(0.6);
+    // Each landing on the full bar asks; the view manager opens one.
+    expect(new Set(b.popups.map((p) => `${p.name} ${p.args[2]}`))).toEqual(new Set([`ToolGetView ${ToolID.Reborn}`]));
+    const bar = v._selectedArr.slice();
+    v.useReborn();
+    expect(v.onMoveOut(7)).toBe(true);
+    await run(0.4);
+    expect(v._selectedArr).toEqual([]);
+    const heights = bar.map((item, n) => Math.round(item.worldPosition.y - v.gridOut[n % 3].worldPosition.y));
+    expect(heights).toEqual([1, 1, 1, 2, 2, 2, 3]);
+    expect(v._totalItemCount).toBe(heldCount(v));
+  });
+
+  it('an item still flying into its slot stops and ends in the holding area, and never lands in the bar', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    fillBar(v, 'AA');
+    await run(0.2);
+    const [a1, a2] = v._selectedArr;
+    v.onMoveOut(3);
+    await run(0.8);
+    expect(v._selectedArr).toEqual([]);
+    expect(v.tempBoxArr).toEqual([a2, a1]);
+    expect(v.objGroup!.children).toContain(a1);
+    // The pick's landing ran no clear or full-bar rule.
+    expect(b.popups).toEqual([]);
+  });
+
+  it('the revive is offered again once a popup that hid it has closed, unless an item is still landing', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    fillBar(v, 'ABCDEFG');
+    await run(0.6);
+    b.popups.length = 0;
+    v.reofferFullBar();
+    expect(b.popups.map((p) => [p.name, p.args[2]])).toEqual([['ToolGetView', ToolID.Reborn]]);
+    v.useReborn();
+    v.reofferFullBar();
+    expect(b.popups.map((p) => p.name)).toEqual(['ToolGetView', 'GameOverView']);
+    b.popups.length = 0;
+    // One slot free: nothing to offer.
+    v.onMoveOut(1);
+    v.reofferFullBar();
+    expect(b.popups).toEqual([]);
+  });
+});
+
+describe('collect', () => {
+  it.each([
+    { source: 'hidden' as const },
+    { source: 'shown' as const },
+    { source: 'holding' as const },
+  ])('fetches the missing two of one kind from the $source items, in child order, and clears at the last landing', async ({ source }) => {
+    const b = await finalBoard();
+    const v = b.view;
+    const letters = fillBar(v, 'A');
+    const A = letters.get('A')!;
+    let wanted: Node[];
+    if (source === 'holding') {
+      fillBar(v, 'A', letters);
+      await run(0.6);
+      v.onMoveOut(1);
+      await run(0.4);
+      wanted = [v.tempBoxArr[0], heapByKind(v).get(A)![0]];
+    } else {
+      const list = source === 'hidden' ? v.hideItemInBoxArr : v.showItemInBoxArr;
+      wanted = list.filter((n) => kind(n) === A).slice(0, 2);
+    }
+    expect(wanted).toHaveLength(2);
+    // Those come first in the item group's order.
+    wanted.slice().reverse().forEach((n) => n.setSiblingIndex(0));
+    await run(0.6);
+    const T = v._totalItemCount;
+    expect(v.onCollect()).toBe(true);
+    const at = (n: Node) => v.objGroup!.children.indexOf(n);
+    expect(v._selectedArr.slice(1).map(at)).toEqual(wanted.map(at));
+    expect(v._totalItemCount).toBe(T - 2);
+    for (const n of wanted) {
+      expect(v.itemInBoxArr).not.toContain(n);
+      expect(v.hideItemInBoxArr).not.toContain(n);
+      expect(v.tempBoxArr).not.toContain(n);
+      expect(n.getComponent(ObjectCell)!.mesh!.active).toBe(true);
+    }
+    await run(0.45);
+    expect(v._selectedArr).toHaveLength(3);
+    await run(0.5);
+    expect(v._selectedArr).toEqual([]);
+    await run(0.3);
+    for (const n of wanted) expect(v.objGroup!.children).not.toContain(n);
+    expect(v._totalItemCount).toBe(heldCount(v));
+  });
+
+  it('bar [A, B, B] drawn at A: two of A go to slots 1 and 2, B moves right', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    const letters = fillBar(v, 'ABB');
+    await run(0.6);
+    setBoardRandom(() => 0);
+    expect(v.onCollect()).toBe(true);
+    const A = letters.get('A')!, B = letters.get('B')!;
+    expect(v._selectedArr.map(kind)).toEqual([A, A, A, B, B]);
+    await run(1.2);
+    expect(v._selectedArr.map(kind)).toEqual([B, B]);
+  });
+
+  it.each([
+    { bar: 'ABBCCDD', draw: 0, ok: false, why: 'a ninth place' },
+    { bar: 'AABBCDD', draw: 0, ok: true, why: 'the eighth place' },
+    { bar: 'AAB', draw: 0.1, ok: false, why: 'nothing to fetch' },
+  ])('bar $bar drawn at $draw: $why, used $ok', async ({ bar, draw, ok }) => {
+    const b = await finalBoard();
+    const v = b.view;
+    // 'AAB' needs the third A still flying: pick it last and collect at once.
+    const letters = fillBar(v, bar);
+    await run(0.6);
+    if (bar === 'AAB') fillBar(v, 'A', letters);
+    const before = v._selectedArr.slice();
+    const T = v._totalItemCount;
+    b.tips.length = 0;
+    setBoardRandom(() => draw);
+    expect(v.onCollect()).toBe(ok);
+    if (!ok) {
+      expect(b.tips).toEqual([NO_COLLECT]);
+      expect(v._selectedArr).toEqual(before);
+      expect(v._totalItemCount).toBe(T);
+    } else {
+      expect(v._selectedArr).toHaveLength(8);
+      await run(1.2);
+      expect(v._selectedArr).toHaveLength(5);
+    }
+  });
+
+  it('never takes an item on its way to the holding area', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    const letters = fillBar(v, 'AA');
+    await run(0.6);
+    const away = v._selectedArr.slice();
+    v.onMoveOut(3);
+    fillBar(v, 'A', letters);
+    expect(kind(v._selectedArr[0])).toBe(letters.get('A'));
+    expect(v.onCollect()).toBe(true);
+    for (const n of away) expect(v._selectedArr).not.toContain(n);
+    await run(1.5);
+    expect(new Set(v.tempBoxArr)).toEqual(new Set(away));
+    expect(v._selectedArr).toEqual([]);
+    expect(v._totalItemCount).toBe(heldCount(v));
+  });
+});
+
+describe('shuffle', () => {
+  it('keeps the numbers of shown and live items, makes the highest live and shown, locks input 2 s and ends once', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    await run(1);
+    const S = v.showItemInBoxArr.length, L = v.itemDynamicArr.length, N = v.itemInBoxArr.length;
+    const ends = vi.spyOn(v, 'onChaosEnd');
+    expect(v.onChaos()).toBe(true);
+    expect(v._canOperate).toBe(false);
+    expect(v.showItemInBoxArr).toHaveLength(S);
+    expect(v.itemDynamicArr).toHaveLength(L);
+    expect(v.itemInBoxArr).toHaveLength(N);
+    const heights = v.itemInBoxArr.map((n) => n.position.y);
+    expect(heights).toEqual(heights.slice().sort((x, y) => y - x));
+    expect(new Set(v.itemDynamicArr)).toEqual(new Set(v.itemInBoxArr.slice(0, L)));
+    expect(new Set(v.showItemInBoxArr)).toEqual(new Set(v.itemInBoxArr.slice(0, S)));
+    const copies = v.fakeShowGroup!.children.slice();
+    expect(copies).toHaveLength(S);
+    for (const c of copies) {
+      expect(c.getComponent(RigidBody)).toBeNull();
+      expect(c.getComponent(Collider)).toBeNull();
+      expect(c.getComponent(ObjectCell)).toBeNull();
+      expect(c.getComponent(RotateComponent)).not.toBeNull();
+    }
+    for (const n of v.itemStaticArr) expect(n.getComponent(RigidBody)!.isStatic).toBe(true);
+    for (const n of v.itemDynamicArr) expect(n.getComponent(RigidBody)!.isDynamic).toBe(true);
+    await run(CHAOS_LOCK_S - 0.05);
+    expect(v._canOperate).toBe(false);
+    expect(ends).toHaveBeenCalledTimes(1);
+    await run(0.1);
+    expect(v._canOperate).toBe(true);
+    expect(v.fakeShowGroup!.children).toEqual([]);
+    expect(ends).toHaveBeenCalledTimes(1);
+    for (const n of v.itemDynamicArr) expect(n.getComponent(ObjectCell)!.mesh!.active).toBe(true);
+    expect(v._totalItemCount).toBe(heldCount(v));
+  });
+
+  it('an empty heap is refused: no copy, no lock', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    v.itemInBoxArr = [];
+    v.showItemInBoxArr = [];
+    expect(v.onChaos()).toBe(false);
+    expect(v._canOperate).toBe(true);
+    expect(v.fakeShowGroup!.children).toEqual([]);
+  });
+
+  it.each([
+    [{ x: 1, z: 0 }, 0], [{ x: 1, z: 1 }, 45], [{ x: -1, z: 1 }, 135], [{ x: -1, z: -1 }, 225], [{ x: 1, z: -1 }, 315],
+    [{ x: 0, z: 2 }, 90], [{ x: 0, z: -2 }, -90], [{ x: 0, z: 0 }, -90],
+  ])('angle of %o about the origin is %i degrees', (p, deg) => {
+    expect(RotateComponent.getPointAngle({ x: 0, z: 0 }, p)).toBeCloseTo(deg, 6);
+  });
+});
+
+describe('tool icon flight', () => {
+  it('pops up, wobbles and lands on the button in 1.18 s, then hides and calls back', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    const target = v.uiRoot!.getChildByName('tools')!.children[1];
+    const done = vi.fn();
+    v.toolFlyTo(ToolID.Timer, target, done);
+    const icon = v.toolIcon!;
+    expect(icon.active).toBe(true);
+    expect(icon.getComponent(ToolIconCell)!.id).toBe(ToolID.Timer);
+    expect(icon.position.y).toBe(200);
+    await run(TOOL_FLY_S - 0.03);
+    expect(done).not.toHaveBeenCalled();
+    expect(icon.active).toBe(true);
+    await run(0.05);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(icon.active).toBe(false);
+    expect(icon.worldPosition.distanceTo(target.worldPosition)).toBeLessThan(1e-6);
+    expect(icon.scale.x).toBeCloseTo(0.6, 6);
+  });
+});
