@@ -28,9 +28,19 @@ describe('match board in Chromium', () => {
     await screenshot(page, 'board-heap');
     const p = await page.evaluate(() => (window as any).__boardTest.tapPoint());
     expect(p).not.toBeNull();
-    await page.touchscreen.tap(p.x, p.y);
+    // Finger down: the item under it lights up and lifts; finger up: it flies into the bar.
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.waitForFunction(() => (window as any).__boardTest.hovered !== null, undefined, { timeout: 5000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'board-hover');
+    await page.mouse.up();
     await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 5000 });
-    expect((await state()).heap).toBe(299);
+    // A tap by touch picks too.
+    const q = await page.evaluate(() => (window as any).__boardTest.tapPoint());
+    await page.touchscreen.tap(q.x, q.y);
+    await page.waitForFunction(() => (window as any).__boardTest.bar === 2, undefined, { timeout: 5000 });
+    expect((await state()).heap).toBe(298);
     await page.waitForTimeout(700);
     await screenshot(page, 'board-pick');
     expect(errors).toEqual([]);

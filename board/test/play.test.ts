@@ -225,6 +225,9 @@ describe('hover and pick', () => {
     const at = screenOf(b, item);
     tapAt(b, at, false);
     expect(v._hoverCell).toBe(item);
+    const outline = v._hoverShaderNodeArr.get(kind(item))!;
+    expect(outline.active).toBe(true);
+    expect(outline.position.distanceTo(item.position)).toBeLessThan(1e-6);
     const body = item.getComponent(RigidBody)!;
     expect(body.type).toBe('kinematic');
     await run(0.15);
@@ -232,6 +235,7 @@ describe('hover and pick', () => {
     // Touch moves to empty sky: the hover drops.
     tapAt(b, { x: 20, y: 1300 }, false);
     expect(v._hoverCell).toBe(null);
+    expect(outline.active).toBe(false);
     expect(body.type).toBe('dynamic');
     expect(cellOf(item)._hover).toBe(true);
     await run(0.25);

@@ -50,6 +50,6 @@ export function itemPrefab(name: string): PrefabSpec {
 export function outlinePrefab(name: string): PrefabSpec {
   return definePrefab({
     name: `${name}_S`,
-    components: [{ type: 'MeshRenderer', props: { model: itemModel(name), outline: { width: 0.05, color: '#fff36b' }, castShadow: false, receiveShadow: false } }],
+    components: [{ type: 'MeshRenderer', props: { model: itemModel(name), outline: { width: 0.08, color: '#fff36b' }, castShadow: false, receiveShadow: false } }],
   });
 }
