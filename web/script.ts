@@ -11,4 +11,4 @@ import.meta.glob([
 bindFramework({ user: () => ModelMgr.UserData });
 
 // Test builds expose a probe of the running round to the browser tests; release builds leave it out.
-if (import.meta.env.DEV || import.meta.env.VITE_SHORVEL_TEST_HOOK === '1') void import('./testHook');
+if (import.meta.env.DEV || import.meta.env.VITE_SHORVEL_TEST_HOOK === '1') void import('./testHook').catch(() => undefined);

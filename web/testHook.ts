@@ -39,7 +39,7 @@ const watch = (): void => {
   if (findBoard()?._canOperate) { firstInteractiveAt = performance.now(); return; }
   requestAnimationFrame(watch);
 };
-requestAnimationFrame(watch);
+if (typeof requestAnimationFrame === 'function') requestAnimationFrame(watch);
 
 const probe = {
   scene: () => director.scene?.name ?? '',
