@@ -64,7 +64,7 @@ export default defineScene({
     assets: [
       ...sounds.map((n) => ({ path: `audio/${n}`, kind: 'audio' as const })),
       { path: 'prefab/collider_box/box_level_5', kind: 'prefab' as const },
-      ...['GameWinView', 'GameOverView', 'SettingView'].map((n) => ({ path: `prefab/pop_view/${n}`, kind: 'prefab' as const })),
+      ...['GameWinView', 'GameOverView', 'SettingView', 'ToolGetView'].map((n) => ({ path: `prefab/pop_view/${n}`, kind: 'prefab' as const })),
     ],
   },
 });
