@@ -5,7 +5,7 @@ import { box, button, palette, text } from '../../prefab/ui';
 /** The board prefab (its root carries `GameView`). */
 export const BOARD_PREFAB = 'prefab/game/GameView';
 
-const version = text('BuildVersionLabel', '', { pos: [300, -640], size: 22, color: '#ffffffb0', w: 140, align: 'right' });
+const version = text('BuildVersionLabel', '', { pos: [320, 650], size: 22, color: '#ffffffb0', w: 140, align: 'right' });
 version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } });
 
 const ttNode = button('tt_node', 110, 110, ['GameScene', 'onTTBtn'], { pos: [-300, 420], color: palette.sea, label: '侧边栏', labelSize: 26, active: false });
