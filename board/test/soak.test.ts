@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../../engine/index';
 import { ObjectMove } from '../ObjectMove';
+import { ToolID } from '../Consts';
 import { STAGE_FINAL, type GameView } from '../GameView';
+import { seededRandom } from '../random';
+import '../tools';
 import { botPick } from './bot';
-import { frame, makeBoard } from './harness';
+import { frame, makeBoard, type Board } from './harness';
 
-/** Every item node on the board is in exactly one place; heap items sit in the tray with finite positions. */
-function audit(v: GameView): string | null {
+/**
+ * Every item node on the board is in exactly one place; heap items sit in the tray with finite
+ * positions. `outbound`: items on their way to the holding area, counted in T and in no list.
+ */
+function audit(v: GameView, outbound: ReadonlySet<Node> = new Set()): string | null {
   const heap = new Set(v.itemInBoxArr), bar = new Set(v._selectedArr), out = new Set(v.tempBoxArr);
   if (heap.size !== v.itemInBoxArr.length || bar.size !== v._selectedArr.length || out.size !== v.tempBoxArr.length) return 'an item stands twice in one list';
   for (const n of v.objGroup!.children) {
@@ -25,20 +31,60 @@ function audit(v: GameView): string | null {
       if (Number(shown.has(n)) + Number(hidden.has(n)) !== 1) return 'a heap item is not in exactly one of shown and hidden';
     }
   }
-  if (v._totalItemCount !== v.itemInBoxArr.length + v.tempBoxArr.length) return `T ${v._totalItemCount} is not heap + holding area`;
+  for (const n of outbound) if (heap.has(n) || bar.has(n) || out.has(n)) return `item ${n.name} moving out is also listed`;
+  if (v._totalItemCount !== v.itemInBoxArr.length + v.tempBoxArr.length + outbound.size) return `T ${v._totalItemCount} is not heap + holding area + moving out`;
   return null;
 }
 
-async function playToWin(seed: number): Promise<{ frames: number; picks: number }> {
+/** Tool use of the bot: each tool at most once a level, at random moments; the revive whenever offered. */
+class ToolUser {
+  readonly outbound = new Set<Node>();
+  readonly used: string[] = [];
+  private left: ToolID[] = [];
+  private level = -1;
+  private readonly rnd: () => number;
+  constructor(seed: number) { this.rnd = seededRandom(seed * 7 + 1); }
+
+  private moveOut(v: GameView, k: number): void {
+    for (const n of v._selectedArr.slice(0, k)) this.outbound.add(n);
+    v.onMoveOut(k);
+  }
+
+  /** Before a frame: maybe a tool; the revive of a full bar. */
+  act(b: Board): void {
+    const v = b.view;
+    if (v._levelToken !== this.level) { this.level = v._levelToken; this.left = [ToolID.MoveOut, ToolID.Collect, ToolID.Chaos]; this.outbound.clear(); }
+    const offers = b.popups.filter((p) => p.name === 'ToolGetView' && p.args[2] === ToolID.Reborn);
+    if (offers.length) {
+      b.popups.splice(0, b.popups.length, ...b.popups.filter((p) => !offers.includes(p)));
+      if (!v.haveUseReborn()) { v.useReborn(); this.moveOut(v, 7); this.used.push('revive'); }
+    }
+    if (!v._canOperate || v._lvl === 0 || !this.left.length || this.rnd() > 1 / 40) return;
+    const tool = this.left[Math.floor(this.rnd() * this.left.length)];
+    let ok = false;
+    if (tool === ToolID.MoveOut) { const had = v._selectedArr.length; this.moveOut(v, 3); ok = had > 0; }
+    else if (tool === ToolID.Collect) ok = v.onCollect();
+    else ok = v.onChaos();
+    if (ok) { this.left = this.left.filter((t) => t !== tool); this.used.push(String(tool)); }
+  }
+
+  /** After a frame: arrived items leave the outbound set. */
+  settle(v: GameView): void { for (const n of this.outbound) if (v.tempBoxArr.includes(n) || n.parent !== v.objGroup) this.outbound.delete(n); }
+}
+
+async function playToWin(seed: number, withTools = false): Promise<{ frames: number; picks: number; used: string[] }> {
   const b = await makeBoard({ seed, lastPlayTs: 1 });
   const v = b.view;
   let frames = 0, picks = 0, idle = 0;
   const limit = 60 * 60 * 4;
+  const tools = withTools ? new ToolUser(seed) : null;
   while (!b.popups.some((p) => p.name === 'GameWinView') && frames < limit) {
+    tools?.act(b);
     if (botPick(b, idle > 60)) { picks += 1; idle = 0; } else idle += 1;
     await frame();
     frames += 1;
-    const fault = audit(v);
+    tools?.settle(v);
+    const fault = audit(v, tools?.outbound);
     if (fault) throw new Error(`seed ${seed}, frame ${frames}, stage ${v._lvl}: ${fault}`);
     if (b.popups.some((p) => p.name !== 'GameWinView')) throw new Error(`seed ${seed}: ${b.popups.map((p) => p.name).join(',')} opened`);
   }
@@ -50,7 +96,7 @@ async function playToWin(seed: number): Promise<{ frames: number; picks: number 
   expect(b.popups.map((p) => p.name)).toEqual(['GameWinView']);
   expect(v._lvl).toBe(STAGE_FINAL);
   expect(v.objGroup!.children.length).toBe(0);
-  return { frames, picks };
+  return { frames, picks, used: tools?.used ?? [] };
 }
 
 describe('soak: a bot plays seeded rounds to the win', () => {
@@ -58,6 +104,12 @@ describe('soak: a bot plays seeded rounds to the win', () => {
     const r = await playToWin(seed);
     // Warm-up 15 and final 300 items, all picked.
     expect(r.picks).toBe(315);
+  }, 180_000);
+
+  it.each([11, 29])('seed %i with the tools used at random: every item accounted for every frame, the round won', async (seed) => {
+    const r = await playToWin(seed, true);
+    // Each level offers move-out, collect and shuffle once.
+    expect(r.used.filter((u) => u !== 'revive').length).toBeGreaterThanOrEqual(3);
   }, 180_000);
 });
 
