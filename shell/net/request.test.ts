@@ -90,10 +90,9 @@ describe('RequestProto', () => {
     ['no answer within the time-out', 'hang'],
   ] as const)('status 0: %s', async (_name, kind) => {
     if (kind === 'closed') {
-      const url = await stub(() => {});
-      const s = stubs.pop()!;
-      await new Promise((r) => s.close(r));
-      getEnvConfig().host = url;
+      // Port 1 of loopback: nothing listens there (a freed test port may be taken by a parallel test).
+      getEnvConfig().host = 'http://127.0.0.1:1';
+      requestSettings.timeoutMs = 5000;
     } else {
       getEnvConfig().host = await stub(() => { /* never answers */ });
       requestSettings.timeoutMs = 200;
