@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RigidBody, Vec3, director, type Node } from '../../engine/index';
+import { RigidBody, Vec3, director, physics, type Node } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
@@ -159,6 +159,32 @@ describe('heap streaming', () => {
     await run(2);
     const moved = v.itemDynamicArr.filter((n, i) => n.position.distanceTo(before[i]) > 0.05).length;
     expect(moved).toBeLessThanOrEqual(3);
+  });
+
+  it('at the low-frame step (0.025 s at 40 frames a second) the heap settles and a hard shake keeps it in the tray', async () => {
+    const b = await finalBoard(17);
+    const v = b.view;
+    physics.fixedTimeStep = 0.025;
+    try {
+      await run(5, 1 / 40);
+      const inside = () => v.itemInBoxArr.every((n) => Math.abs(n.position.x) < 4.6 && Math.abs(n.position.z) < 4.6 && n.position.y > -0.1);
+      expect(inside()).toBe(true);
+      const bodies = v.itemDynamicArr.map((n) => n.getComponent(RigidBody)!);
+      expect(bodies.filter((x) => x.isSleeping).length).toBeGreaterThanOrEqual(bodies.length * 0.8);
+      for (const dir of [[1, 0, 0], [0, 0, -1], [0, 1, 0]] as const) {
+        v.onShake(dir[0] * 20, dir[1] * 20, dir[2] * 20);
+        for (let i = 0; i < 120; i++) {
+          await frame(1 / 40);
+          // Pressed into a wall for a moment at most, never through it.
+          const out = v.itemInBoxArr.find((n) => !(Math.abs(n.position.x) < 5 && Math.abs(n.position.z) < 5 && n.position.y > -0.5));
+          expect(out ? `${out.name} at ${out.position.toArray().map((x) => x.toFixed(2))}` : '').toBe('');
+        }
+        v.shakeTween = true;
+      }
+      expect(v._rescued).toBe(0);
+    } finally {
+      physics.fixedTimeStep = 1 / 60;
+    }
   });
 
   it('live bodies keep the standard caps at every step', async () => {
