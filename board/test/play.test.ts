@@ -5,7 +5,7 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
-import { cellOf, finalBoard, frame, kind, pick, run, screenOf, tapAt } from './harness';
+import { cellOf, finalBoard, frame, kind, pick, run, screenOf, tapAt, type Board } from './harness';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
 function kindsOnShow(v: GameView, kinds: number, count = 3): Node[][] {
@@ -203,19 +203,37 @@ describe('heap streaming', () => {
   });
 });
 
+/** A shown live item that a touch on its own centre hits; it goes first in the shown list. */
+function liveUnderOwnCentre(b: Board): Node {
+  const v = b.view;
+  const all = v.showItemInBoxArr.slice();
+  const item = all.find((n) => {
+    if (!v.itemDynamicArr.includes(n)) return false;
+    v.showItemInBoxArr = [n];
+    const p = screenOf(b, n);
+    return v.pickAt(b.camera.screenPointToRay(p.x, p.y)) === n;
+  })!;
+  v.showItemInBoxArr = [item, ...all.filter((n) => n !== item)];
+  return item;
+}
+
 describe('hover and pick', () => {
   it('the first hit in list order wins over the nearest', async () => {
     const b = await finalBoard(21);
     const v = b.view;
-    const [far, near] = v.showItemInBoxArr.filter((n) => v.itemStaticArr.includes(n)).slice(0, 2);
-    const cam = b.camera.node.worldPosition;
-    const p = far.position.clone();
-    near.setPosition(p.clone().lerp(cam, 0.3));
+    const all = v.showItemInBoxArr.slice();
+    const hits = (list: Node[], ray: ReturnType<typeof b.camera.screenPointToRay>) => { v.showItemInBoxArr = list; return v.pickAt(ray); };
+    // Two shown items, each hit by the ray through its own centre when alone in the list.
+    const solid = all.filter((n) => hits([n], b.camera.screenPointToRay(screenOf(b, n).x, screenOf(b, n).y)) === n);
+    const [far, near] = solid;
     const ray = b.camera.screenPointToRay(screenOf(b, far).x, screenOf(b, far).y);
-    v.showItemInBoxArr = [far, near, ...v.showItemInBoxArr.filter((n) => n !== far && n !== near)];
-    expect(v.pickAt(ray)).toBe(far);
-    v.showItemInBoxArr = [near, far, ...v.showItemInBoxArr.slice(2)];
-    expect(v.pickAt(ray)).toBe(near);
+    // The near one moves onto the ray, between the camera and the far one.
+    const at = ray.origin.clone().addScaledVector(ray.direction, ray.origin.distanceTo(far.position) * 0.6);
+    near.setPosition(at);
+    const rest = all.filter((n) => n !== far && n !== near);
+    expect(hits([near], ray)).toBe(near);
+    expect(hits([far, near, ...rest], ray)).toBe(far);
+    expect(hits([near, far, ...rest], ray)).toBe(near);
   });
 
   it('a woken hidden item is not pickable until it is shown', async () => {
@@ -245,8 +263,7 @@ describe('hover and pick', () => {
   it('a live item lifts 0.3 while hovered and falls back to dynamic when the touch leaves it', async () => {
     const b = await finalBoard(23);
     const v = b.view;
-    const item = v.itemDynamicArr.find((n) => v.showItemInBoxArr[0] === n) ?? v.showItemInBoxArr.find((n) => v.itemDynamicArr.includes(n))!;
-    v.showItemInBoxArr = [item, ...v.showItemInBoxArr.filter((n) => n !== item)];
+    const item = liveUnderOwnCentre(b);
     const y0 = item.position.y;
     const at = screenOf(b, item);
     tapAt(b, at, false);
@@ -271,8 +288,7 @@ describe('hover and pick', () => {
   it('a pick during the hover lift stops the lift', async () => {
     const b = await finalBoard(24);
     const v = b.view;
-    const item = v.showItemInBoxArr.find((n) => v.itemDynamicArr.includes(n))!;
-    v.showItemInBoxArr = [item, ...v.showItemInBoxArr.filter((n) => n !== item)];
+    const item = liveUnderOwnCentre(b);
     tapAt(b, screenOf(b, item), false);
     expect(cellOf(item).lifting).toBe(true);
     tapAt(b, screenOf(b, item));
