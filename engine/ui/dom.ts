@@ -67,6 +67,8 @@ export class DomSystem implements FrameSystem {
     const el = d.el;
     if (!n.active) {
       if (el.style.display !== 'none') el.style.display = 'none';
+      // Forget the laid-out style, so the node shows again when it comes back with the same one.
+      d.style = '';
       n.walk((x) => { this.visited.add(x); });
       return el;
     }
