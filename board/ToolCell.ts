@@ -34,8 +34,11 @@ export class ToolCell extends Component {
   gameView: ToolBoard | null = null;
   canClick = true;
   status = ToolCell.ToolStatusNone;
+  /** Bumped by every `init` (a level end): a tool won in an earlier level does not arrive in this one. */
+  _level = 0;
 
   readonly init = (): void => {
+    this._level += 1;
     this.canClick = true;
     this.status = ToolCell.ToolStatusNone;
     if (this.iconAdd) this.iconAdd.active = true;

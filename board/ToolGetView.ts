@@ -100,7 +100,10 @@ export class ToolGetView extends BaseUI {
     this.gate(() => {
       this.onClosePanel();
       GameIns.addShareAndVideoCount();
+      const level = cell?._level;
       const landed = () => {
+        // The level ended during the flight: its buttons have started afresh.
+        if (cell && cell._level !== level) { ToolBtnEnableEvent.emit(); return; }
         UIManager.Instance?.showTips(`获得1个${ToolName[tool]}道具`);
         if (cell) cell.onGot(() => ToolBtnEnableEvent.emit());
         else ToolBtnEnableEvent.emit();

@@ -155,6 +155,21 @@ describe('offer popup', () => {
     expect(next.iconShare!.active).toBe(true);
   });
 
+  it('a level that ends during the flight keeps its buttons fresh: no tool arrives in the next one', async () => {
+    GameIns.shareAndVideoCount = 1;
+    const board = new RecordingBoard();
+    const cell = makeCell(ToolID.Collect, board);
+    const view = await openFor(board, cell);
+    view.onClickGet();
+    tick(0.5);
+    InitToolCellEvent.emit();
+    tick(TOOL_FLY_S);
+    expect(cell.status).toBe(ToolCell.ToolStatusNone);
+    expect(cell.iconAdd!.active).toBe(true);
+    expect(cell.canClick).toBe(true);
+    expect(tips).toEqual([]);
+  });
+
   it('a share succeeds after one second on the web', async () => {
     const board = new RecordingBoard();
     const view = await openFor(board, makeCell(ToolID.Chaos, board));
