@@ -141,9 +141,11 @@ GameView.prototype.onChaos = function onChaos(this: GameView): boolean {
   const heap = this.itemInBoxArr;
   if (heap.length === 0) return false;
   const token = this._levelToken;
+  // Input comes back after the lock only if it was on: a level still setting up turns it on itself.
+  const was = this._canOperate;
   this._canOperate = false;
   this.offHover();
-  this.scheduleOnce(() => { if (token === this._levelToken) this._canOperate = true; }, CHAOS_LOCK_S);
+  this.scheduleOnce(() => { if (was && token === this._levelToken) this._canOperate = true; }, CHAOS_LOCK_S);
   shuffleInPlace(heap);
   const shownCount = this.showItemInBoxArr.length;
   const liveCount = this.itemDynamicArr.length;

@@ -306,6 +306,15 @@ describe('shuffle', () => {
     expect(v._totalItemCount).toBe(heldCount(v));
   });
 
+  it('a shuffle while input is off (a level setting up, a pause) leaves it off after the lock', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    v.gamePause();
+    expect(v.onChaos()).toBe(true);
+    await run(CHAOS_LOCK_S + 0.1);
+    expect(v._canOperate).toBe(false);
+  });
+
   it('an empty heap is refused: no copy, no lock', async () => {
     const b = await finalBoard();
     const v = b.view;
