@@ -17,3 +17,4 @@ export { NO_MORE_TOOLS, ToolCell } from './ToolCell';
 export type { ToolBoard } from './ToolCell';
 export { PROGRESS_Y_EXTRA, PROGRESS_Y_PLAIN, ToolGetView } from './ToolGetView';
 export type { OfferBoard, ToolGetViewArgs } from './ToolGetView';
+export { BoardCell, ClearAnmiCell, ShakeType } from './BoardCell';
