@@ -9,20 +9,10 @@ import { RotateComponent } from '../RotateComponent';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
 import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
-import { kind, makeBoard, run, startFinal, untilPlayable, type Board } from './harness';
+import { finalBoard as harnessFinalBoard, kind, pick, run, startFinal, type Board } from './harness';
 
-async function finalBoard(seed = 7): Promise<Board> {
-  const b = await makeBoard({ seed });
-  startFinal(b.view);
-  await untilPlayable(b.view);
-  return b;
-}
-
-/** Hovers the item and releases: the board's own pick. */
-function take(v: GameView, item: Node): void {
-  v._hoverCell = item;
-  v.onSelect();
-}
+/** The tests' final level (seed 7). */
+const finalBoard = (): Promise<Board> => harnessFinalBoard(7);
 
 /** Heap items by kind, in the item group's child order. */
 function heapByKind(v: GameView): Map<number, Node[]> {
@@ -40,7 +30,7 @@ function fillBar(v: GameView, letters: string, byLetter = new Map<string, number
     .sort((x, y) => shownOf(y).length - shownOf(x).length);
   for (const ch of letters) {
     if (!byLetter.has(ch)) byLetter.set(ch, kinds.shift()!);
-    take(v, shownOf(byLetter.get(ch)!)[0]);
+    pick(v, shownOf(byLetter.get(ch)!)[0]);
   }
   return byLetter;
 }
@@ -92,7 +82,7 @@ describe('move-out and the revive', () => {
     await run(0.6);
     v.onMoveOut(3);
     await run(0.4);
-    for (const item of v.tempBoxArr.slice()) take(v, item);
+    for (const item of v.tempBoxArr.slice()) pick(v, item);
     await run(0.6);
     expect(v.tempBoxArr).toEqual([]);
     v.onMoveOut(3);
