@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Collider, RigidBody, type Node } from '../../engine/index';
+import { Canvas, Collider, Node, Prefab, RigidBody, UITransform, instantiate, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { PhyGroup } from '../../framework/core/Enum';
+import { until } from '../../framework/test/helpers';
+import { UIManager } from '../../framework/ui/UIManager';
+import '../../framework/index';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectCell } from '../ObjectCell';
 import { RotateComponent } from '../RotateComponent';
+import { ToolCell } from '../ToolCell';
+import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
 import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
@@ -342,5 +347,36 @@ describe('tool icon flight', () => {
     expect(icon.active).toBe(false);
     expect(icon.worldPosition.distanceTo(target.worldPosition)).toBeLessThan(1e-6);
     expect(icon.scale.x).toBeCloseTo(0.6, 6);
+  });
+});
+
+describe('the revive offer behind a tool offer', () => {
+  it('a bar that fills while a tool offer is open is offered the revive once that offer closes', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    // The real view manager over the board, in place of the recording one.
+    const canvas = new Node('Canvas');
+    canvas.addComponent(UITransform).setContentSize(750, 1334);
+    canvas.addComponent(Canvas);
+    canvas.addChild(instantiate(await resources.loadAsync<Prefab>('prefab/UIRoot', Prefab)));
+    b.scene.addChild(canvas);
+    await run(0.02);
+    const ui = UIManager.Instance!;
+    (ui as { showTips: (t: string) => void }).showTips = () => undefined;
+    const open = () => ui.popLayer!.children.filter((c) => c.activeInHierarchy && c.getComponent(ToolGetView)).map((c) => c.getComponent(ToolGetView)!.toolId);
+    fillBar(v, 'ABCDEF');
+    await run(0.6);
+    fillBar(v, 'G');
+    // The seventh item is still flying when the player taps a tool button.
+    const cell = v.uiRoot!.getComponentsInChildren(ToolCell).find((c) => c.toolId === ToolID.MoveOut)!;
+    cell.onClick();
+    await until(() => open().length > 0);
+    await run(0.6);
+    expect(v._selectedArr).toHaveLength(7);
+    expect(open()).toEqual([ToolID.MoveOut]);
+    ui.popLayer!.children.find((c) => c.getComponent(ToolGetView))!.getComponent(ToolGetView)!.onClickReject();
+    await until(() => open().length > 0);
+    expect(open()).toEqual([ToolID.Reborn]);
+    expect(v._canOperate).toBe(false);
   });
 });
