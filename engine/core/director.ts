@@ -125,15 +125,20 @@ export class Director implements LifecycleHost {
   startLoop(raf: (cb: (t: number) => void) => number, caf: (h: number) => void): void {
     if (this.loopHandle) return;
     let last = -1;
+    let next = 0;
     let handle = 0;
     const frame = (now: number) => {
       handle = raf(frame);
       if (this._paused) { last = -1; return; }
-      if (last < 0) { last = now; return; }
+      const interval = 1000 / this._frameRate;
+      if (last < 0) { last = now; next = now + interval; return; }
+      // Frames are due on a fixed grid, so a cap the display rate does not divide (40 on a
+      // 60 Hz display) still averages out to it; 2 ms of slack absorbs timing jitter.
+      if (now < next - 2) return;
       const elapsed = (now - last) / 1000;
-      // Small slack so 60 Hz displays still give 30 or 40 steady frames.
-      if (elapsed < 1 / this._frameRate - 0.002) return;
       last = now;
+      next += interval;
+      if (next < now) next = now + interval; // after a stall: no burst of catch-up frames
       this.tick(elapsed);
     };
     handle = raf(frame);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Component, Node, director, tween, Tween, registerComponent } from '../index';
 
 function scene(): Node { const s = new Node('scene'); director.runScene(s); return s; }
@@ -160,5 +160,34 @@ describe('clip animation', () => {
     a.clear();
     run(3, 0.1);
     expect(done).toEqual(['eat', 'success']);
+  });
+});
+
+describe('frame-rate cap of the animation-frame loop', () => {
+  const cases = [
+    { display: 60, fps: 60, ticks: 60 },
+    { display: 60, fps: 40, ticks: 40 },
+    { display: 60, fps: 30, ticks: 30 },
+    { display: 120, fps: 60, ticks: 60 },
+    { display: 30, fps: 60, ticks: 30 },
+  ];
+  it.each(cases)('a $display Hz display capped at $fps fps gives $ticks frames a second', ({ display, fps, ticks }) => {
+    let pending: ((t: number) => void) | null = null;
+    const raf = (cb: (t: number) => void) => { pending = cb; return 1; };
+    const steps: number[] = [];
+    const spy = vi.spyOn(director, 'tick').mockImplementation((dt: number) => { steps.push(dt); });
+    const rate = director.frameRate;
+    director.setFrameRate(fps);
+    try {
+      director.startLoop(raf, () => { pending = null; });
+      // One second and a frame of display refreshes, with a little jitter.
+      for (let i = 0; i <= display; i++) pending!(i * (1000 / display) + (i % 3 === 1 ? 0.8 : 0));
+      expect(steps.length).toBe(ticks);
+      expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 1);
+    } finally {
+      director.stopLoop();
+      director.setFrameRate(rate);
+      spy.mockRestore();
+    }
   });
 });
