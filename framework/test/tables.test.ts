@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonAsset, assetManager } from '../../engine/index';
 import { EOrigin, TABLE_ASSETS, TableManager, TableMgr, Tables, TBCommon, TBProvince, type DirLoader } from '../index';
-import { flush, recordConsole, texts, until } from './helpers';
+import { recordConsole, texts, until } from './helpers';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });
@@ -135,8 +135,8 @@ describe('TableManager', () => {
 describe('the shipped tables, loaded through the engine', () => {
   it('load from resources/data and answer the readers', async () => {
     TableMgr.initTables();
-    for (let i = 0; i < 50 && !TableMgr.tagFinishLoad; i++) await flush(1);
-    expect(TableMgr.tagFinishLoad).toBe(true);
+    // the first load of the folder may wait on the bundler's transform of every file
+    await until(() => TableMgr.tagFinishLoad, 10000);
     const t = TableMgr.tabels!;
     const provinces = t.TBProvince.getDataList();
     expect(provinces[0]).toMatchObject({ id: 0, name: '未知' });
