@@ -113,6 +113,14 @@ describe('browser transport reply mapping', () => {
     expect(host.console.log).toHaveBeenCalledWith('%c>> %c连接超时 %c<<', 'color:red', 'color:purple', 'color:red');
   });
 
+  it('a transport that throws while opening or sending fails once with -1 after the warning', async () => {
+    const err = new TypeError('bad header value');
+    host.http = () => Promise.reject(err);
+    const r = await run(text);
+    expect(r).toMatchObject({ via: 'fail', settled: 'rejected', rec: { errCode: -1, errMsg: err, data: '' } });
+    expect(host.console.warn).toHaveBeenCalledWith('[http] request err', err);
+  });
+
   it('a network error warns with the event and fails once', async () => {
     answer({ status: 0, data: null, error: 'error' });
     const r = await run(text);

@@ -31,10 +31,10 @@ export function HttpWeb(req: PreparedRequest): void {
       timeout: req.timeout && req.timeout > 0 ? req.timeout : undefined,
     });
   } catch (e) {
-    host.console.warn('[http] request err', e);
-    req.fail(0, e);
+    refused(req, e);
     return;
   }
+  // a transport that throws while it opens or sends hands back a rejected promise
   void sending.then((r) => {
     if (r.error === 'timeout') {
       req.fail(r.status, '[http] request timeout');
@@ -64,5 +64,10 @@ export function HttpWeb(req: PreparedRequest): void {
     } else {
       req.fail(r.status, 'status code err');
     }
-  });
+  }, (e: unknown) => refused(req, e));
+}
+
+function refused(req: PreparedRequest, e: unknown): void {
+  host.console.warn('[http] request err', e);
+  req.fail(0, e);
 }
