@@ -14,7 +14,9 @@ export class GameTools {
       const u = Math.pow(1000, i + 1);
       if (n >= u) {
         const digits = n > 100 * u ? 0 : n > 10 * u ? 1 : 2;
-        return (n / u).toFixed(digits) + units[i];
+        // round on the scaled value, so a tie goes up (1005 / 1000 is just below 1.005 as a double)
+        const scale = Math.pow(10, digits);
+        return (Math.round((n * scale) / u) / scale).toFixed(digits) + units[i];
       }
     }
     return String(n);
