@@ -147,14 +147,17 @@ export class ToolGetView extends BaseUI {
     ui?.openUI(UIDataInfo.GameOverView, board);
   }
 
-  /** Closes and resumes the board; after a tool's offer, a bar that filled meanwhile gets its revive offer. */
+  /**
+   * Closes and resumes the board; after a tool's offer or the extension, a bar that filled
+   * meanwhile (its revive offer was dropped while this popup stood open) gets its revive offer.
+   */
   onClosePanel(): void {
     const board = this.gameView;
-    const tool = this.isTool();
+    const reoffer = this.isTool() || this.toolId === ToolID.Timer;
     this._open = false;
     this.close();
     board?.gameResume();
-    if (tool) board?.reofferFullBar();
+    if (reoffer) board?.reofferFullBar();
   }
 }
 registerComponent('ToolGetView', ToolGetView);

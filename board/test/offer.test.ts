@@ -220,7 +220,7 @@ describe('offer popup', () => {
 
   it.each([
     { offer: ToolID.Reborn, calls: ['useReborn', 'onMoveOut 7', 'gameResume'] },
-    { offer: ToolID.Timer, calls: ['useTimer', 'onUseTimer', 'gameResume'] },
+    { offer: ToolID.Timer, calls: ['useTimer', 'onUseTimer', 'gameResume', 'reofferFullBar'] },
   ])('offer $offer won: board calls first, counter, then the popup closes and the board resumes', async ({ offer, calls }) => {
     GameIns.shareAndVideoCount = 2;
     const board = new RecordingBoard();

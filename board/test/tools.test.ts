@@ -4,6 +4,7 @@ import { AudioMgr } from '../../framework/audio/AudioManager';
 import { PhyGroup } from '../../framework/core/Enum';
 import { until } from '../../framework/test/helpers';
 import { UIManager } from '../../framework/ui/UIManager';
+import { GameIns } from '../../shell/GameIns';
 import '../../framework/index';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
@@ -351,10 +352,9 @@ describe('tool icon flight', () => {
 });
 
 describe('the revive offer behind a tool offer', () => {
-  it('a bar that fills while a tool offer is open is offered the revive once that offer closes', async () => {
+  /** The final level under the real view manager, in place of the recording one. */
+  async function realUi(): Promise<{ b: Board; ui: UIManager; open: () => ToolID[] }> {
     const b = await finalBoard();
-    const v = b.view;
-    // The real view manager over the board, in place of the recording one.
     const canvas = new Node('Canvas');
     canvas.addComponent(UITransform).setContentSize(750, 1334);
     canvas.addComponent(Canvas);
@@ -364,6 +364,34 @@ describe('the revive offer behind a tool offer', () => {
     const ui = UIManager.Instance!;
     (ui as { showTips: (t: string) => void }).showTips = () => undefined;
     const open = () => ui.popLayer!.children.filter((c) => c.activeInHierarchy && c.getComponent(ToolGetView)).map((c) => c.getComponent(ToolGetView)!.toolId);
+    return { b, ui, open };
+  }
+
+  it('a bar that fills while the time-up offer is open is offered the revive once the extension is won', async () => {
+    const { b, ui, open } = await realUi();
+    const v = b.view;
+    fillBar(v, 'ABCDEF');
+    await run(0.6);
+    fillBar(v, 'G');
+    // Time runs out while the seventh item still flies.
+    v._sec = 1;
+    v.timerRun();
+    await until(() => open().length > 0);
+    await run(0.6);
+    expect(v._selectedArr).toHaveLength(7);
+    expect(open()).toEqual([ToolID.Timer]);
+    // A video (counter 1) is won at once on the web.
+    GameIns.shareAndVideoCount = 1;
+    ui.popLayer!.children.find((c) => c.getComponent(ToolGetView))!.getComponent(ToolGetView)!.onClickGet();
+    await until(() => open().length > 0);
+    expect(open()).toEqual([ToolID.Reborn]);
+    expect(v._sec).toBe(300);
+    expect(v._canOperate).toBe(false);
+  });
+
+  it('a bar that fills while a tool offer is open is offered the revive once that offer closes', async () => {
+    const { b, ui, open } = await realUi();
+    const v = b.view;
     fillBar(v, 'ABCDEF');
     await run(0.6);
     fillBar(v, 'G');
