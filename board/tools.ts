@@ -152,6 +152,8 @@ GameView.prototype.onChaos = function onChaos(this: GameView): boolean {
 
   let ended = false;
   const group = this.fakeShowGroup;
+  // With no shown item there is no whirl to end the shuffle: it ends once the heap is re-stacked.
+  const whirls = !!group && this.showItemInBoxArr.length > 0;
   if (group) {
     for (const item of this.showItemInBoxArr) {
       const copy = makeVisualCopy(item);
@@ -198,6 +200,8 @@ GameView.prototype.onChaos = function onChaos(this: GameView): boolean {
     setDynamicRigidBodyMatchProperties(item.getComponent(RigidBody));
     tween(item).to(0.3, { scale: new Vec3(1, 1, 1) }, { easing: 'quadOut' }).start();
   }
+  // Else the live items would stay unseen, and unpickable, for the rest of the level.
+  if (!whirls) this.onChaosEnd();
   return true;
 };
 

@@ -311,6 +311,21 @@ describe('shuffle', () => {
     expect(v._canOperate).toBe(false);
   });
 
+  it('a heap without shown items (a refill still waking) is re-stacked and its live items seen at once', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    v.hideItemInBoxArr.push(...v.showItemInBoxArr);
+    v.showItemInBoxArr = [];
+    const ends = vi.spyOn(v, 'onChaosEnd');
+    expect(v.onChaos()).toBe(true);
+    expect(v.fakeShowGroup!.children).toEqual([]);
+    expect(ends).toHaveBeenCalledTimes(1);
+    await run(CHAOS_LOCK_S + 0.1);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(v.itemDynamicArr.length).toBeGreaterThan(0);
+    for (const n of v.itemDynamicArr) expect(n.getComponent(ObjectCell)!.mesh!.active).toBe(true);
+  });
+
   it('an empty heap is refused: no copy, no lock', async () => {
     const b = await finalBoard();
     const v = b.view;
