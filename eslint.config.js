@@ -23,12 +23,18 @@ export default tseslint.config(
         patterns: [
           { group: ['three', 'three/*'], message: 'use the engine facade' },
           { group: ['@dimforge/*'], message: 'use the engine facade' },
+          { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts'], message: 'import the engine facade engine/index, not its inner modules' },
         ],
       }],
       'no-restricted-globals': ['error',
         { name: 'document', message: 'use the engine facade' },
         { name: 'window', message: 'use the engine facade' },
       ],
+      'no-restricted-syntax': ['error', {
+        // `(globalThis as any).document` and the like: a cast does not make the page reachable.
+        selector: "MemberExpression[property.name=/^(document|window)$/][object.type='TSAsExpression']:has(Identifier[name='globalThis'])",
+        message: 'use the engine facade',
+      }],
       'no-restricted-properties': ['error',
         { object: 'globalThis', property: 'document', message: 'use the engine facade' },
         { object: 'globalThis', property: 'window', message: 'use the engine facade' },
