@@ -106,9 +106,11 @@ export class Bundle {
     return f ? ((this.done.get(f.key) as T) ?? null) : null;
   }
 
+  /** Forgets a loaded asset so the next load makes it afresh; one with kept references (`addRef`) stays. */
   release(path: string, type?: AssetCtor): void {
     const f = this.find(path, kindOfCtor(type));
     if (!f) return;
+    if (((this.done.get(f.key) as { refCount?: number } | undefined)?.refCount ?? 0) > 0) return;
     this.cache.delete(f.key);
     this.done.delete(f.key);
   }

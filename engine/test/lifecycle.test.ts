@@ -150,6 +150,14 @@ describe('bundles', () => {
       const n = instantiate(p);
       expect((n.getComponent(Holder2)!.data as { json: unknown }).json).toEqual([{ id: 1 }]);
       expect(await assetManager.resources.loadAsync('prefab/t/A', Prefab)).toBe(p);
+      // A kept reference survives a release; without one the next load makes it afresh.
+      p.addRef();
+      assetManager.resources.release('prefab/t/A', Prefab);
+      expect(assetManager.resources.get('prefab/t/A', Prefab)).toBe(p);
+      p.decRef();
+      assetManager.resources.release('prefab/t/A', Prefab);
+      expect(assetManager.resources.get('prefab/t/A', Prefab)).toBeNull();
+      expect(await assetManager.resources.loadAsync('prefab/t/A', Prefab)).not.toBe(p);
       const dir = await assetManager.resources.loadDir('data', (await import('../index')).JsonAsset);
       expect(dir).toHaveLength(1);
     } finally {
