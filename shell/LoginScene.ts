@@ -63,8 +63,12 @@ export class LoginScene extends Component {
     }
     if (this.reloginPanel) this.reloginPanel.active = false;
     LoginFailEvent.on(this.showTips);
-    // The account login runs beside the start-up road; nothing waits for it.
-    GameIns.login().catch((e: unknown) => Log.Error('login failed', e));
+    this.startLogin();
+  }
+
+  /** The account login runs beside the start-up road; nothing waits for it. A failure offers the relogin panel. */
+  startLogin(): void {
+    GameIns.login(undefined, this.showTips).catch((e: unknown) => Log.Error('login failed', e));
   }
 
   start(): void {
@@ -144,6 +148,10 @@ export class LoginScene extends Component {
     }).catch(() => undefined);
   }
 
-  onReloginBtn(): void { if (this.reloginPanel) this.reloginPanel.active = false; }
+  /** The relogin button: hides the panel and starts the account login again. */
+  onReloginBtn(): void {
+    if (this.reloginPanel) this.reloginPanel.active = false;
+    this.startLogin();
+  }
 }
 registerComponent('LoginScene', LoginScene);

@@ -135,6 +135,18 @@ describe('LoginScene', () => {
     expect(LoginFailEvent.emit('')).toBe(false);
   });
 
+  it('starts the account login on load and again from the relogin button; a failed login offers the panel', () => {
+    const login = GameIns.login as unknown as ReturnType<typeof vi.fn>;
+    const { login: screen } = loginScreen();
+    expect(login).toHaveBeenCalledTimes(1);
+    const onFailure = login.mock.calls[0][1] as () => void;
+    onFailure();
+    expect(screen.reloginPanel!.active).toBe(true);
+    screen.onReloginBtn();
+    expect(screen.reloginPanel!.active).toBe(false);
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   it('the WeChat user-info button covers the start button, 10 units larger', () => {
     expect(overlayRect({ x: 0, y: -400 }, { width: 310, height: 110 }, { width: 750, height: 1334 }, { width: 375, height: 667 }))
       .toEqual({ left: 110, top: 506, width: 155, height: 55 });
