@@ -29,8 +29,11 @@ export default async function benchPage(): Promise<BenchRecord[]> {
     await browser.close();
     await game.close();
   }
-  const size = gzippedSizes(web.dir);
   web.remove();
+  // Sizes are those of the release build, without the test probe.
+  const release = await buildGame();
+  const size = gzippedSizes(release.dir);
+  release.remove();
   const s = stats(samples);
   const kb = (b: number) => b / 1024;
   return [

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/index';
@@ -119,5 +121,22 @@ describe('a round in Chromium against the local game server', () => {
     expect(back.paused).toBe(false);
     expect(back.music).toBe(true);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the release build', () => {
+  /** Build files that name the test probe. */
+  const withProbe = (dir: string) =>
+    ['index.html', ...readdirSync(join(dir, 'assets')).map((f) => join('assets', f))]
+      .filter((f) => readFileSync(join(dir, f), 'utf8').includes('__shorvel'));
+
+  it('leaves the test probe out', async () => {
+    expect(withProbe(web.dir)).not.toEqual([]);
+    const release = await buildGame();
+    try {
+      expect(withProbe(release.dir)).toEqual([]);
+    } finally {
+      release.remove();
+    }
   });
 });

@@ -9,15 +9,23 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** Builds the web game into a fresh temporary folder; `testHook` keeps the browser tests' probe in. */
 export async function buildGame(opts: { testHook?: boolean } = {}): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'shorvel-web-'));
-  const saved = process.env.VITE_SHORVEL_TEST_HOOK;
+  const saved = { hook: process.env.VITE_SHORVEL_TEST_HOOK, nodeEnv: process.env.NODE_ENV };
   if (opts.testHook) process.env.VITE_SHORVEL_TEST_HOOK = '1';
   else delete process.env.VITE_SHORVEL_TEST_HOOK;
+  // The test runner sets NODE_ENV=test, which would make a development build (DEV true, probe in).
+  process.env.NODE_ENV = 'production';
   try {
     await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
   } finally {
-    if (saved === undefined) delete process.env.VITE_SHORVEL_TEST_HOOK; else process.env.VITE_SHORVEL_TEST_HOOK = saved;
+    restoreEnv('VITE_SHORVEL_TEST_HOOK', saved.hook);
+    restoreEnv('NODE_ENV', saved.nodeEnv);
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }
 
 /** Gzipped sizes of a build: the page's first chunk (entry script with its static imports) and everything. */
