@@ -177,6 +177,13 @@ describe('adoptRuntimeHost', () => {
     expect(host.facts.platform).toBe(platform);
   });
 
+  it('runs when the runtimes are first read, so the wrappers loading after it see their host', async () => {
+    undo = fakeHost('none', { tt: new FakeTT() });
+    vi.resetModules();
+    const fresh = await import('./TTSdk');
+    expect(fresh.TTSdk._isTT).toBe(true);
+  });
+
   it('a page keeps its browser facts', () => {
     undo = fakeHost('web', { wx: {} });
     expect(adoptRuntimeHost()).toBe('browser');

@@ -53,3 +53,6 @@ export function adoptRuntimeHost(): HostPlatform {
   if (platform !== host.facts.platform) host.setFacts({ platform, isBrowser: false });
   return platform;
 }
+
+// Runs before any module that reads the host kind (the wrappers fix theirs when they load).
+adoptRuntimeHost();
