@@ -127,6 +127,8 @@ GameView.prototype.onCollect = function onCollect(this: GameView): boolean {
     stripMoves(item);
     Tween.stopAllByTarget(item);
     const cell = cellOf(item);
+    // A model still growing (a wake or a show just begun) would size the item wrongly in the bar.
+    cell?.resetMesh();
     if (cell?.mesh) cell.mesh.active = true;
     item.setScale(1, 1, 1);
     const s = this.insertIntoBar(item, j + v);

@@ -15,7 +15,7 @@ import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
 import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
-import { finalBoard as harnessFinalBoard, kind, pick, run, startFinal, type Board } from './harness';
+import { cellOf, finalBoard as harnessFinalBoard, kind, pick, run, startFinal, type Board } from './harness';
 
 /** The tests' final level (seed 7). */
 const finalBoard = (): Promise<Board> => harnessFinalBoard(7);
@@ -205,6 +205,26 @@ describe('collect', () => {
     await run(0.3);
     for (const n of wanted) expect(v.objGroup!.children).not.toContain(n);
     expect(v._totalItemCount).toBe(heldCount(v));
+  });
+
+  it('an item fetched while its model still grows (just woken or shown) gets the bar size of a picked one', async () => {
+    const b = await finalBoard();
+    const v = b.view;
+    const A = fillBar(v, 'A').get('A')!;
+    await run(0.6);
+    const picked = v._selectedArr[0];
+    const wanted = v.hideItemInBoxArr.filter((n) => kind(n) === A).slice(0, 2);
+    wanted.slice().reverse().forEach((n) => n.setSiblingIndex(0));
+    // One wakes (its model grows from 0.1), one is shown (from 0.1 to twice its pose).
+    cellOf(wanted[0]).playEnterAnimtion();
+    cellOf(wanted[1]).hideToShow();
+    await run(0.05);
+    // Held in the bar, without the clear, to see them at rest.
+    vi.spyOn(v, 'clearThree').mockImplementation(() => undefined);
+    expect(v.onCollect()).toBe(true);
+    await run(0.7);
+    const size = (n: Node) => n.scale.x * cellOf(n).mesh!.scale.x;
+    for (const n of wanted) expect(size(n)).toBeCloseTo(size(picked), 5);
   });
 
   it('bar [A, B, B] drawn at A: two of A go to slots 1 and 2, B moves right', async () => {
