@@ -139,6 +139,23 @@ describe('body types and waking', () => {
     expect(top()).toBeCloseTo(0.5, 3);
   });
 
+  it('a dynamic body resting on the floor grows with its node while the scale tweens', () => {
+    wall('floor', [0, -0.5, 0], [10, 1, 10]);
+    const ball = body('ball', [0, 0.25, 0], 'dynamic', 'sphere');
+    ball.node.setScale(0.5, 0.5, 0.5);
+    run(120);
+    expect(ball.rb.isSleeping).toBe(true);
+    const top = () => physics.raycastClosest({ origin: { x: 0, y: 10, z: 0 }, direction: { x: 0, y: -1, z: 0 } })!.point.y;
+    expect(top()).toBeCloseTo(0.5, 2);
+    tween(ball.node).to(0.3, { scale: { x: 1, y: 1, z: 1 } }).start();
+    run(9);
+    expect(top()).toBeGreaterThan(0.6);
+    expect(top()).toBeLessThan(0.95);
+    run(60);
+    expect(top()).toBeCloseTo(1, 1);
+    expect(ball.node.position.y).toBeCloseTo(0.5, 1);
+  });
+
   it('removing one collider keeps the body moving; removing the body leaves its colliders static', () => {
     const a = body('a', [0, 50, 0], 'dynamic', 'sphere');
     const extra = a.node.addComponent(BoxCollider);
