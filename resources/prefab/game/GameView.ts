@@ -19,17 +19,22 @@ function onScreen(sx: number, sy: number, dist: number): Vec3 {
 }
 const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFixed(3), +v.z.toFixed(3)];
 
-// Slot bar near the bottom of the screen: 7 slots 1 unit apart, and one place beyond them.
-const BAR = onScreen(W / 2, 262, 17);
-const SLOT_STEP = 1;
-const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: tuple(BAR.clone().add(new Vec3((k - 3) * SLOT_STEP, 0, 0))) }));
+// Slot bar just over the tool bar: 7 slots, and one place beyond them. A slot is wider than the
+// 1 unit an item takes in the bar, so neighbours seen in perspective do not overlap; the bar is far
+// enough from the camera to show whole on the design screen.
+const BAR = onScreen(W / 2, 258, 19.5);
+const SLOT_STEP = 1.12;
+const BAR_LENGTH = 7 * SLOT_STEP + 0.36;
+const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar: three column bases.
 const OUT = onScreen(W / 2, 432, 17);
-const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: tuple(OUT.clone().add(new Vec3(dx, -1, 0))) }));
-// Guide items stand in a 3 x 3 block over the tray.
+const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: [dx, -1, 0] }));
+// Guide items stand in three rows of three, near the camera so they are large enough to tap.
+const GUIDE_ROWS = [880, 740, 600].map((sy) => onScreen(W / 2, sy, 18));
+const GUIDE_STEP = 2.2;
 const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
   name: `guide_point_${i}`,
-  position: [((i % 3) - 1) * 2.2, 6, (Math.floor(i / 3) - 1) * 2.2],
+  position: tuple(GUIDE_ROWS[Math.floor(i / 3)].clone().add(new Vec3(((i % 3) - 1) * GUIDE_STEP, 0, 0))),
 }));
 
 const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
@@ -71,7 +76,7 @@ const box1: NodeSpec = {
 const hand: NodeSpec = {
   name: 'guide_hand',
   active: false,
-  position: [-2.2, 7.3, -2.2],
+  position: tuple(GUIDE_ROWS[0].clone().add(new Vec3(-GUIDE_STEP, 0.6, 0))),
   children: [{
     name: 'model',
     euler: [-30, 0, 0],
@@ -130,7 +135,15 @@ export default definePrefab({
     {
       name: 'world',
       children: [
-        { name: 'camera', position: tuple(CAM_POS), euler: CAM_EULER, components: [{ type: 'Camera', props: { fov: FOV, near: 1, far: 120, clearFlags: 'solid', clearColor: '#8fd8f2' } }] },
+        {
+          name: 'camera',
+          position: tuple(CAM_POS),
+          euler: CAM_EULER,
+          components: [
+            { type: 'Camera', props: { fov: FOV, near: 1, far: 120, clearFlags: 'solid', clearColor: '#8fd8f2' } },
+            { type: 'CameraFit', props: { camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')] } },
+          ],
+        },
         {
           name: 'sun',
           position: [6, 30, 12],
@@ -140,7 +153,8 @@ export default definePrefab({
         { name: 'sky', components: [{ type: 'HemisphereLight', props: { skyColor: '#e9f8ff', groundColor: '#c9a46b', intensity: 1.3 } }] },
         {
           name: 'ground',
-          components: [{ type: 'MeshRenderer', props: { castShadow: false, model: { name: 'beach', parts: [shapes.box([60, 1, 60], { color: '#f6e2b3', position: [0, -1.2, 0] })] } } }],
+          // No shadows on the sand around the tray: the slot bar's items would cast theirs under the tool bar.
+          components: [{ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name: 'beach', parts: [shapes.box([60, 1, 60], { color: '#f6e2b3', position: [0, -1.2, 0] })] } } }],
         },
         { name: 'container' },
         box1,
@@ -163,11 +177,12 @@ export default definePrefab({
         hand,
         {
           name: 'grid',
+          position: tuple(BAR),
           children: [
             ...slots,
             {
               name: 'bar',
-              position: tuple(BAR.clone().add(new Vec3(0, -0.75, 0))),
+              position: [0, -0.75, 0],
               components: [{
                 type: 'MeshRenderer',
                 props: {
@@ -175,8 +190,8 @@ export default definePrefab({
                   model: {
                     name: 'slot_bar',
                     parts: [
-                      shapes.roundedBox([7.5, 0.25, 1.6], 0.12, { color: '#2f8fb5' }),
-                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([0.92, 0.1, 1.35], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
+                      shapes.roundedBox([BAR_LENGTH, 0.25, 1.6], 0.12, { color: '#2f8fb5' }),
+                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 1.35], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
                     ],
                   },
                 },
@@ -187,11 +202,12 @@ export default definePrefab({
         {
           name: 'areaOut',
           active: false,
+          position: tuple(OUT),
           children: [
             ...outCols,
             {
               name: 'pad',
-              position: tuple(OUT.clone().add(new Vec3(0, -1.5, 0))),
+              position: [0, -1.5, 0],
               components: [{ type: 'MeshRenderer', props: { castShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([4.4, 0.2, 1.6], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
             },
           ],
@@ -232,7 +248,8 @@ export default definePrefab({
         },
         { name: 'lastLvlTips', active: false, components: [ui(600, 120), label('进入最后一关', 64, '#fff36b')] },
         { name: 'guideTips1', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('点击3个相同物体 进行消除', 44)] },
-        { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true }), label('消除所有物品通关', 44)] },
+        // The second tip shows under the first, which stays up.
+        { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 270, isAlignHorizontalCenter: true }), label('消除所有物品通关', 44, '#fff36b')] },
         { name: 'toolIcon', active: false, components: [ui(140, 140), { type: 'Sprite' }, { type: 'ToolIconCell', props: { icons: toolIconRefs() } }] },
       ],
     },
