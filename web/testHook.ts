@@ -71,6 +71,23 @@ const probe = {
     if (!b || !cam) return [];
     return onHeap(b).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
+  /** Page positions of the items a touch can pick on the heap, highest first. */
+  heapTargets: () => {
+    const b = findBoard();
+    const cam = b?.camera as Camera | null | undefined;
+    if (!b || !cam) return [];
+    return b.showItemInBoxArr
+      .filter((n) => n.isValid && n.activeInHierarchy)
+      .sort((a, c) => c.worldPosition.y - a.worldPosition.y)
+      .map((n) => ({ name: n.name, height: n.worldPosition.y, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+  },
+  /** Page positions of the items in the slot bar, left to right. */
+  barTargets: () => {
+    const b = findBoard();
+    const cam = b?.camera as Camera | null | undefined;
+    if (!b || !cam) return [];
+    return b._selectedArr.filter((n) => n.isValid).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+  },
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();
