@@ -18,6 +18,8 @@ export interface ResultPopupOpts {
 }
 
 const P2 = 'second_node/panel';
+const TRACK = `${P2}/track`;
+const TRACK_X = 60;
 
 /** The heading ribbon of a page. */
 const ribbon = (o: ResultPopupOpts, y: number): NodeSpec => box('ribbon', 480, 110, {
@@ -50,14 +52,20 @@ export function resultPopup(o: ResultPopupOpts): NodeSpec {
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
           ribbon(o, 350),
-          box('beach', 600, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
-          box('progress', 450, 36, {
-            pos: [-75, -80], color: '#ffffff', radius: 18,
-            extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${P2}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
-            children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+          box('beach', 636, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
+          // Bar and runner sit right of centre, so the runner's claws stay on the panel at 0 %.
+          box('track', 0, 0, {
+            pos: [TRACK_X, 0],
+            children: [
+              box('progress', 450, 36, {
+                pos: [-75, -80], color: '#ffffff', radius: 18,
+                extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
+                children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+              }),
+              crab('runner', [-300, -27], crabClips),
+            ],
           }),
-          text('lbl_progress', '0%', { pos: [230, -80], size: 40, bold: true, color: palette.seaDeep, w: 150 }),
-          crab('runner', [-300, -27], crabClips),
+          text('lbl_progress', '0%', { pos: [270, -80], size: 40, bold: true, color: palette.seaDeep, w: 120 }),
           ...o.progressExtras,
         ],
       }),
@@ -76,9 +84,9 @@ export function resultPopup(o: ResultPopupOpts): NodeSpec {
           [o.lbl === 'lblWin' ? 'lblWin' : 'lblFail']: ref.comp(`first_node/panel/${o.lbl}`, 'Label'),
           secondNode: ref.node('second_node'),
           lblProgress: ref.comp(`${P2}/lbl_progress`, 'Label'),
-          progressBar: ref.comp(`${P2}/progress`, 'ProgressBar'),
-          aniFinish: ref.comp(`${P2}/runner/body`, 'ClipAnimation'),
-          aniRoot: ref.node(`${P2}/runner`),
+          progressBar: ref.comp(`${TRACK}/progress`, 'ProgressBar'),
+          aniFinish: ref.comp(`${TRACK}/runner/body`, 'ClipAnimation'),
+          aniRoot: ref.node(`${TRACK}/runner`),
           ...o.props,
         },
       },
