@@ -20,6 +20,8 @@ export default definePrefab({
     },
   ],
   children: [
+    // Sand under the splash, for phones taller than the design.
+    box('sand_below', 1600, 1400, { pos: [0, -1350], color: palette.sand }),
     box('SpriteSplash', 750, 1334, { picture: 'img/login/splash' }),
     text('title', 'Shorvel', { pos: [0, 330], size: 110, bold: true, color: palette.white, outline: palette.seaDeep, h: 160 }),
     text('subtitle', '海边三消', { pos: [0, 210], size: 56, bold: true, color: palette.sun, outline: palette.seaDeep }),
@@ -37,7 +39,7 @@ export default definePrefab({
     }),
     box('progress_ani', 64, 64, { pos: [-300, -325.501], picture: 'img/common/beach_ball' }),
     version,
-    box('LoadTipsPanel', 750, 1334, {
+    box('LoadTipsPanel', 1600, 2800, {
       active: false,
       color: '#0b355099',
       extra: [{ type: 'BlockInputEvents' }],

@@ -15,6 +15,7 @@ export default defineScene({
         components: [ui(750, 1334), { type: 'Canvas' }],
         children: [
           { name: 'loading_bg', components: [ui(1600, 2800), { type: 'Sprite', props: { color: '#7fd3f0' } }] },
+          { name: 'sand_below', position: [0, -1350, 0], components: [ui(1600, 1400), { type: 'Sprite', props: { color: '#ffe3a3' } }] },
           { name: 'SpriteSplash', components: [ui(750, 1334), { type: 'Sprite', props: { spriteFrame: ref.sprite('img/login/splash') } }] },
           {
             name: 'FirstScreen',

@@ -5,8 +5,12 @@ import { box, button, palette, text } from '../../prefab/ui';
 /** The board prefab (its root carries `GameView`). */
 export const BOARD_PREFAB = 'prefab/game/GameView';
 
-const version = text('BuildVersionLabel', '', { pos: [320, 650], size: 22, color: '#ffffffb0', w: 140, align: 'right' });
-version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } });
+// Build number in the top right corner of the screen, whatever its shape.
+const version = text('BuildVersionLabel', '', { size: 22, color: '#ffffffb0', w: 140, align: 'right' });
+version.components!.push(
+  { type: 'Widget', props: { isAlignTop: true, top: 6, isAlignRight: true, right: 14 } },
+  { type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } },
+);
 
 const ttNode = button('tt_node', 110, 110, ['GameScene', 'onTTBtn'], { pos: [-300, 420], color: palette.sea, label: '侧边栏', labelSize: 26, active: false });
 
