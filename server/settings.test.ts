@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DB_PATH, settingsFromEnv } from './settings';
+import { DEFAULT_DB_PATH, networkUrls, settingsFromEnv } from './settings';
 
 describe('server settings', () => {
   it('has the documented defaults', async () => {
@@ -36,5 +36,14 @@ describe('server settings', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('names the addresses a phone on the same network can open when listening on every address', () => {
+    const nic = (address: string, family: 'IPv4' | 'IPv6', internal: boolean) =>
+      ({ address, family, internal, netmask: '', mac: '', cidr: null }) as never;
+    const interfaces = { lo: [nic('127.0.0.1', 'IPv4', true)], wlan0: [nic('192.168.1.20', 'IPv4', false), nic('fe80::1', 'IPv6', false)] };
+    expect(networkUrls('http://0.0.0.0:8080', interfaces)).toEqual(['http://192.168.1.20:8080']);
+    expect(networkUrls('http://[::]:8080', interfaces)).toEqual(['http://192.168.1.20:8080']);
+    expect(networkUrls('http://127.0.0.1:8080', interfaces)).toEqual([]);
   });
 });

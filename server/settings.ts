@@ -1,4 +1,5 @@
 // Settings of the local game server, read from the environment.
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import type { LoginVerifier } from './game';
@@ -47,4 +48,20 @@ export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pro
     opts.verifyLogin = mod.default as LoginVerifier;
   }
   return opts;
+}
+
+/**
+ * The URLs to open from another device: for a server listening on every address (0.0.0.0 or ::),
+ * one per external IPv4 address of the machine; otherwise none beyond its own URL.
+ */
+export function networkUrls(
+  url: string,
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): string[] {
+  const u = new URL(url);
+  if (u.hostname !== '0.0.0.0' && u.hostname !== '[::]') return [];
+  return Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((i) => i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i.address}:${u.port}`);
 }
