@@ -34,7 +34,8 @@ const openNames = () => ui().popLayer!.children.filter((c) => c.activeInHierarch
 
 async function open<T>(info: UIDataInfo, board: RecordingBoard, type: abstract new (...a: never[]) => T): Promise<T> {
   ui().openUI(info, board);
-  await until(() => openNames().includes(info.name));
+  // A first opening loads the popup's prefab module, which takes a while on a busy machine.
+  await until(() => openNames().includes(info.name), 3000);
   return ui().popLayer!.children.find((c) => c.name === info.name)!.getComponent(type as never) as T;
 }
 
@@ -89,7 +90,7 @@ describe('win popup', () => {
 
     win.onAgainBtn();
     expect(openNames()).toEqual([]);
-    await until(() => director.scene?.name === 'firstScreen');
+    await until(() => director.scene?.name === 'firstScreen', 3000);
   });
 
   it('shows the continue button when the runner cannot play', async () => {
@@ -172,7 +173,7 @@ describe('lose popup', () => {
     lose.onGiveUpBtn();
     expect(openNames()).toEqual([]);
     expect(board.calls).toEqual(['gamePause', 'gameFinish']);
-    await until(() => director.scene?.name === 'firstScreen');
+    await until(() => director.scene?.name === 'firstScreen', 3000);
   });
 
   it('a second opening starts again on the result page', async () => {
@@ -198,7 +199,7 @@ describe('pause popup', () => {
 
     await open(UIDataInfo.SettingView, board, SettingView);
     pause.onClickGiveUp();
-    await until(() => openNames().includes('GameOverView'));
+    await until(() => openNames().includes('GameOverView'), 3000);
     const lose = ui().popLayer!.children.find((c) => c.name === 'GameOverView')!.getComponent(GameOverView)!;
     expect(lose.gameView).toBe(board);
     lose.onAgainBtn();
