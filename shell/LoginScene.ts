@@ -66,9 +66,9 @@ export class LoginScene extends Component {
     this.startLogin();
   }
 
-  /** The account login runs beside the start-up road; nothing waits for it. A failure offers the relogin panel. */
+  /** The account login runs beside the start-up road; nothing waits for it (a failed enter-game raises LoginFailEvent). */
   startLogin(): void {
-    GameIns.login(undefined, this.showTips).catch((e: unknown) => Log.Error('login failed', e));
+    GameIns.login().catch((e: unknown) => Log.Error('login failed', e));
   }
 
   start(): void {

@@ -135,12 +135,11 @@ describe('LoginScene', () => {
     expect(LoginFailEvent.emit('')).toBe(false);
   });
 
-  it('starts the account login on load and again from the relogin button; a failed login offers the panel', () => {
+  it('starts the account login on load and again from the relogin button', () => {
     const login = GameIns.login as unknown as ReturnType<typeof vi.fn>;
     const { login: screen } = loginScreen();
     expect(login).toHaveBeenCalledTimes(1);
-    const onFailure = login.mock.calls[0][1] as () => void;
-    onFailure();
+    LoginFailEvent.emit('');
     expect(screen.reloginPanel!.active).toBe(true);
     screen.onReloginBtn();
     expect(screen.reloginPanel!.active).toBe(false);
