@@ -23,7 +23,7 @@ export default tseslint.config(
         patterns: [
           { group: ['three', 'three/*'], message: 'use the engine facade' },
           { group: ['@dimforge/*'], message: 'use the engine facade' },
-          { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts'], message: 'import the engine facade engine/index, not its inner modules' },
+          { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts', '!**/engine/boot', '!**/engine/boot.ts'], message: 'import the engine facade engine/index (or engine/boot on the launch screen), not its inner modules' },
         ],
       }],
       'no-restricted-globals': ['error',

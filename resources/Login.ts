@@ -1,4 +1,4 @@
-import { definePrefab, ref } from '../engine/index';
+import { definePrefab, ref } from '../engine/boot';
 import { box, button, palette, text } from './prefab/ui';
 
 const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });

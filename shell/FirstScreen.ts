@@ -1,4 +1,4 @@
-import { Component, Label, Node, Prefab, assetManager, host, instantiate, registerComponent, resources, type Bundle } from '../engine/index';
+import { Component, Label, Node, Prefab, assetManager, host, instantiate, registerComponent, resources, type Bundle } from '../engine/boot';
 
 // The host's console may lack an assertion; Log.Assert relies on one.
 {

@@ -1,6 +1,6 @@
 // Page entry: the engine, the boot loader and the launch scene are in this first chunk; the
 // game's code (with three.js and Rapier) is the bundle `script`, loaded by the boot loader.
-import { assetManager, game, host, loadScene, view } from '../engine/index';
+import { assetManager, game, host, loadScene, view } from '../engine/boot';
 import '../shell/FirstScreen';
 
 assetManager.defineCodeBundle('script', () => import('./script'));

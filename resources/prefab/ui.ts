@@ -1,6 +1,6 @@
 // Small builders of UI node descriptions shared by the screen prefabs: coloured boxes, texts,
 // buttons and toggles in the beach-and-summer palette.
-import { ref, type CompSpec, type NodeSpec } from '../../engine/index';
+import { ref, type CompSpec, type NodeSpec } from '../../engine/boot';
 
 export const palette = {
   sea: '#39b6e6',

@@ -1,4 +1,4 @@
-import { defineScene, ref } from '../../../engine/index';
+import { defineScene, ref } from '../../../engine/boot';
 
 // The launch scene: loading background and splash, the boot loader and its failure dialog.
 // Plain descriptions only, so it opens before the game's code has loaded.
