@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Canvas, Label, Node, Prefab, Sprite, UITransform, director, host, instantiate, resources } from '../../engine/index';
+import { Label, Node, Prefab, Sprite, UITransform, director, host, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { InitToolCellEvent, ToolBtnDisableEvent, ToolBtnEnableEvent } from '../../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { freshStorage, until } from '../../framework/test/helpers';
+import { freshStorage, until, viewManagerScene } from '../../framework/test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../framework/index';
@@ -58,14 +58,7 @@ beforeEach(() => {
   vi.spyOn(host.console, 'log').mockImplementation(() => undefined);
   undo = fakeHost('web');
   GameIns.shareAndVideoCount = 0;
-  const scene = new Node('game');
-  canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.addComponent(Canvas);
-  canvas.addChild(instantiate(uiRoot));
-  scene.addChild(canvas);
-  director.runScene(scene);
-  director.tick(0.016);
+  canvas = viewManagerScene(uiRoot);
   tips = [];
   (ui() as { showTips: (t: string) => void }).showTips = (t: string) => { tips.push(t); };
   vi.spyOn(AudioMgr, 'play').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 // Shared test helpers: a recording console, a throwing storage and a hand-stepped clock.
-import { director, host, MemoryStorage, Node, type TextStorage } from '../../engine/index';
+import { Canvas, director, host, instantiate, MemoryStorage, Node, UITransform, type Prefab, type TextStorage } from '../../engine/index';
 
 export interface ConsoleLine { channel: 'log' | 'warn' | 'error' | 'info' | 'assert'; args: unknown[] }
 
@@ -40,6 +40,19 @@ export function freshScene(): Node {
   const s = new Node('scene');
   director.runScene(s);
   return s;
+}
+
+/** Runs a game scene whose Canvas holds the view manager's layers (the prefab UIRoot); returns the Canvas. */
+export function viewManagerScene(uiRoot: Prefab): Node {
+  const scene = new Node('game');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(750, 1334);
+  canvas.addComponent(Canvas);
+  canvas.addChild(instantiate(uiRoot));
+  scene.addChild(canvas);
+  director.runScene(scene);
+  director.tick(0.016);
+  return canvas;
 }
 
 /** Lets pending promise callbacks (asset loads) run. */

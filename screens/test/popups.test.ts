@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Canvas, Label, Node, Prefab, Sprite, Toggle, UITransform, assetManager, director, instantiate, resources } from '../../engine/index';
+import { Label, Node, Prefab, Sprite, Toggle, assetManager, director, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { flush, freshStorage, until } from '../../framework/test/helpers';
+import { flush, freshStorage, until, viewManagerScene } from '../../framework/test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../framework/index';
@@ -47,14 +47,7 @@ let plays: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   freshStorage();
   loadTablesFromDisk();
-  const scene = new Node('game');
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.addComponent(Canvas);
-  canvas.addChild(instantiate(uiRoot));
-  scene.addChild(canvas);
-  director.runScene(scene);
-  director.tick(0.016);
+  viewManagerScene(uiRoot);
   passes = vi.spyOn(ModelMgr, 'sendPlayerPassGame').mockResolvedValue(true);
   plays = vi.spyOn(ModelMgr, 'sendPlayerPlayGame').mockResolvedValue(true);
   vi.spyOn(AudioMgr, 'play').mockImplementation(() => undefined);
