@@ -1,0 +1,61 @@
+// The built web game, served from a folder for GET paths outside the API.
+import { createReadStream, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import type { Route } from './types';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.glb': 'model/gltf-binary',
+  '.gltf': 'model/gltf+json',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export function filesRoute(folder: string): Route {
+  const root = resolve(folder);
+  return (req, res, rawPath) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      return false;
+    }
+    if (path.includes('\0') || path.includes('\\')) return false;
+    let file = resolve(root, '.' + path);
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    let st = statSync(file, { throwIfNoEntry: false });
+    if (st?.isDirectory()) {
+      file = resolve(file, 'index.html');
+      st = statSync(file, { throwIfNoEntry: false });
+    }
+    if (!st?.isFile()) return false;
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': st.size,
+      'x-content-type-options': 'nosniff',
+      'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    return true;
+  };
+}

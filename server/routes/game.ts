@@ -1,0 +1,88 @@
+// The game paths: a protobuf request as Base64 text in, the path's reply message out.
+import {
+  AckCode,
+  ENDPOINTS,
+  PlayerEnterGameResp,
+  type Codec,
+  type GamePath,
+  type MessageInput,
+} from '../../shell/proto/index';
+import { Refusal, type GameService } from '../game';
+import { bareReply, decodeBase64, readBody, sendProto } from '../wire';
+import type { Route, RouteContext } from './types';
+
+type Handler = (game: GameService, account: number, req: never) => MessageInput<unknown>;
+
+type Decoded<C> = C extends Codec<infer T> ? T : never;
+
+/** What each game path does; typed by the path's request and reply messages. */
+const HANDLERS: {
+  [P in GamePath]: (
+    game: GameService,
+    account: number,
+    req: Decoded<(typeof ENDPOINTS)[P]['req']>,
+  ) => MessageInput<Decoded<(typeof ENDPOINTS)[P]['resp']>>;
+} = {
+  '/game/enter': (g, a, r) => g.enter(a, r),
+  '/game/play': (g, a) => g.play(a),
+  '/game/pass': (g, a, r) => g.pass(a, r),
+  '/game/joinGroup': (g, a, r) => g.joinGroup(a, r),
+  '/game/data/daily/play': (g) => g.dailyPlay(),
+  '/game/data/daily/prov': (g, _a, r) => g.dailyProv(r),
+  '/game/data/daily/group': (g) => g.dailyGroup(),
+  '/game/player/area': (g, a, r) => g.setArea(a, r),
+  '/game/player/photo': (g, a, r) => g.updatePhoto(a, r),
+  '/game/rank/prov': (g) => g.rankProv(),
+  '/game/skin/change': (g, a, r) => g.changeSkin(a, r),
+};
+
+interface GameRoute {
+  req: Codec<unknown>;
+  resp: Codec<unknown>;
+  handle: Handler;
+}
+
+const GAME_ROUTES = Object.fromEntries(
+  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: HANDLERS[p] } as unknown as GameRoute]),
+) as Record<string, GameRoute>;
+
+export const GAME_PATHS = Object.keys(GAME_ROUTES);
+
+export function gameRoute({ game, maxBodyBytes }: RouteContext): Route {
+  return async (req, res, path) => {
+    if (!Object.hasOwn(GAME_ROUTES, path)) return false;
+    const r = GAME_ROUTES[path];
+    if (req.method !== 'POST') {
+      sendProto(res, 405, bareReply(AckCode.Fail), 'use POST');
+      return true;
+    }
+    const text = await readBody(req, maxBodyBytes);
+    const token = String(req.headers['t'] ?? '');
+    const account = game.authenticate(token);
+    if (account === null) {
+      sendProto(res, 401, bareReply(AckCode.Fail), token ? 'unknown token' : 'no token');
+      return true;
+    }
+    const bytes = decodeBase64(text);
+    if (!bytes) {
+      sendProto(res, 400, bareReply(AckCode.Fail), 'body is not Base64');
+      return true;
+    }
+    let message: unknown;
+    try {
+      message = r.req.decode(bytes);
+    } catch {
+      sendProto(res, 400, bareReply(AckCode.Fail), `body is not a ${r.req.name}`);
+      return true;
+    }
+    try {
+      sendProto(res, 200, r.resp.encode(r.handle(game, account, message as never)));
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      const reply: Record<string, unknown> = { ...e.fields, code: e.code };
+      if (r.resp === (PlayerEnterGameResp as unknown)) reply.msg = e.reason;
+      sendProto(res, e.status, r.resp.encode(reply), e.reason);
+    }
+    return true;
+  };
+}

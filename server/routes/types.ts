@@ -1,0 +1,18 @@
+// The shape of a route module of the game server.
+import type http from 'node:http';
+import type { GameService } from '../game';
+import type { GameTables } from '../tables';
+
+/** What the routes are given by the server. */
+export interface RouteContext {
+  game: GameService;
+  tables: GameTables;
+  /** Current time in ms since the epoch. */
+  now: () => number;
+  log: (line: string) => void;
+  /** Largest request body in bytes. */
+  maxBodyBytes: number;
+}
+
+/** Answers the request and resolves true, or resolves false and leaves it to the next route. */
+export type Route = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => boolean | Promise<boolean>;
