@@ -11,7 +11,11 @@ const hooks: string[] = [];
 /** A test view that records its hooks and arguments. */
 class ProbeView extends BaseUI {
   tag = '';
-  onInit(args: readonly unknown[]): void { hooks.push(`${this.tag}:init:${JSON.stringify(args)}`); }
+  failInit = false;
+  onInit(args: readonly unknown[]): void {
+    hooks.push(`${this.tag}:init:${JSON.stringify(args)}`);
+    if (this.failInit) { this.failInit = false; throw new Error('cannot fill'); }
+  }
   onLoad(): void { hooks.push(`${this.tag}:load`); }
   onEnable(): void { hooks.push(`${this.tag}:enable`); }
   onDisable(): void { hooks.push(`${this.tag}:disable`); }
@@ -27,7 +31,9 @@ const viewSpec = (name: string, props: Record<string, unknown> = {}): NodeSpec =
 const extra: Record<string, NodeSpec> = {
   AView: viewSpec('AView'),
   BView: viewSpec('BView', { hasMask: true }),
+  CView: viewSpec('CView', { hasMask: true }),
   DView: viewSpec('DView', { isDelete: true }),
+  FView: viewSpec('FView', { failInit: true }),
   NoBase: { name: 'NoBase', components: [{ type: 'PlainForViews' }] },
 };
 for (const [name, spec] of Object.entries(extra)) {
@@ -35,7 +41,9 @@ for (const [name, spec] of Object.entries(extra)) {
 }
 const A = new UIDataInfo('AView', 'test_view/', UIType.TYPE_POP);
 const B = new UIDataInfo('BView', 'test_view/', UIType.TYPE_POP);
+const C = new UIDataInfo('CView', 'test_view/', UIType.TYPE_POP);
 const D = new UIDataInfo('DView', 'test_view/', UIType.TYPE_POP);
+const F = new UIDataInfo('FView', 'test_view/', UIType.TYPE_POP);
 const NoBase = new UIDataInfo('NoBase', 'test_view/', UIType.TYPE_POP);
 const Missing = new UIDataInfo('Missing', 'test_view/', UIType.TYPE_POP);
 const TopA = new UIDataInfo('AView', 'test_view/', UIType.TYPE_TOP);
@@ -212,6 +220,67 @@ describe('openUI and closeUI', () => {
     expect(ui.waitingNode!.active).toBe(true);
     ui.hideWaiting();
     expect(ui.waitingNode!.active).toBe(false);
+  });
+});
+
+describe('closing a view that is not open', () => {
+  async function openView(info: UIDataInfo): Promise<ProbeView> {
+    ui.openUI(info);
+    await until(() => popKids().includes(info.name));
+    return viewOf(info.name);
+  }
+
+  it('the mask stays while another masked view is open, also after a second close of the view above it', async () => {
+    const b = await openView(B);
+    const c = await openView(C);
+    c.close();
+    expect(ui.popMaskNode!.active).toBe(true);
+    c.close();
+    expect(ui.popMaskNode!.active).toBe(true);
+    b.close();
+    expect(ui.popMaskNode!.active).toBe(false);
+  });
+
+  it('a second close neither reopens a pushed view early nor pools the node twice', async () => {
+    const b = await openView(B);
+    const node = b.node;
+    b.close();
+    ui.pushPopViewInStack(A);
+    b.close();
+    ui.closeUI(node);
+    expect(popKids()).toEqual([]);
+    expect(ui.getPopViewIsOpen(A)).toBe(false);
+    // The pushed view waits for the next real close.
+    await openView(B);
+    expect(ui.popLayer!.getChildByName('BView')).toBe(node);
+    viewOf('BView').close();
+    await until(() => popKids().includes('AView'));
+    // The pool held the node once: a new opening makes a second node only when the first is out.
+    expect(ui.getPrefabFromPool('BView')).toBe(node);
+    expect(ui.getPrefabFromPool('BView')).toBeNull();
+  });
+
+  it('a late close of an earlier opening leaves the node reopened meanwhile open', async () => {
+    const a = await openView(A);
+    const late = a.closerOfThisOpening();
+    a.close();
+    const again = await openView(A);
+    expect(again).toBe(a);
+    late();
+    expect(popKids()).toEqual(['AView']);
+    expect(ui.getPopViewIsOpen(A)).toBe(true);
+    a.closerOfThisOpening()();
+    expect(popKids()).toEqual([]);
+  });
+
+  it('a view whose onInit throws is logged, not shown and not left counted as open', async () => {
+    ui.openUI(F, 1);
+    await until(() => !ui.getPopViewIsOpen(F));
+    expect(popKids()).toEqual([]);
+    expect(texts(lines).some((t) => t.includes('openUI: onInit of'))).toBe(true);
+    ui.openUI(F, 2);
+    await until(() => popKids().includes('FView'));
+    expect(hooks.filter((h) => h.startsWith('FView:init'))).toEqual(['FView:init:[1]', 'FView:init:[2]']);
   });
 });
 

@@ -16,12 +16,26 @@ export class BaseUI extends Component {
   /** A pop view that wants the shared mask behind it. */
   hasMask = false;
 
-  /** Leaves through the view manager; without one the node is destroyed. */
+  /** Shown by the view manager and not closed since. */
+  _viewOpen = false;
+  /** Counts the openings, so a late callback can tell whether its opening is still the one shown. */
+  _viewOpening = 0;
+
+  /** Leaves through the view manager (nothing when the view is not open); without one the node is destroyed. */
   close(): void {
     const m = viewManager();
     if (m) m.closeUI(this.node);
     else this.node.destroy();
   }
+
+  /** A close for a late callback: it closes this opening only, never a later opening of the same node. */
+  closerOfThisOpening(): () => void {
+    const opening = this._viewOpening;
+    return () => { if (this._viewOpening === opening && this._viewOpen) this.close(); };
+  }
+
+  /** Whether the opening counted `opening` is still the one shown. */
+  isOpening(opening: number): boolean { return this._viewOpen && this._viewOpening === opening; }
 
   /** Called on every opening, before the node joins its layer. */
   onInit(_args: UIOpenArgs): void {}

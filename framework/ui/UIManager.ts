@@ -32,6 +32,8 @@ export class UIManager extends Component {
   private _tipsViewStack = new Set<UIDataInfo>();
   private _tipsQueue: string[] = [];
   private _popShowStack: UIDataInfo[] = [];
+  /** Open pop views that want the mask: it shows while any of them is open. */
+  private _maskedViews = new Set<BaseUI>();
 
   readonly showTips = (text: string): void => {
     this._tipsQueue.unshift(text);
@@ -82,17 +84,29 @@ export class UIManager extends Component {
   private attach(uiData: UIDataInfo, node: Node, args: unknown[]): void {
     const layer = this.layerOf(uiData.uiType);
     const view = node.getComponent(BaseUI);
-    view?.onInit(args);
+    try {
+      view?.onInit(args);
+    } catch (e) {
+      // A view that cannot fill itself stays closed, and may be asked for again.
+      Log.Error('openUI: onInit of', uiData.name, 'failed:', e);
+      this.mark(uiData, false);
+      if (!this.putPrefabToPool(node)) node.destroy();
+      return;
+    }
+    if (view) { view._viewOpen = true; view._viewOpening += 1; }
     if (layer) layer.addChild(node);
     else Log.Error('openUI: no layer for', uiData.name);
-    if (uiData.uiType === UIType.TYPE_POP && view?.hasMask) this.setMask(true);
+    if (uiData.uiType === UIType.TYPE_POP && view?.hasMask) { this._maskedViews.add(view); this.setMask(true); }
   }
 
+  /** Closes an open view; a view that is not open (closed already, or never shown) is left alone. */
   closeUI(node: Node): void {
     const view = node.getComponent(BaseUI);
+    if (view && !view._viewOpen) return;
+    if (view) view._viewOpen = false;
     const info = view?.dataInfo ?? null;
     if (info) this.mark(info, false);
-    if (info?.uiType === UIType.TYPE_POP && view?.hasMask) this.setMask(false);
+    if (view && this._maskedViews.delete(view)) this.setMask(this._maskedViews.size > 0);
     const done = () => {
       const again = this._popShowStack.pop();
       if (again) this.openUI(again);
