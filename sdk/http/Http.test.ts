@@ -129,6 +129,23 @@ describe('browser transport reply mapping', () => {
   });
 });
 
+describe('callbacks that throw', () => {
+  it.each([
+    ['success', { data: '{}' }, 'resolved'],
+    ['fail', { status: 404 }, 'rejected'],
+  ] as const)('a throwing %s callback still settles the promise, runs once, and is logged', async (which, res, settled) => {
+    answer(res);
+    const boom = new Error(`${which} callback broke`);
+    const calls: string[] = [];
+    const cb = (name: string) => () => { calls.push(name); if (name === which) throw boom; };
+    const p = Http.requestSync({ url: '/t', method: Method.GET, baseParams: {}, respType: 'text', success: cb('success'), fail: cb('fail') });
+    const outcome = await p.then(() => 'resolved', () => 'rejected');
+    expect(outcome).toBe(settled);
+    expect(calls).toEqual([which]);
+    expect(host.console.error).toHaveBeenCalledWith(expect.stringContaining('http callback error'), boom);
+  });
+});
+
 describe('get and post', () => {
   it('a failing get rejects; a failing post resolves with the record after logging', async () => {
     answer({ status: 404 });

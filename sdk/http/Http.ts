@@ -56,8 +56,8 @@ export class Http {
       const fail = (rec: HttpRespData): void => {
         if (settled) return;
         settled = true;
-        options.fail?.(rec);
         reject(rec);
+        Http.callBack(options.fail, rec);
       };
       const success = (status: number, body: unknown): void => {
         if (settled) return;
@@ -70,8 +70,8 @@ export class Http {
         }
         if (rec.errCode !== 0) { fail(rec); return; }
         settled = true;
-        options.success?.(rec);
         resolve(rec);
+        Http.callBack(options.success, rec);
       };
       const prepared: PreparedRequest = {
         ...options,
@@ -86,6 +86,15 @@ export class Http {
         fail(Http.formatHttpRespData(0, '', e));
       }
     });
+  }
+
+  /** Runs a caller's callback after its promise has settled; what it throws is logged, not passed on. */
+  private static callBack(cb: ((res: HttpRespData) => void) | undefined, rec: HttpRespData): void {
+    try {
+      cb?.(rec);
+    } catch (e) {
+      fw.log.Error('http callback error', e);
+    }
   }
 
   static request(req: PreparedRequest): void {
