@@ -31,6 +31,8 @@ export { NodePool } from './pool';
 export { AudioSource, setAudioSuspended } from './audio';
 export { host, Host, MemoryStorage, xhrTransport, fetchTransport } from './host';
 export type { HostFacts, HostPlatform, HostOS, TextStorage, HttpRequest, HttpResult, HttpTransport } from './host';
+export { ManualTimers, realTimers } from './hostTimers';
+export type { HostTimers, TimerHandle } from './hostTimers';
 export { input, InputSystem, TouchEvent } from './input';
 export { view, View, DESIGN_WIDTH, DESIGN_HEIGHT } from './ui/view';
 export { UITransform, Canvas, UIOpacity, BlockInputEvents } from './ui/transform';

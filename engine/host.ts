@@ -1,4 +1,5 @@
 import { Emitter } from './core/emitter';
+import { realTimers, type HostTimers } from './hostTimers';
 
 // The host: browser page or Node. Everything the game needs of window/document goes through here.
 
@@ -94,13 +95,15 @@ export const fetchTransport: HttpTransport = async (req) => {
   }
 };
 
-/** The running host: storage, facts, visibility, window size, console and HTTP. */
+/** The running host: storage, facts, visibility, window size, console, timers and HTTP. */
 export class Host {
   readonly events = new Emitter();
   facts: HostFacts = detectFacts();
   storage: TextStorage;
   http: HttpTransport = typeof (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest !== 'undefined' ? xhrTransport : fetchTransport;
   console: Pick<Console, 'log' | 'warn' | 'error' | 'info' | 'assert'> = console;
+  /** Real-time timers; they run on while the frame clock is paused (tests hand in `ManualTimers`). */
+  timers: HostTimers = realTimers;
   private _hidden = false;
 
   constructor() {

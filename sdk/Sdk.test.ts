@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, host, type HttpRequest } from '../engine';
+import { hostTime } from '../test/hostTime';
 import { bindFramework, resetFramework } from './framework';
 import { fakeHost, FakeSocketRuntime, FakeTT, FakeWx, type FakeHostKind } from './runtime/fakes';
 import { Sdk, type ShareContent } from './Sdk';
@@ -75,16 +76,17 @@ describe('share', () => {
     expect(cb.fail).toHaveBeenCalledTimes(which === 'fail' ? 1 : 0);
   });
 
-  it.each<FakeHostKind>(['web', 'qq', 'ks', 'alipay', 'android'])('%s: success 1000 ms later on the frame clock, never fail', (kind) => {
+  it.each<FakeHostKind>(['web', 'qq', 'ks', 'alipay', 'android'])('%s: success 1000 ms of real time later, frames or not, never fail', (kind) => {
     on(kind);
     const cb = { success: vi.fn(), fail: vi.fn() };
     Sdk.share(content(), cb);
-    for (let i = 0; i < 10; i++) director.tick(0.0999);
+    for (let i = 0; i < 20; i++) director.tick(0.1);
+    hostTime().advance(999);
     expect(cb.success).not.toHaveBeenCalled();
-    director.tick(0.002);
+    hostTime().advance(1);
     expect(cb.success).toHaveBeenCalledTimes(1);
     expect(cb.success).toHaveBeenCalledWith();
-    for (let i = 0; i < 20; i++) director.tick(0.1);
+    hostTime().advance(5000);
     expect(cb.success).toHaveBeenCalledTimes(1);
     expect(cb.fail).not.toHaveBeenCalled();
   });
@@ -92,7 +94,7 @@ describe('share', () => {
   it('web: a share without callbacks schedules nothing', () => {
     on('web');
     Sdk.share(content());
-    expect(director.scheduler.count).toBe(0);
+    expect(hostTime().pending).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { director, host } from '../engine';
+import { host } from '../engine';
 import { fw } from './framework';
 import { Http } from './http/Http';
 import type { HttpOptions, HttpRespData } from './http/HttpTypes';
@@ -31,8 +31,8 @@ export type GyroscopeCallback = (x: number, y: number, z: number) => void;
 
 /** How long a WeChat share must keep the player away to count, in milliseconds. */
 const SHARE_RETURN_MS = 3000;
-/** Web fallback: a share succeeds after this many seconds. */
-const WEB_SHARE_DELAY_S = 1;
+/** Web fallback: a share succeeds after this many milliseconds of real time. */
+const WEB_SHARE_DELAY_MS = 1000;
 
 const isWx = (): boolean => PlatformUtils.isPlatform(Platform.wx);
 const isTT = (): boolean => PlatformUtils.isPlatform(Platform.tt);
@@ -47,7 +47,6 @@ export class Sdk {
   static shareFail: (() => void) | null | undefined;
   static shareStartTime = 0;
   private static readonly gyroListeners = new Map<GyroscopeCallback, GyroBinding>();
-  private static readonly timerTarget = {};
 
   /** The game-server host, read once when the instance is built. */
   host: string;
@@ -164,7 +163,7 @@ export class Sdk {
       return;
     }
     const success = callbacks?.success;
-    if (callbacks) director.scheduler.scheduleOnce(Sdk.timerTarget, () => success?.(), WEB_SHARE_DELAY_S);
+    if (callbacks) host.timers.setTimeout(() => success?.(), WEB_SHARE_DELAY_MS);
   }
 
   /** Settles the pending WeChat share on a show event: away 3000 ms or more counts as shared. */

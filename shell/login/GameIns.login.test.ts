@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { director, host, MemoryStorage } from '../../engine/index';
+import { host, MemoryStorage } from '../../engine/index';
 import Log from '../../framework/core/Log';
 import { fakeHost } from '../../sdk/runtime/fakes';
 import { GameIns } from '../GameIns';
@@ -21,7 +21,6 @@ afterEach(async () => {
   undoHost();
   ts.unlink();
   await ts.close();
-  if (DateMgr._intervalId) director.scheduler.unschedule(DateMgr, DateMgr._intervalId);
   DateMgr._intervalId = null;
   vi.restoreAllMocks();
 });

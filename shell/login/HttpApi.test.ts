@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { director, host, MemoryStorage } from '../../engine/index';
+import { host, MemoryStorage } from '../../engine/index';
 import { LoginFailEvent } from '../../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
 import Log from '../../framework/core/Log';
@@ -44,7 +44,6 @@ afterEach(async () => {
   undoHost?.();
   ts.unlink();
   await ts.close();
-  if (DateMgr._intervalId) director.scheduler.unschedule(DateMgr, DateMgr._intervalId);
   DateMgr._intervalId = null;
   DateMgr._deltaTime = 0;
   vi.restoreAllMocks();

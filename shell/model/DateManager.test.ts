@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director } from '../../engine/index';
 import Log from '../../framework/core/Log';
 import { Sdk } from '../../sdk/Sdk';
 import { T0 } from '../../server/testing';
 import { linkTestServer, startReplyStub, type LinkedServer, type ReplyStub } from '../net/testing';
-import { DateManager, DateMgr, SERVER_TIME_REFRESH_S } from './DateManager';
+import { hostTime } from '../../test/hostTime';
+import { DateManager, DateMgr, SERVER_TIME_REFRESH_MS } from './DateManager';
 
 /** The device clock, held still. */
 const DEVICE = T0 - 3000;
@@ -40,7 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  if (DateMgr._intervalId) director.scheduler.unschedule(DateMgr, DateMgr._intervalId);
   DateMgr._intervalId = null;
   vi.restoreAllMocks();
 });
@@ -77,30 +76,29 @@ describe('DateMgr', () => {
     expect(error.mock.calls.map((c) => c[0])).toEqual(logged ? ['reqServerTime err'] : []);
   });
 
-  it('asks at once and every ten minutes on the scheduler; a second start leaves one timer', async () => {
+  it('asks at once and every ten minutes of real time, with no frame ticking; a second start leaves one timer', async () => {
+    const clock = hostTime();
     DateMgr.initServerTime();
     await until(() => DateMgr.serverTime === T0);
     expect(timeAsks()).toBe(1);
 
     ts.clock.ms = T0 + 5000;
-    director.scheduler.tick(SERVER_TIME_REFRESH_S - 1);
+    clock.advance(SERVER_TIME_REFRESH_MS - 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(timeAsks()).toBe(1);
-    director.scheduler.tick(1);
+    clock.advance(1);
     await until(() => DateMgr.serverTime === T0 + 5000);
     expect(timeAsks()).toBe(2);
 
-    director.scheduler.tick(300);
+    clock.advance(300_000);
     DateMgr.initServerTime();
     await until(() => timeAsks() === 3);
-    director.scheduler.tick(300);
-    director.scheduler.tick(299);
+    clock.advance(SERVER_TIME_REFRESH_MS - 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(timeAsks()).toBe(3);
-    director.scheduler.tick(1);
+    expect(clock.pending).toBe(1);
+    clock.advance(1);
     await until(() => timeAsks() === 4);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(timeAsks()).toBe(4);
   });
 });
 

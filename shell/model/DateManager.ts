@@ -1,13 +1,13 @@
 // The server clock: the device clock plus the offset measured at the last "/servertime" reply.
-import { director } from '../../engine/index';
+import { host, type TimerHandle } from '../../engine/index';
 import * as LanguageData from '../../framework/core/LanguageData';
 import Log from '../../framework/core/Log';
 import { Util } from '../../framework/core/Util';
 import { Sdk } from '../../sdk/Sdk';
 import { requestSettings } from '../net/request';
 
-/** Seconds between two asks for the server's time. */
-export const SERVER_TIME_REFRESH_S = 600;
+/** Milliseconds between two asks for the server's time (real time: it runs on while the page is hidden). */
+export const SERVER_TIME_REFRESH_MS = 600_000;
 
 export class DateManager {
   private static _instance: DateManager | null = null;
@@ -15,8 +15,8 @@ export class DateManager {
 
   /** Server time minus device time (ms), as measured at the last reply. */
   _deltaTime = 0;
-  /** The repeating refresh, once started (the scheduled callback). */
-  _intervalId: (() => void) | null = null;
+  /** The repeating refresh, once started (a host timer). */
+  _intervalId: TimerHandle | null = null;
 
   /** Milliseconds since the epoch on the server's clock. */
   get serverTime(): number { return Date.now() + this._deltaTime; }
@@ -30,10 +30,8 @@ export class DateManager {
 
   /** Starts (or restarts) the refresh: one ask at once, then one every ten minutes. */
   initServerTime(): void {
-    if (this._intervalId) director.scheduler.unschedule(this, this._intervalId);
-    const tick = (): void => { void this.reqServerTime(); };
-    this._intervalId = tick;
-    director.scheduler.schedule(this, tick, SERVER_TIME_REFRESH_S, Infinity, SERVER_TIME_REFRESH_S);
+    if (this._intervalId !== null) host.timers.clearInterval(this._intervalId);
+    this._intervalId = host.timers.setInterval(() => { void this.reqServerTime(); }, SERVER_TIME_REFRESH_MS);
     void this.reqServerTime();
   }
 

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, host } from '../../engine/index';
 import { Const } from '../../framework/core/Const';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { advance, freshStorage } from '../../framework/test/helpers';
+import { freshStorage } from '../../framework/test/helpers';
 import { UIManager } from '../../framework/ui/UIManager';
 import { Sdk } from '../../sdk/Sdk';
 import { fakeHost, flush, FakeWx, type FakeHostKind } from '../../sdk/runtime/fakes';
 import { WxSdk } from '../../sdk/WxSdk';
 import { GameIns } from '../GameIns';
 import { loadTablesFromDisk } from '../net/testing';
+import { hostTime } from '../../test/hostTime';
 import { gateAsksShare, runShareVideoGate, videoFailText } from '../ShareVideoGate';
 
 let undo: () => void = () => undefined;
@@ -57,9 +58,9 @@ describe('share-or-video gate', () => {
     expect(content.query).toBe('type=share');
     expect(content.imageUrlId).toBe('');
     expect(content.title.length).toBeGreaterThan(0);
-    advance(0.99);
+    hostTime().advance(990);
     expect(action).not.toHaveBeenCalled();
-    advance(0.02);
+    hostTime().advance(20);
     expect(action).toHaveBeenCalledTimes(1);
     expect(GameIns.shareAndVideoCount).toBe(4);
     expect(LocalStorageUtils.get(LocalStorageKey.shareAndVideoCount)).toBe(4);

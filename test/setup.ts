@@ -1,0 +1,3 @@
+import { installManualHostTimers } from './hostTime';
+
+installManualHostTimers();
