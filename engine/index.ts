@@ -1,9 +1,9 @@
 // The engine facade: the one module game code imports.
 export * from './boot';
-export { physics, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CapsuleCollider, PhysicsMaterial } from './physics/physics';
-export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike } from './physics/physics';
-export { Camera, DirectionalLight, AmbientLight, HemisphereLight, PointLight, MeshRenderer, RenderView3D, Render3DSystem, render3d, aimNode, raycastFirst, raycastNearest, raycastAllMeshes, Ray } from './render/render';
-export type { MeshRayHit } from './render/render';
+export { physics, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CapsuleCollider, PhysicsMaterial } from './physics/index';
+export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike } from './physics/index';
+export { Camera, DirectionalLight, AmbientLight, HemisphereLight, PointLight, MeshRenderer, RenderView3D, Render3DSystem, render3d, aimNode, raycastFirst, raycastNearest, raycastAllMeshes, Ray } from './render/index';
+export type { MeshRayHit } from './render/index';
 export { Model, buildModel, outlineModel, defineModel, shapes } from './render/model';
 export type { ModelSpec, PartSpec, PartCommon, ModelSource, OutlineOptions, Vec3Tuple, Vec2Tuple } from './render/model';
 export type { MaterialSpec, ColorLike } from './render/material';

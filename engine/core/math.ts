@@ -4,12 +4,14 @@ import { Euler, MathUtils, Quaternion, Vector2, Vector3 } from 'three';
 export { Vector2 as Vec2, Vector3 as Vec3, Quaternion as Quat };
 export type Vec3Like = { x: number; y: number; z?: number };
 
+const tmpE = new Euler();
+
 export function eulerToQuat(x: number, y: number, z: number, out = new Quaternion()): Quaternion {
-  return out.setFromEuler(new Euler(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, 'YXZ'));
+  return out.setFromEuler(tmpE.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, 'YXZ'));
 }
 
 export function quatToEuler(q: Quaternion, out = new Vector3()): Vector3 {
-  const e = new Euler().setFromQuaternion(q, 'YXZ');
+  const e = tmpE.setFromQuaternion(q, 'YXZ');
   return out.set(e.x * MathUtils.RAD2DEG, e.y * MathUtils.RAD2DEG, e.z * MathUtils.RAD2DEG);
 }
 

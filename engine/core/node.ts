@@ -176,6 +176,9 @@ export class Node {
   /** @internal */ _destroyState: 0 | 1 | 2 = 0; // 0 live, 1 destroy requested, 2 destroyed
   /** @internal */ readonly _events = new Emitter();
   private _euler = new Vector3();
+  /** Rotation whose angles `_euler` still has to take (worked out on first read). */
+  private _eulerQ = new Quaternion();
+  private _eulerStale = false;
   private _layer = 1;
   private _opacity = 255;
   /** Free slot for the engine's per-node attachments (UI element, physics body...). */
@@ -203,7 +206,7 @@ export class Node {
   setParent(p: Node | null, keepWorldTransform = false): void {
     if (p === this._parent) return;
     if (p && (p === this || p.isChildOf(this))) throw new Error(`cannot parent "${this.name}" under its own subtree`);
-    const world = keepWorldTransform ? this.worldPosition : null;
+    const world = keepWorldTransform ? this.getWorldPosition(scratchV) : null;
     const old = this._parent;
     if (old) {
       old._children.splice(old._children.indexOf(this), 1);
@@ -394,23 +397,30 @@ export class Node {
   set rotation(q: Quaternion) { this.setRotation(q); }
   setRotation(q: Quaternion): void {
     this.object3d.quaternion.copy(q);
-    quatToEuler(q, this._euler);
+    this._eulerQ.copy(q);
+    this._eulerStale = true;
+  }
+  /** The cached Euler angles, kept when they still describe the rotation (avoids wrap-around in tweens). */
+  private euler(): Vector3 {
+    const e = this._euler;
+    if (this._eulerStale) { quatToEuler(this._eulerQ, e); this._eulerStale = false; }
+    const q = eulerToQuat(e.x, e.y, e.z, scratchQ);
+    if (Math.abs(q.dot(this.object3d.quaternion)) < 0.999999) quatToEuler(this.object3d.quaternion, e);
+    return e;
   }
   /** Euler angles in degrees. */
   get eulerAngles(): Vector3 {
-    // Keep the cached angles when they still describe the rotation (avoids wrap-around in tweens).
-    const q = eulerToQuat(this._euler.x, this._euler.y, this._euler.z);
-    if (Math.abs(q.dot(this.object3d.quaternion)) < 0.999999) quatToEuler(this.object3d.quaternion, this._euler);
-    return this._euler.clone();
+    return this.euler().clone();
   }
   set eulerAngles(v: { x: number; y: number; z: number }) { this.setRotationFromEuler(v.x, v.y, v.z); }
   setRotationFromEuler(x: number, y: number, z: number): void {
     this._euler.set(x, y, z);
+    this._eulerStale = false;
     eulerToQuat(x, y, z, this.object3d.quaternion);
   }
   /** Rotation about z in degrees (2D). */
-  get angle(): number { return this.eulerAngles.z; }
-  set angle(deg: number) { const e = this.eulerAngles; this.setRotationFromEuler(e.x, e.y, deg); }
+  get angle(): number { return this.euler().z; }
+  set angle(deg: number) { const e = this.euler(); this.setRotationFromEuler(e.x, e.y, deg); }
 
   /** Opacity 0..255; multiplies down the UI tree. */
   get opacity(): number { return this._opacity; }
@@ -441,18 +451,22 @@ export class Node {
   set layer(v: number) { this._layer = v; this.object3d.layers.mask = v; }
 
   updateWorldTransform(): void { this.object3d.updateWorldMatrix(true, false); }
-  get worldPosition(): Vector3 { this.updateWorldTransform(); return new Vector3().setFromMatrixPosition(this.object3d.matrixWorld); }
+  /** A copy of the world position (hot paths: `getWorldPosition(out)`). */
+  get worldPosition(): Vector3 { return this.getWorldPosition(new Vector3()); }
+  getWorldPosition(out: Vector3): Vector3 { this.updateWorldTransform(); return out.setFromMatrixPosition(this.object3d.matrixWorld); }
   setWorldPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
-    const v = typeof x === 'number' ? new Vector3(x, y ?? 0, z ?? 0) : new Vector3(x.x, x.y, x.z ?? 0);
+    const v = typeof x === 'number' ? scratchP.set(x, y ?? 0, z ?? 0) : scratchP.set(x.x, x.y, x.z ?? 0);
     if (this._parent) {
       this._parent.updateWorldTransform();
       this._parent.object3d.worldToLocal(v);
     }
     this.object3d.position.copy(v);
   }
-  get worldRotation(): Quaternion { this.updateWorldTransform(); return this.object3d.getWorldQuaternion(new Quaternion()); }
+  /** A copy of the world rotation (hot paths: `getWorldRotation(out)`). */
+  get worldRotation(): Quaternion { return this.getWorldRotation(new Quaternion()); }
+  getWorldRotation(out: Quaternion): Quaternion { this.updateWorldTransform(); return this.object3d.getWorldQuaternion(out); }
   setWorldRotation(q: Quaternion): void {
-    const parentQ = this._parent ? this._parent.worldRotation : new Quaternion();
+    const parentQ = this._parent ? this._parent.getWorldRotation(scratchR) : scratchR.identity();
     this.setRotation(parentQ.invert().multiply(q));
   }
   get worldScale(): Vector3 { this.updateWorldTransform(); return this.object3d.getWorldScale(new Vector3()); }
@@ -465,8 +479,14 @@ export class Node {
     this.updateWorldTransform();
     this.object3d.lookAt(target);
     quatToEuler(this.object3d.quaternion, this._euler);
+    this._eulerStale = false;
   }
 }
+
+const scratchQ = new Quaternion();
+const scratchR = new Quaternion();
+const scratchV = new Vector3();
+const scratchP = new Vector3();
 
 function setSubtree(n: Node, v: boolean, changed: Node[]): void {
   const should = n._isSceneRoot ? n._active && v : n._active && v;

@@ -95,3 +95,17 @@ function addRim(m: Material, rim: NonNullable<MaterialSpec['rim']>): void {
   };
   m.customProgramCacheKey = () => `rim:${color.getHexString()}:${power}:${strength}`;
 }
+
+/** Copies a colour setting into a three.js colour, parsing it only when the setting changed. */
+export class ColorSync {
+  private last: ColorLike | undefined = undefined;
+  private r = -1; private g = -1; private b = -1;
+  apply(c: ColorLike, into: TColor): void {
+    if (c instanceof Color) {
+      if (c === this.last && c.r === this.r && c.g === this.g && c.b === this.b) return;
+      this.r = c.r; this.g = c.g; this.b = c.b;
+    } else if (c === this.last) return;
+    this.last = c;
+    into.copy(toThreeColor(c));
+  }
+}

@@ -86,7 +86,10 @@ registerComponent('BlockInputEvents', BlockInputEvents);
 const TOUCH = { s: NodeEventType.TOUCH_START, m: NodeEventType.TOUCH_MOVE, e: NodeEventType.TOUCH_END, c: NodeEventType.TOUCH_CANCEL };
 
 export function uiTransformOf(n: Node): UITransform | null { return n.getComponent(UITransform); }
-export function sizeOf(n: Node): { width: number; height: number; ax: number; ay: number } {
+export interface NodeSize { width: number; height: number; ax: number; ay: number }
+export function sizeOf(n: Node, out: NodeSize = { width: 0, height: 0, ax: 0.5, ay: 0.5 }): NodeSize {
   const t = n.getComponent(UITransform);
-  return t ? { width: t.width, height: t.height, ax: t.anchorX, ay: t.anchorY } : { width: 0, height: 0, ax: 0.5, ay: 0.5 };
+  if (t) { out.width = t.width; out.height = t.height; out.ax = t.anchorX; out.ay = t.anchorY; }
+  else { out.width = 0; out.height = 0; out.ax = 0.5; out.ay = 0.5; }
+  return out;
 }

@@ -1,0 +1,106 @@
+import { PCFSoftShadowMap, WebGLRenderer } from 'three';
+import { Component, Node, registerComponent } from '../core/node';
+import { director, type FrameSystem } from '../core/director';
+import { view } from '../ui/view';
+import { markPart, type DomPainter } from '../ui/dom';
+import { UITransform } from '../ui/transform';
+import type { Camera } from './camera';
+import { live } from './live';
+import { toThreeColor } from './material';
+
+function webglAvailable(): boolean {
+  return typeof (globalThis as { WebGLRenderingContext?: unknown }).WebGLRenderingContext !== 'undefined';
+}
+
+/**
+ * A UI node that shows a camera's picture: its canvas fills the node's rectangle and is
+ * stacked with the UI in sibling order. Touches on the node reach it as UI touches; turn
+ * their locations into rays with `camera.screenPointToRay`.
+ */
+export class RenderView3D extends Component implements DomPainter {
+  camera: Camera | null = null;
+  /** What to draw (default: the running scene). */
+  root: Node | null = null;
+  shadows = true;
+  antialias = true;
+  /** Device pixels per CSS pixel (0: the screen's, at most 2). */
+  pixelRatio = 0;
+  private _canvas: HTMLCanvasElement | null = null;
+  private _renderer: WebGLRenderer | null = null;
+  private _failed = false;
+  private _frames = 0;
+
+  onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; }
+  onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; }
+  onDestroy(): void { this._renderer?.dispose(); this._renderer = null; this._canvas?.remove(); this._canvas = null; }
+
+  /** The canvas (browser only, once drawn). */
+  get canvas(): HTMLCanvasElement | null { return this._canvas; }
+  get renderer(): WebGLRenderer | null { return this._renderer; }
+  /** Frames drawn so far. */
+  get framesDrawn(): number { return this._frames; }
+
+  /** The node's rectangle in design space (origin bottom-left, y up). */
+  rect(): { x: number; y: number; width: number; height: number } {
+    const t = this.node.getComponent(UITransform);
+    return t ? t.getBoundingBoxToWorld() : { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
+  }
+
+  syncDom(el: HTMLElement, doc: Document): void {
+    if (!this._canvas) {
+      const c = doc.createElement('canvas');
+      c.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;display:block;';
+      markPart(c);
+      this._canvas = c;
+    }
+    if (this._canvas.parentElement !== el) el.insertBefore(this._canvas, el.firstChild);
+  }
+
+  /** @internal draws one frame. */
+  draw(): void {
+    const cam = this.camera;
+    if (!cam) return;
+    cam._view = this;
+    const canvas = this._canvas;
+    if (!cam.enabledInHierarchy || !canvas || this._failed) return;
+    if (!this._renderer) {
+      if (!webglAvailable()) { this._failed = true; return; }
+      try {
+        this._renderer = new WebGLRenderer({ canvas, antialias: this.antialias, alpha: true, powerPreference: 'high-performance' });
+      } catch {
+        this._failed = true;
+        return;
+      }
+      this._renderer.shadowMap.type = PCFSoftShadowMap;
+    }
+    const r = this._renderer;
+    const t = this.node.getComponent(UITransform);
+    const w = t?.width ?? view.visibleWidth, h = t?.height ?? view.visibleHeight;
+    const dpr = this.pixelRatio || Math.min(2, (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
+    const pw = Math.max(1, Math.round(w * view.scale * dpr)), ph = Math.max(1, Math.round(h * view.scale * dpr));
+    if (canvas.width !== pw || canvas.height !== ph) r.setSize(pw, ph, false);
+    r.shadowMap.enabled = this.shadows;
+    cam.aspect = w / Math.max(1, h);
+    if (cam.clearFlags === 'solid') r.setClearColor(toThreeColor(cam.clearColor), 1);
+    else r.setClearColor(0x000000, 0);
+    const root = this.root ?? director.scene;
+    if (!root) return;
+    r.render(root.object3d, cam.camera3d);
+    this._frames++;
+  }
+}
+registerComponent('RenderView3D', RenderView3D);
+
+const views = new Set<RenderView3D>();
+
+/** Render phase: applies render settings, then draws every 3D view (browser only). */
+export class Render3DSystem implements FrameSystem {
+  readonly name = 'render-3d';
+  readonly phase = 'render' as const;
+  tick(): void {
+    for (const c of live) c._sync();
+    for (const v of views) v.draw();
+  }
+}
+export const render3d = new Render3DSystem();
+director.addSystem(render3d);
