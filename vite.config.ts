@@ -12,7 +12,8 @@ const withTests = process.env.SHORVEL_TEST_PAGES === '1';
 export default defineConfig({
   root,
   base: './',
-  publicDir: false,
+  // public/: files served as they are at the page's root (the icon).
+  publicDir: 'public',
   server: { host: process.env.SHORVEL_HOST ?? '127.0.0.1' },
   build: {
     outDir: 'dist',

@@ -3,6 +3,7 @@ import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { ObjectCell } from './ObjectCell';
 import { meshExtents } from './mesh';
+import { ClearEffect } from './ClearEffect';
 
 type XYZ = { x: number; y: number; z: number };
 
@@ -77,7 +78,7 @@ export class ObjectMove extends Component {
     const s = node.scale;
     this.own(tween(node)
       .to(0.16, { scale: new Vec3(s.x + 0.5, s.y + 0.5, s.z + 0.5) }, { easing: 'sineOut' })
-      .call(() => AudioMgr.play(AudioPath.GameClearThree))
+      .call(() => { AudioMgr.play(AudioPath.GameClearThree); ClearEffect.instance?.burst(node.position); })
       .to(0.08, { scale: new Vec3(0.1, 0.1, 0.1) })
       .call(() => { this.finish(); done?.(); }));
   }

@@ -1,4 +1,4 @@
-import { Label, Node, Sprite, registerComponent, type SpriteFrame } from '../engine/index';
+import { Label, Node, Sprite, UITransform, registerComponent, type SpriteFrame } from '../engine/index';
 import { ToolBtnDisableEvent, ToolBtnEnableEvent } from '../framework/core/GameEvent';
 import { BaseUI } from '../framework/ui/BaseUI';
 import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
@@ -19,6 +19,11 @@ export type ToolGetViewArgs = readonly [OfferBoard, ToolCell | null | undefined,
 
 export const PROGRESS_Y_PLAIN = 390;
 export const PROGRESS_Y_EXTRA = 530;
+/** How far the card grows upward for the crab's extra line, so the progress stays inside it. */
+export const CARD_GROWTH = 160;
+/** Words of the get button by the gate's choice. */
+export const GET_SHARE_TEXT = '分享领取';
+export const GET_VIDEO_TEXT = '看视频领取';
 
 /**
  * The offer popup: wins a tool, the revive of a full bar or the extension of the timer
@@ -33,6 +38,12 @@ export class ToolGetView extends BaseUI {
   iconShare: Node | null = null;
   iconAd: Node | null = null;
   role: Node | null = null;
+  lblGet: Label | null = null;
+  /** The card behind the content and its head (ribbon and close button), set in the prefab. */
+  card: Node | null = null;
+  head: Node | null = null;
+  _cardY: number | null = null;
+  _cardH = 0;
   toolIcon: (SpriteFrame | null)[] = [];
   gameView: OfferBoard | null = null;
   toolCell: ToolCell | null = null;
@@ -60,6 +71,7 @@ export class ToolGetView extends BaseUI {
       lbl.string = `关卡已完成：${board?.getClearProgress() ?? 0}%`;
     }
     if (this.role) this.role.active = extra !== '';
+    this.layoutCard(extra !== '');
     if (extra && this.lblExtraDesc) this.lblExtraDesc.string = extra;
     board?.gamePause();
   }
@@ -68,6 +80,19 @@ export class ToolGetView extends BaseUI {
     const share = gateAsksShare();
     if (this.iconShare) this.iconShare.active = share;
     if (this.iconAd) this.iconAd.active = !share;
+    if (this.lblGet) this.lblGet.string = share ? GET_SHARE_TEXT : GET_VIDEO_TEXT;
+  }
+
+  /** The card and its head grow upward when the crab and its line show. */
+  private layoutCard(extra: boolean): void {
+    const card = this.card;
+    const t = card?.getComponent(UITransform);
+    if (!card || !t) return;
+    if (this._cardY === null) { this._cardY = card.position.y; this._cardH = t.height; }
+    const grow = extra ? CARD_GROWTH : 0;
+    t.setContentSize(t.width, this._cardH + grow);
+    card.setPosition(card.position.x, this._cardY + grow / 2, card.position.z);
+    this.head?.setPosition(this.head.position.x, grow, this.head.position.z);
   }
 
   onDisable(): void {

@@ -30,7 +30,7 @@ export { loadScene, preloadScene } from './scenes';
 export { NodePool } from './pool';
 export { AudioSource, setAudioSuspended } from './audio';
 export { host, Host, MemoryStorage, xhrTransport, fetchTransport } from './host';
-export type { HostFacts, HostPlatform, HostOS, TextStorage, HttpRequest, HttpResult, HttpTransport } from './host';
+export type { HostFacts, HostPlatform, HostOS, SafeInsets, TextStorage, HttpRequest, HttpResult, HttpTransport } from './host';
 export { ManualTimers, realTimers } from './hostTimers';
 export type { HostTimers, TimerHandle } from './hostTimers';
 export { input, InputSystem, TouchEvent } from './input';

@@ -51,6 +51,9 @@ function detectFacts(): HostFacts {
   };
 }
 
+/** Insets from the window's edges, in CSS pixels (or design pixels where so named). */
+export interface SafeInsets { top: number; bottom: number; left: number; right: number }
+
 export interface HttpRequest {
   method: string;
   url: string;
@@ -137,6 +140,32 @@ export class Host {
   onResize(fn: () => void, target?: unknown): void { this.events.on('resize', fn, target); }
   offResize(fn: () => void, target?: unknown): void { this.events.off('resize', fn, target); }
 
+  /** Insets (CSS pixels) a host of its own sets (a mini-game runtime's safe area); null: the page's. */
+  safeAreaOverride: SafeInsets | null = null;
+  private _insetProbe: HTMLElement | null = null;
+
+  /**
+   * The window's safe-area insets in CSS pixels: the notch and the home indicator. A page reads
+   * them from the browser's `env(safe-area-inset-*)` (with `viewport-fit=cover`).
+   */
+  safeAreaInsets(): SafeInsets {
+    if (this.safeAreaOverride) return this.safeAreaOverride;
+    const doc = g.document;
+    if (!doc?.body || !g.window) return { top: 0, bottom: 0, left: 0, right: 0 };
+    let el = this._insetProbe;
+    if (!el || !el.isConnected) {
+      el = doc.createElement('div');
+      el.id = 'safe-area-probe';
+      el.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;'
+        + 'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+      doc.body.appendChild(el);
+      this._insetProbe = el;
+    }
+    const cs = g.window.getComputedStyle(el);
+    const px = (v: string) => parseFloat(v) || 0;
+    return { top: px(cs.paddingTop), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft), right: px(cs.paddingRight) };
+  }
+
   windowSize(): { width: number; height: number } {
     const w = g.window;
     return w ? { width: w.innerWidth || 750, height: w.innerHeight || 1334 } : { width: 750, height: 1334 };
@@ -158,6 +187,13 @@ export class Host {
   createImage(): HTMLImageElement | null {
     const I = (globalThis as { Image?: typeof Image }).Image;
     return I ? new I() : null;
+  }
+
+  /** A vibration of the browser's vibration call (milliseconds); false where the browser has none. */
+  vibrate(ms: number | number[]): boolean {
+    const nav = g.navigator as (Navigator & { vibrate?: (p: number | number[]) => boolean }) | undefined;
+    if (typeof nav?.vibrate !== 'function') return false;
+    try { return nav.vibrate(ms); } catch { return false; }
   }
 
   /** Asynchronous clipboard write of the browser. */

@@ -20,13 +20,14 @@ export default definePrefab({
     },
   ],
   children: [
-    // Sand under the splash, for phones taller than the design.
-    box('sand_below', 1600, 1400, { pos: [0, -1350], color: palette.sand }),
     box('SpriteSplash', 750, 1334, { picture: 'img/login/splash' }),
+    // Sand under the splash, for phones taller than the design; it covers the splash's last rows,
+    // which are sand too, so the picture's soft bottom edge leaves no light seam.
+    box('sand_below', 1600, 1400, { pos: [0, -1361], color: palette.sand }),
     text('title', 'Shorvel', { pos: [0, 330], size: 110, bold: true, color: palette.white, outline: palette.seaDeep, h: 160 }),
     text('subtitle', '海边三消', { pos: [0, 210], size: 56, bold: true, color: palette.sun, outline: palette.seaDeep }),
     {
-      ...button('btn_begin_game', 300, 100, ['LoginScene', 'onBeginGameBtn'], { pos: [0, -400], color: palette.coral }),
+      ...button('btn_begin_game', 300, 100, ['LoginScene', 'onBeginGameBtn'], { pos: [0, -400], color: palette.coralDeep }),
       children: [text('lbl_begin_game', '开始游戏', { size: 46, bold: true, color: palette.white, outline: '#00000040', w: 300, h: 100 })],
     },
     box('progress', 600, 34, {

@@ -2,6 +2,8 @@ import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
 import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { ModelMgr } from '../shell/model/ModelManager';
+import type { ConfettiBurst } from './ConfettiBurst';
+import './ConfettiBurst';
 import { RESULT_WIN, ResultView } from './ResultView';
 
 /** Pass mode of a won standard round. */
@@ -14,6 +16,8 @@ export class GameWinView extends ResultView {
   picWin: Node | null = null;
   lblWin: Label | null = null;
   continueBtn: Node | null = null;
+  /** Confetti thrown when the bar is full. */
+  burst: ConfettiBurst | null = null;
   protected readonly resultType = RESULT_WIN;
   protected readonly openSound = AudioPath.GameWin;
   protected get picNode(): Node | null { return this.picWin; }
@@ -47,6 +51,7 @@ export class GameWinView extends ResultView {
   protected fillTarget(): number { return 1; }
 
   protected onFillEnd(): void {
+    this.burst?.play();
     const ani = this.aniFinish;
     const played = !!ani && ani.node.activeInHierarchy && ani.play('success', false);
     if (!played) { this.showContinue(); return; }

@@ -148,7 +148,22 @@ describe('vibration', () => {
     expect(wx.callsOf('vibrateShort')).toEqual(kind ? [[{ type: kind, style: kind }]] : []);
   });
 
-  it('off WeChat nothing vibrates; the long vibration ignores the switch', () => {
+  it.each<[boolean, VibrateType | undefined, number | null]>([[true, undefined, 15], [true, VibrateType.Medium, 20], [true, VibrateType.Long, 30], [false, undefined, null]])(
+    'a page with the switch %s vibrates %s through the browser: %s ms', (sw, type, ms) => {
+      const vibrate = vi.fn(() => true);
+      on('web', { navigator: { userAgent: 'test', vibrate } });
+      bindFramework({ vibrateSwitch: () => sw });
+      Sdk.ins.vibrateShort(type);
+      expect(vibrate.mock.calls).toEqual(ms === null ? [] : [[ms]]);
+    });
+
+  it('a browser without the vibration call takes the vibration quietly', () => {
+    on('web', { navigator: { userAgent: 'test' } });
+    bindFramework({ vibrateSwitch: () => true });
+    expect(() => Sdk.ins.vibrateShort()).not.toThrow();
+  });
+
+  it('off WeChat and the page nothing vibrates; the long vibration ignores the switch', () => {
     const tt = new FakeTT();
     on('tt', { tt });
     Sdk.ins.vibrateShort(VibrateType.Heavy);

@@ -83,10 +83,11 @@ export class Sdk {
     return Http.post({ host: this.host, isByte: true, respType: 'arraybuffer', baseParams: {}, ...options });
   }
 
-  /** WeChat only, and only with the vibration switch on. */
+  /** On WeChat, and on a page through the browser's vibration call; only with the vibration switch on. */
   vibrateShort(type: VibrateType = VibrateType.Light): void {
-    if (!fw.vibrateSwitch() || !isWx()) return;
-    WxSdk.vibrateShort(type === VibrateType.Light ? 'light' : type === VibrateType.Medium ? 'medium' : 'heavy');
+    if (!fw.vibrateSwitch()) return;
+    if (isWx()) { WxSdk.vibrateShort(type === VibrateType.Light ? 'light' : type === VibrateType.Medium ? 'medium' : 'heavy'); return; }
+    if (host.facts.isBrowser) host.vibrate(type === VibrateType.Light || type === VibrateType.Medium ? type : VibrateType.Heavy);
   }
 
   vibrateLong(_type: VibrateType = VibrateType.Long): void {

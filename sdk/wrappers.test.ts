@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host } from '../engine';
+import { host, view } from '../engine';
 import { adoptRuntimeHost, type RtCallbacks } from './runtime';
 import { fakeHost, FakeTT, FakeWx } from './runtime/fakes';
 import { TTSdk } from './TTSdk';
@@ -187,5 +187,22 @@ describe('adoptRuntimeHost', () => {
   it('a page keeps its browser facts', () => {
     undo = fakeHost('web', { wx: {} });
     expect(adoptRuntimeHost()).toBe('browser');
+  });
+
+  it("takes the runtime's safe area as the engine's insets", () => {
+    const tt = new FakeTT();
+    tt.systemInfo = { ...tt.systemInfo, windowWidth: 375, windowHeight: 812, safeArea: { top: 44, left: 0, right: 375, bottom: 778 } };
+    undo = fakeHost('none', { tt });
+    const saved = host.safeAreaOverride;
+    try {
+      adoptRuntimeHost();
+      // The engine's window outside a page is 750 wide: twice the runtime's.
+      expect(host.safeAreaOverride).toEqual({ top: 88, bottom: 68, left: 0, right: 0 });
+      view.resize();
+      expect(view.safeInsets).toEqual({ top: 88, bottom: 68, left: 0, right: 0 });
+    } finally {
+      host.safeAreaOverride = saved;
+      view.resize();
+    }
   });
 });

@@ -56,15 +56,68 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+/** Size of a result picture: the aspect of the result popup's frame (420 x 340). */
+export const RESULT_PICTURE = { width: 336, height: 272 } as const;
+
 /**
- * A card for a picture path: colour and pattern follow from the path, so each picture differs and
- * stays the same. Share pictures are 5:4, result pictures square.
+ * A picture for a path: share pictures are 5:4 cards with a pattern, result pictures small beach
+ * scenes at the result frame's aspect (a sun for a pass, a rain cloud otherwise). Colours and
+ * details follow from the path, so each picture differs and stays the same.
  */
 export function drawPicture(path: string): Buffer {
+  return path.includes('share') ? drawCard(path) : drawScene(path);
+}
+
+type RGB = [number, number, number];
+const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as RGB;
+
+function drawScene(path: string): Buffer {
   const h = createHash('sha256').update(path).digest();
-  const share = path.includes('share');
-  const width = share ? 250 : 160;
-  const height = share ? 200 : 160;
+  const pass = !path.includes('fail');
+  const { width, height } = RESULT_PICTURE;
+  const hue = pass ? 185 + (h[0] % 30) : 210 + (h[0] % 30);
+  const skyTop = hsl(hue, pass ? 0.7 : 0.25, pass ? 0.62 : 0.5);
+  const skyLow = hsl(hue, pass ? 0.6 : 0.2, pass ? 0.85 : 0.72);
+  const sea = hsl(195 + (h[1] % 15), 0.65, pass ? 0.45 : 0.38);
+  const foam: RGB = [240, 250, 255];
+  const sand = hsl(40 + (h[2] % 8), 0.75, 0.78);
+  const sun = hsl(45, 1, 0.6);
+  const cloud: RGB = pass ? [255, 255, 255] : [150, 160, 175];
+  const rain = hsl(205, 0.6, 0.55);
+  const seaY = height * 0.58, sandY = height * 0.76;
+  const sx = width * (0.22 + (h[3] % 40) / 100), sy = height * 0.3, sr = height * 0.13;
+  const cx = pass ? width * 0.72 : width * 0.5, cy = height * 0.24;
+  const wave = 3 + (h[4] % 3);
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let c: RGB = mix(skyTop, skyLow, y / seaY);
+      const d = Math.hypot(x - sx, y - sy);
+      if (pass && d < sr) c = sun;
+      else if (pass && d < sr * 1.9 && Math.floor((Math.atan2(y - sy, x - sx) / (2 * Math.PI)) * 24) % 2 === 0) c = mix(c, sun, 0.45);
+      // A cloud of three lobes.
+      const lobes = [[-0.12, 0.02, 0.09], [0, -0.03, 0.12], [0.12, 0.02, 0.09]];
+      if (lobes.some(([dx, dy, r]) => Math.hypot(x - (cx + dx * width), y - (cy + dy * height)) < r * height) && y < cy + 0.05 * height) c = cloud;
+      else if (!pass && y > cy + 0.06 * height && y < seaY && Math.abs(x - cx) < 0.2 * width && (x + y * 0.35) % 14 < 2 && Math.floor(y / 9) % 2 === 0) c = rain;
+      const waveY = seaY + Math.sin((x / width) * Math.PI * 2 * wave) * 3;
+      if (y >= waveY) c = y < waveY + 3 ? foam : sea;
+      const shoreY = sandY + Math.sin((x / width) * Math.PI * 3 + 1) * 5;
+      if (y >= shoreY) c = y < shoreY + 3 ? foam : sand;
+      // An edge, as the frame of a photo.
+      if (x < 4 || y < 4 || x >= width - 4 || y >= height - 4) c = mix(c, [255, 255, 255], 0.7);
+      const i = (y * width + x) * 3;
+      rgb[i] = c[0];
+      rgb[i + 1] = c[1];
+      rgb[i + 2] = c[2];
+    }
+  }
+  return encodePng(width, height, rgb);
+}
+
+function drawCard(path: string): Buffer {
+  const h = createHash('sha256').update(path).digest();
+  const width = 250;
+  const height = 200;
   const hue = (h[0] * 360) / 256;
   const base = hsl(hue, 0.6, 0.6);
   const accent = hsl((hue + 40) % 360, 0.7, 0.85);

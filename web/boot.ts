@@ -1,19 +1,27 @@
 // Page entry: the engine, the boot loader and the launch scene are in this first chunk; the
 // game's code (with three.js and Rapier) is the bundle `script`, loaded by the boot loader.
-import { assetManager, game, host, loadScene, view } from '../engine/boot';
+import { assetManager, director, game, host, loadScene, setAudioSuspended, view } from '../engine/boot';
 import '../shell/FirstScreen';
 
 assetManager.defineCodeBundle('script', () => import('./script'));
 
 game.start({ container: document.getElementById('game') ?? document.body });
 
-// A phone held sideways is asked to turn back to portrait.
+// A phone held sideways is asked to turn back to portrait; the game (round timer, sound) waits
+// under the prompt.
 const tip = document.getElementById('rotate-tip');
 const coarse = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+let sideways = false;
 const checkOrientation = (): void => {
-  if (tip) tip.hidden = !(view.isLandscapeWindow && (host.facts.isMobile || coarse));
+  const turned = view.isLandscapeWindow && (host.facts.isMobile || coarse);
+  if (tip) tip.hidden = !turned;
+  if (turned === sideways) return;
+  sideways = turned;
+  if (turned) { director.pause(); setAudioSuspended(true); } else if (!host.hidden) { director.resume(); setAudioSuspended(false); }
 };
 host.onResize(checkOrientation);
+// Coming back to the page does not end the wait under the prompt.
+host.onShow(() => { if (sideways) { director.pause(); setAudioSuspended(true); } });
 checkOrientation();
 
 void loadScene('firstScreen').catch((e: Error) => {

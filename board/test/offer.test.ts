@@ -16,7 +16,7 @@ import { loadTablesFromDisk } from '../../shell/net/testing';
 import { hostTime } from '../../test/hostTime';
 import { ToolID } from '../Consts';
 import { NO_MORE_TOOLS, ToolCell } from '../ToolCell';
-import { PROGRESS_Y_EXTRA, PROGRESS_Y_PLAIN, ToolGetView, type OfferBoard } from '../ToolGetView';
+import { GET_SHARE_TEXT, GET_VIDEO_TEXT, PROGRESS_Y_EXTRA, PROGRESS_Y_PLAIN, ToolGetView, type OfferBoard } from '../ToolGetView';
 import { TOOL_FLY_S } from '../tools';
 
 /** A board that records what the popup and the buttons ask of it; its icon flight takes the real time. */
@@ -107,6 +107,12 @@ describe('offer popup', () => {
     expect(view.toolIcon[offer]).toBeTruthy();
     expect(view.lblProgress!.string).toBe('关卡已完成：42%');
     expect(view.lblProgress!.node.position.y).toBe(y);
+    // The progress stays on the card, below its ribbon, in both layouts.
+    const card = view.card!.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const ribbon = view.head!.getChildByName('ribbon')!.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const label = view.lblProgress!.node.getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(label.y).toBeGreaterThanOrEqual(card.y);
+    expect(label.y + label.height).toBeLessThanOrEqual(Math.min(card.y + card.height, ribbon.y + 6));
     expect(view.role!.active).toBe(extra !== '');
     if (extra) expect(view.lblExtraDesc!.string).toBe(extra);
     expect(board.calls).toEqual(['gamePause']);
@@ -117,6 +123,7 @@ describe('offer popup', () => {
     const view = await openFor(new RecordingBoard(), null, ToolID.Reborn);
     expect(view.iconShare!.active).toBe(share);
     expect(view.iconAd!.active).toBe(!share);
+    expect(view.lblGet!.string).toBe(share ? GET_SHARE_TEXT : GET_VIDEO_TEXT);
   });
 
   it('a tool won by a video: closed and resumed at once, counter stored, icon flight, then the badge and the buttons', async () => {

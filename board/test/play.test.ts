@@ -6,6 +6,7 @@ import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
 import { cellOf, finalBoard, frame, kind, pick, run, screenOf, tapAt, type Board } from './harness';
+import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
 function kindsOnShow(v: GameView, kinds: number, count = 3): Node[][] {
@@ -85,6 +86,8 @@ describe('slot bar: insertion and the clear rule', () => {
     const clear = sounds.find(([n]) => n === 'game_clear_normal');
     expect(clear).toBeDefined();
     expect(clear![1] - t0).toBeCloseTo(0.66, 1);
+    // With the sound, a burst of stars from the middle item's place.
+    expect(ClearEffect.instance?.running).toBe(1);
     expect(a.every((n) => !n.getComponent(ObjectMove))).toBe(true);
   });
 });

@@ -72,6 +72,8 @@ export class Layout extends Component {
 }
 registerComponent('Layout', Layout);
 
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 } as const;
+
 /** Keeps a node aligned to its parent's edges, also when the window changes size. */
 export class Widget extends Component {
   isAlignTop = false; top = 0;
@@ -81,6 +83,8 @@ export class Widget extends Component {
   isAlignHorizontalCenter = false; horizontalCenter = 0;
   isAlignVerticalCenter = false; verticalCenter = 0;
   alignMode: 'once' | 'on-resize' | 'always' = 'on-resize';
+  /** Top and bottom (and side) margins also keep clear of the screen's safe-area insets. */
+  safeArea = false;
 
   onEnable(): void {
     this.updateAlignment();
@@ -100,14 +104,16 @@ export class Widget extends Component {
     let w = me.width, h = me.height;
     const pl = -p.ax * p.width, pr = (1 - p.ax) * p.width, pb = -p.ay * p.height, pt = (1 - p.ay) * p.height;
     const sx = Math.abs(this.node.scale.x) || 1, sy = Math.abs(this.node.scale.y) || 1;
-    if (this.isAlignLeft && this.isAlignRight) { w = (pr - this.right - (pl + this.left)) / sx; }
-    if (this.isAlignTop && this.isAlignBottom) { h = (pt - this.top - (pb + this.bottom)) / sy; }
+    const inset = this.safeArea ? view.safeInsets : NO_INSETS;
+    const top = this.top + inset.top, bottom = this.bottom + inset.bottom, left = this.left + inset.left, right = this.right + inset.right;
+    if (this.isAlignLeft && this.isAlignRight) { w = (pr - right - (pl + left)) / sx; }
+    if (this.isAlignTop && this.isAlignBottom) { h = (pt - top - (pb + bottom)) / sy; }
     if (t && (w !== me.width || h !== me.height)) t.setContentSize(w, h);
-    if (this.isAlignLeft) x = pl + this.left + me.ax * w * sx;
-    else if (this.isAlignRight) x = pr - this.right - (1 - me.ax) * w * sx;
+    if (this.isAlignLeft) x = pl + left + me.ax * w * sx;
+    else if (this.isAlignRight) x = pr - right - (1 - me.ax) * w * sx;
     else if (this.isAlignHorizontalCenter) x = (pl + pr) / 2 + this.horizontalCenter + (me.ax - 0.5) * w * sx;
-    if (this.isAlignBottom) y = pb + this.bottom + me.ay * h * sy;
-    else if (this.isAlignTop) y = pt - this.top - (1 - me.ay) * h * sy;
+    if (this.isAlignBottom) y = pb + bottom + me.ay * h * sy;
+    else if (this.isAlignTop) y = pt - top - (1 - me.ay) * h * sy;
     else if (this.isAlignVerticalCenter) y = (pb + pt) / 2 + this.verticalCenter + (me.ay - 0.5) * h * sy;
     this.node.setPosition(x, y, this.node.position.z);
   }

@@ -1,5 +1,5 @@
 import { Emitter } from '../core/emitter';
-import { host } from '../host';
+import { host, type SafeInsets } from '../host';
 
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
@@ -16,6 +16,8 @@ export class View {
   visibleHeight = DESIGN_HEIGHT;
   /** CSS pixels per design pixel. */
   scale = 1;
+  /** Safe-area insets of the visible area, in design pixels (widgets with `safeArea` keep clear of them). */
+  safeInsets: SafeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
   /** The page element holding every UI layer and 3D canvas (none in Node). */
   root: HTMLElement | null = null;
   private windowW = DESIGN_WIDTH;
@@ -46,6 +48,7 @@ export class View {
     this.scale = s;
     this.visibleWidth = Math.round(Math.max(DESIGN_WIDTH, this.windowW / s));
     this.visibleHeight = Math.round(Math.max(DESIGN_HEIGHT, this.windowH / s));
+    this.readSafeInsets();
     if (this.root) {
       const st = this.root.style;
       st.width = `${this.visibleWidth}px`;
@@ -55,6 +58,17 @@ export class View {
       st.top = `${(this.windowH - this.visibleHeight * s) / 2}px`;
     }
     this.events.emit('resize', this.visibleWidth, this.visibleHeight);
+  }
+
+  /** Takes the host's safe-area insets (CSS pixels) into design pixels. */
+  readSafeInsets(): void {
+    const css = host.safeAreaInsets();
+    const s = this.scale || 1;
+    // The visible area is centred in the window: an inset counts only past the margin around it.
+    const mx = Math.max(0, (this.windowW - this.visibleWidth * s) / 2);
+    const my = Math.max(0, (this.windowH - this.visibleHeight * s) / 2);
+    const d = (v: number, margin: number) => Math.max(0, Math.round((v - margin) / s));
+    this.safeInsets = { top: d(css.top, my), bottom: d(css.bottom, my), left: d(css.left, mx), right: d(css.right, mx) };
   }
 
   get isLandscapeWindow(): boolean { return this.windowW > this.windowH; }

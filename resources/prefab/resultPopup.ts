@@ -15,11 +15,15 @@ export interface ResultPopupOpts {
   progressExtras: NodeSpec[];
   /** Extra props of the root component. */
   props?: Record<string, unknown>;
+  /** Height of the progress page's panel (its top stays put). */
+  progressHeight?: number;
 }
 
-const P2 = 'second_node/panel';
+const P2 = 'second_node/panel/body';
 const TRACK = `${P2}/track`;
 const TRACK_X = 60;
+/** The result picture's frame; pictures are drawn at its aspect. */
+export const RESULT_PIC_SIZE = [420, 340] as const;
 
 /** The heading ribbon of a page. */
 const ribbon = (o: ResultPopupOpts, y: number): NodeSpec => box('ribbon', 480, 110, {
@@ -30,43 +34,50 @@ const ribbon = (o: ResultPopupOpts, y: number): NodeSpec => box('ribbon', 480, 1
 /** The popup root spec. */
 export function resultPopup(o: ResultPopupOpts): NodeSpec {
   const first = box('first_node', 750, 1334, {
-    extra: [{ type: 'Button', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
+    extra: [{ type: 'BaseButton', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
     children: [
-      box('panel', 620, 760, {
-        pos: [0, 60], color: palette.sand, radius: 48,
+      box('panel', 620, 660, {
+        pos: [0, 70], color: palette.sand, radius: 48,
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
-          ribbon(o, 370),
-          box('frame', 460, 380, { pos: [0, 90], color: palette.white, radius: 28, children: [box(o.pic, 420, 340, { color: '#ffffff', picture: 'img/result/result_default' })] }),
-          text(o.lbl, '', { pos: [0, -180], size: 52, bold: true, color: palette.seaDeep, w: 560 }),
-          box('sun', 90, 90, { pos: [240, 300], color: palette.sun, radius: 45 }),
+          ribbon(o, 330),
+          box('frame', 460, 380, { pos: [0, 50], color: palette.white, radius: 28, children: [box(o.pic, RESULT_PIC_SIZE[0], RESULT_PIC_SIZE[1], { color: '#ffffff', picture: 'img/result/result_default' })] }),
+          text(o.lbl, '', { pos: [0, -220], size: 52, bold: true, color: palette.seaDeep, w: 560 }),
         ],
       }),
-      text('tips_label', '点击继续', { pos: [0, -420], size: 40, color: palette.white, bold: true, outline: '#00000066' }),
+      text('tips_label', '点击继续', { pos: [0, -340], size: 40, color: palette.white, bold: true, outline: '#00000066' }),
     ],
   });
+  const h = o.progressHeight ?? 720;
   const second = box('second_node', 750, 1334, {
     children: [
-      box('panel', 660, 720, {
-        pos: [0, 40], color: palette.sky, radius: 48,
+      box('panel', 660, h, {
+        pos: [0, 400 - h / 2], color: palette.sky, radius: 48,
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
-          ribbon(o, 350),
-          box('beach', 636, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
-          // Bar and runner sit right of centre, so the runner's claws stay on the panel at 0 %.
-          box('track', 0, 0, {
-            pos: [TRACK_X, 0],
+          ribbon(o, h / 2 - 10),
+          {
+            name: 'body',
+            position: [0, h / 2 - 360, 0],
             children: [
-              box('progress', 450, 36, {
-                pos: [-75, -80], color: '#ffffff', radius: 18,
-                extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
-                children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+              box('beach', 636, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
+              // Bar and runner sit right of centre, so the runner's claws stay on the panel at 0 %.
+              box('track', 0, 0, {
+                pos: [TRACK_X, 0],
+                children: [
+                  box('progress', 450, 36, {
+                    pos: [-75, -80], color: '#ffffff', radius: 18,
+                    extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
+                    children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+                  }),
+                  crab('runner', [-300, -27], crabClips),
+                ],
               }),
-              crab('runner', [-300, -27], crabClips),
+              // Inside the strip, right of the bar's end, "100%" included.
+              text('lbl_progress', '0%', { pos: [262, -80], size: 34, bold: true, color: palette.seaDeep, w: 100 }),
+              ...o.progressExtras,
             ],
-          }),
-          text('lbl_progress', '0%', { pos: [270, -80], size: 40, bold: true, color: palette.seaDeep, w: 120 }),
-          ...o.progressExtras,
+          },
         ],
       }),
     ],

@@ -17,14 +17,18 @@ export const TOOL_BUTTONS = [
   { name: 'tool_chaos', toolId: 2, x: 220 },
 ] as const;
 
-/** One tool button; `boardPath` is the board's path in the prefab, `here` the button's own. */
-export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board: ReturnType<typeof ref.comp>): NodeSpec {
-  return {
+/**
+ * One tool button, after the card shadow that lifts it off the sand; `here` is the button's path
+ * in the prefab, `board` the board component.
+ */
+export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board: ReturnType<typeof ref.comp>): NodeSpec[] {
+  const shadow = box(`${b.name}_shadow`, 170, 150, { pos: [b.x, -8], color: '#d69b3c', radius: 36 });
+  return [shadow, {
     name: b.name,
     position: [b.x, 0, 0],
     components: [
       { type: 'UITransform', props: { width: 170, height: 150 } },
-      { type: 'Sprite', props: { color: palette.sand, cornerRadius: 36 } },
+      { type: 'Sprite', props: { color: palette.white, cornerRadius: 36 } },
       { type: 'BaseButton', props: { clickEvents: [{ target: ref.node(here), component: 'ToolCell', handler: 'onClick' }] } },
       {
         type: 'ToolCell',
@@ -42,8 +46,8 @@ export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board
     children: [
       box('icon', 96, 96, { pos: [0, 14], extra: [{ type: 'Sprite' }] }),
       { ...text('lbl_name', '', { pos: [0, -52], size: 30, bold: true, color: palette.white, outline: '#467739', w: 160, h: 44 }) },
-      box('badge_add', 48, 48, { pos: [66, 56], color: palette.leaf, radius: 24, children: [text('plus', '+', { size: 40, bold: true, color: palette.white, w: 48, h: 48 })] }),
+      box('badge_add', 48, 48, { pos: [66, 56], color: palette.leafDeep, radius: 24, children: [text('plus', '+', { size: 40, bold: true, color: palette.white, w: 48, h: 48 })] }),
       box('badge_cnt', 48, 48, { pos: [66, 56], color: palette.red, radius: 24, active: false, children: [text('count', '1', { size: 32, bold: true, color: palette.white, w: 48, h: 48 })] }),
     ],
-  };
+  }];
 }

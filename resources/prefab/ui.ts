@@ -10,14 +10,39 @@ export const palette = {
   sandDeep: '#f3c46b',
   sun: '#ffcf3f',
   coral: '#ff7a59',
+  /** Coral deep enough for white words on it. */
+  coralDeep: '#e0502f',
   red: '#f0544f',
   leaf: '#4cc38a',
+  /** Leaf deep enough for white words on it. */
+  leafDeep: '#2e9d66',
   white: '#ffffff',
   ink: '#21506e',
   shade: '#00000000',
 } as const;
 
 type XY = readonly [number, number];
+
+/** Relative luminance of an sRGB colour written '#rrggbb' (alpha ignored). */
+export function luminance(hex: string): number {
+  const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+}
+
+/** Contrast ratio of two colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Least contrast of a button's words on its face. */
+export const MIN_LABEL_CONTRAST = 3;
+
+/** White or ink words, whichever reads better on `fill`. */
+export function labelColorOn(fill: string): string {
+  return contrast(palette.white, fill) >= contrast(palette.ink, fill) ? palette.white : palette.ink;
+}
 
 export interface BoxOpts {
   pos?: XY;
@@ -85,7 +110,8 @@ export function button(name: string, w: number, h: number, handler: readonly [st
     props: { clickEvents: [onRoot(handler[0], handler[1])], ...(o.sound !== undefined ? { clickSound: o.sound } : {}), ...(o.transition ? { transition: o.transition } : {}) },
   });
   if (o.label) {
-    spec.children = [...(spec.children ?? []), text('Label', o.label, { size: o.labelSize ?? 40, color: o.labelColor ?? palette.white, bold: true, w, h, outline: '#00000040' })];
+    const color = o.labelColor ?? labelColorOn(o.color ?? palette.sun);
+    spec.children = [...(spec.children ?? []), text('Label', o.label, { size: o.labelSize ?? 40, color, bold: true, w, h, ...(color === palette.white ? { outline: '#00000040' } : {}) })];
   }
   return spec;
 }

@@ -71,8 +71,11 @@ describe('win popup', () => {
     expect(win.secondNode!.active).toBe(true);
     expect(win.continueBtn!.active).toBe(false);
     expect(win.mask!.opacity).toBe(255);
+    expect(win.burst!.playing).toBe(false);
     tick(FILL_SECONDS + 0.05);
     expect(win.lblProgress!.string).toBe('100%');
+    // The full bar throws the confetti, which has fallen away by the time the continue button is up.
+    expect(win.burst!.playing).toBe(true);
     expect(win.progressBar!.progress).toBe(1);
     expect(win.aniRoot!.position.x).toBeCloseTo(150, 6);
     expect(win.aniFinish!.currentClip).toBe('success');
@@ -80,6 +83,8 @@ describe('win popup', () => {
     tick(1);
     expect(win.continueBtn!.active).toBe(true);
     expect(win.aniFinish!.currentClip).toBe('success2');
+    tick(1);
+    expect(win.burst!.playing).toBe(false);
 
     win.onAgainBtn();
     expect(openNames()).toEqual([]);

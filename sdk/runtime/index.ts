@@ -51,7 +51,25 @@ export function adoptRuntimeHost(): HostPlatform {
   else if (runtime.wx() || runtime.qq() || runtime.hasKSMarker()) platform = 'wx';
   else if (runtime.my()) platform = 'alipay';
   if (platform !== host.facts.platform) host.setFacts({ platform, isBrowser: false });
+  adoptHostSafeArea();
   return platform;
+}
+
+/** A mini-game runtime's safe area (notch, home indicator) as insets of the engine's window. */
+export function adoptHostSafeArea(): void {
+  const rt = runtime.tt() ?? runtime.wx();
+  let info: ReturnType<NonNullable<NonNullable<typeof rt>['getSystemInfoSync']>> | undefined;
+  try { info = rt?.getSystemInfoSync?.(); } catch { info = undefined; }
+  const area = info?.safeArea;
+  const w = info?.windowWidth ?? 0, h = info?.windowHeight ?? 0;
+  if (!area || w <= 0 || h <= 0) return;
+  const k = host.windowSize().width / w;
+  host.safeAreaOverride = {
+    top: Math.max(0, area.top) * k,
+    bottom: Math.max(0, h - area.bottom) * k,
+    left: Math.max(0, area.left) * k,
+    right: Math.max(0, w - area.right) * k,
+  };
 }
 
 // Runs before any module that reads the host kind (the wrappers fix theirs when they load).

@@ -15,8 +15,9 @@ export default defineScene({
         components: [ui(750, 1334), { type: 'Canvas' }],
         children: [
           { name: 'loading_bg', components: [ui(1600, 2800), { type: 'Sprite', props: { color: '#7fd3f0' } }] },
-          { name: 'sand_below', position: [0, -1350, 0], components: [ui(1600, 1400), { type: 'Sprite', props: { color: '#ffe3a3' } }] },
           { name: 'SpriteSplash', components: [ui(750, 1334), { type: 'Sprite', props: { spriteFrame: ref.sprite('img/login/splash') } }] },
+          // Over the splash's last rows (sand too), so its soft bottom edge leaves no seam.
+          { name: 'sand_below', position: [0, -1361, 0], components: [ui(1600, 1400), { type: 'Sprite', props: { color: '#ffe3a3' } }] },
           {
             name: 'FirstScreen',
             components: [
@@ -43,7 +44,7 @@ export default defineScene({
                     ui(300, 100), { type: 'Sprite', props: { color: '#ffcf3f', cornerRadius: 50 } },
                     { type: 'Button', props: { clickEvents: [{ target: ref.node('Canvas/FirstScreen'), component: 'FirstScreen', handler: 'onReloadBtn' }] } },
                   ],
-                  children: [{ name: 'Label', components: [ui(300, 100), label('重新加载', 42, '#ffffff')] }],
+                  children: [{ name: 'Label', components: [ui(300, 100), label('重新加载', 42, '#21506e')] }],
                 },
               ],
             }],

@@ -42,13 +42,13 @@ export default definePrefab({
       name: 'content', position: [0, 30, 0],
       components: [{ type: 'UITransform', props: { width: 520, height: 180 } }, { type: 'Label', props: { overflow: 'clamp', enableWrapText: true, fontSize: 32, color: '#5b4636' } }],
     },
-    button('ok', 0, '确定', '#ff8a3d', 'onOkBtn'),
-    button('cancel', -130, '取消', '#3ec1d3', 'onCancelBtn'),
+    button('ok', 0, '确定', '#e0502f', 'onOkBtn'),
+    button('cancel', -130, '取消', '#1d7fb8', 'onCancelBtn'),
     {
       name: 'close', position: [260, 190, 0],
       components: [
         { type: 'UITransform', props: { width: 72, height: 72 } },
-        { type: 'Sprite', props: { color: '#ff6f61', cornerRadius: 36 } },
+        { type: 'Sprite', props: { color: '#f0544f', cornerRadius: 36 } },
         { type: 'BaseButton', props: { clickSound: 2, clickEvents: [{ target: ref.node(''), component: 'CommonTipsView', handler: 'onCloseBtn' }] } },
       ],
       children: [{ name: 'x', components: [{ type: 'UITransform', props: { width: 72, height: 72 } }, { type: 'Label', props: { overflow: 'clamp', string: '×', fontSize: 48, bold: true } }] }],

@@ -10,6 +10,7 @@ export default definePrefab(resultPopup({
   pic: 'picFail',
   lbl: 'lblFail',
   ribbon: palette.coral,
+  progressHeight: 760,
   progressExtras: [
     text('today_count_label', '', { pos: [0, 200], size: 38, bold: true, color: palette.ink }),
     text('today_free_count_label', '', { pos: [0, 140], size: 34, color: palette.seaDeep }),
