@@ -1,11 +1,13 @@
-// Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) in the
-// system's Chromium, and a contact sheet of them all to test-artifacts/items.png.
-// Usage: npm run icons [-- name ...]
+// Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) and every
+// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256) in the system's Chromium, with
+// contact sheets of them to test-artifacts/items.png and test-artifacts/seamews.png.
+// Usage: npm run icons [-- name ...] (item or skin names; none: all)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ARTIFACTS, launchBrowser, openPage, startVite } from '../e2e/harness';
 
 const OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'item');
+const SKIN_OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'skin');
 
 const pngOf = (dataUrl: string): Buffer => {
   const m = /^data:image\/png;base64,(.+)$/.exec(dataUrl);
@@ -21,20 +23,33 @@ async function main(): Promise<void> {
     const { page, errors } = await openPage(browser, `${url}/e2e/pages/icons.html`, { width: 256, height: 256 });
     await page.waitForFunction(() => !!(window as unknown as { __icons?: unknown }).__icons, undefined, { timeout: 60_000 });
     if (errors.length) throw new Error(errors.join('\n'));
-    const names = await page.evaluate(() => (window as unknown as { __icons: { names: string[] } }).__icons.names);
-    const todo = only.length ? names.filter((n) => only.includes(n)) : names;
-    const unknown = only.filter((n) => !names.includes(n));
-    if (unknown.length) throw new Error(`no item model: ${unknown.join(', ')}`);
-    mkdirSync(OUT, { recursive: true });
-    for (const name of todo) {
-      const data = await page.evaluate((n) => (window as unknown as { __icons: { renderIcon(n: string): string } }).__icons.renderIcon(n), name);
-      writeFileSync(resolve(OUT, `${name}.png`), pngOf(data));
+    type Icons = { names: string[]; skinNames: string[]; renderIcon(n: string): string; renderSkin(n: string): string; renderSheet(): string; renderSkinSheet(): string };
+    const { names, skinNames } = await page.evaluate(() => {
+      const i = (window as unknown as { __icons: Icons }).__icons;
+      return { names: i.names, skinNames: i.skinNames };
+    });
+    const pick = (all: string[]) => (only.length ? all.filter((n) => only.includes(n)) : all);
+    const unknown = only.filter((n) => !names.includes(n) && !skinNames.includes(n));
+    if (unknown.length) throw new Error(`no item or seagull model: ${unknown.join(', ')}`);
+    const jobs = [
+      { todo: pick(names), dir: OUT, render: 'renderIcon' as const },
+      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const },
+    ];
+    for (const { todo, dir, render } of jobs) {
+      if (todo.length) mkdirSync(dir, { recursive: true });
+      for (const name of todo) {
+        const data = await page.evaluate(([n, fn]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderIcon'](n), [name, render]);
+        writeFileSync(resolve(dir, `${name}.png`), pngOf(data));
+      }
+      console.log(`${todo.length} pictures in ${dir}`);
     }
-    const sheet = await page.evaluate(() => (window as unknown as { __icons: { renderSheet(): string } }).__icons.renderSheet());
     mkdirSync(ARTIFACTS, { recursive: true });
-    writeFileSync(resolve(ARTIFACTS, 'items.png'), pngOf(sheet));
+    for (const [fn, file] of [['renderSheet', 'items.png'], ['renderSkinSheet', 'seamews.png']] as const) {
+      const sheet = await page.evaluate((f) => (window as unknown as { __icons: Icons }).__icons[f as 'renderSheet'](), fn);
+      writeFileSync(resolve(ARTIFACTS, file), pngOf(sheet));
+    }
     if (errors.length) throw new Error(errors.join('\n'));
-    console.log(`${todo.length} icons in ${OUT}; sheet in ${resolve(ARTIFACTS, 'items.png')}`);
+    console.log(`sheets in ${ARTIFACTS}/items.png and seamews.png`);
   } finally {
     await browser.close();
     await server.close();

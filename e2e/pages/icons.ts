@@ -1,10 +1,13 @@
-// Renders the item models to small transparent pictures (icons and a contact sheet).
+// Renders the item models and the seagull skins to small transparent pictures (icons, skin
+// pictures and contact sheets).
 import {
   Box3, DirectionalLight, Group, HemisphereLight, Mesh, OrthographicCamera, Scene, Vector3, WebGLRenderer,
 } from 'three';
 import { buildModel } from '../../engine/render/model';
 import type { ItemSpec } from '../../resources/model/item/_item';
 import { itemModelNames } from '../../resources/model/item/_catalog';
+import { seaMewNames } from '../../resources/model/seamew/_catalog';
+import { partModel, seaMewParts, type SeaMewSpec } from '../../resources/model/seamew/_seamew';
 
 const modules = import.meta.glob<{ default: ItemSpec }>('/resources/model/item/[0-9]*.ts', { eager: true });
 const available = itemModelNames.filter((n) => modules[`/resources/model/item/${n}.ts`]);
@@ -14,8 +17,13 @@ const specOf = (name: string): ItemSpec => {
   return m.default;
 };
 
+const birds = import.meta.glob<{ default: SeaMewSpec }>('/resources/model/seamew/skin_*.ts', { eager: true });
+const skinNames = seaMewNames.filter((n) => birds[`/resources/model/seamew/${n}.ts`]);
+
 // The view an item gets in the bar: from the front, a little from above and the side.
-const VIEW = new Vector3(0.42, 0.5, 1).normalize();
+const ITEM_VIEW = new Vector3(0.42, 0.5, 1).normalize();
+// A seagull faces the viewer, turned a little, seen slightly from above.
+const BIRD_VIEW = new Vector3(0.55, 0.3, 1).normalize();
 const SUPER = 2;
 
 const renderer = new WebGLRenderer({ alpha: true, antialias: true, preserveDrawingBuffer: true });
@@ -28,17 +36,36 @@ sun.position.set(-0.6, 1.2, 1);
 scene.add(sun);
 const camera = new OrthographicCamera(-1, 1, 1, -1, 0.01, 100);
 
-function draw(name: string, size: number): HTMLCanvasElement {
-  const model = buildModel(specOf(name).model);
+/** An item's model, centred at the origin. */
+function itemGroup(name: string): Group {
   const group = new Group();
-  for (const p of model.parts) group.add(new Mesh(p.geometry, p.material));
+  for (const p of buildModel(specOf(name).model).parts) group.add(new Mesh(p.geometry, p.material));
+  return group;
+}
+
+/** A seagull, its parts at their pivots. */
+function birdGroup(name: string): Group {
+  const spec = birds[`/resources/model/seamew/${name}.ts`]?.default;
+  if (!spec) throw new Error(`no seagull module ${name}`);
+  const group = new Group();
+  for (const part of seaMewParts(spec)) {
+    const g = new Group();
+    g.position.set(...part.position);
+    for (const p of buildModel(partModel(spec, part)).parts) g.add(new Mesh(p.geometry, p.material));
+    group.add(g);
+  }
+  return group;
+}
+
+function draw(group: Group, viewDir: Vector3, size: number): HTMLCanvasElement {
   scene.add(group);
-  // Fit the box of the model, as seen along VIEW, into the square with a margin.
-  camera.position.copy(VIEW).multiplyScalar(10);
+  group.updateMatrixWorld(true);
+  // Fit the box of the model, as seen along the view, into the square with a margin.
+  camera.position.copy(viewDir).multiplyScalar(10);
   camera.up.set(0, 1, 0);
   camera.lookAt(0, 0, 0);
   camera.updateMatrixWorld();
-  const box = new Box3().copy(model.bounds);
+  const box = new Box3().setFromObject(group);
   const view = new Box3();
   const c = new Vector3();
   for (let i = 0; i < 8; i++) {
@@ -75,12 +102,17 @@ function draw(name: string, size: number): HTMLCanvasElement {
 }
 
 function renderIcon(name: string, size = 128): string {
-  return draw(name, size).toDataURL('image/png');
+  return draw(itemGroup(name), ITEM_VIEW, size).toDataURL('image/png');
 }
 
-/** All items in a grid, each with its name under it. */
-function renderSheet(cols = 6, cell = 160): string {
-  const rows = Math.ceil(available.length / cols);
+/** A seagull skin's picture. */
+function renderSkin(name: string, size = 256): string {
+  return draw(birdGroup(name), BIRD_VIEW, size).toDataURL('image/png');
+}
+
+/** Pictures in a grid, each with its name under it. */
+function sheetOf(names: readonly string[], picture: (name: string, cell: number) => HTMLCanvasElement, cols: number, cell: number): string {
+  const rows = Math.ceil(names.length / cols);
   const sheet = document.createElement('canvas');
   sheet.width = cols * cell;
   sheet.height = rows * (cell + 20);
@@ -89,13 +121,18 @@ function renderSheet(cols = 6, cell = 160): string {
   g.fillRect(0, 0, sheet.width, sheet.height);
   g.font = '13px sans-serif';
   g.textAlign = 'center';
-  available.forEach((name, i) => {
+  names.forEach((name, i) => {
     const x = (i % cols) * cell, y = Math.floor(i / cols) * (cell + 20);
-    g.drawImage(draw(name, cell), x, y);
+    g.drawImage(picture(name, cell), x, y);
     g.fillStyle = '#21506e';
     g.fillText(name, x + cell / 2, y + cell + 14);
   });
   return sheet.toDataURL('image/png');
 }
 
-Object.assign(window, { __icons: { names: available, renderIcon, renderSheet } });
+/** All items in a grid. */
+const renderSheet = (): string => sheetOf(available, (n, c) => draw(itemGroup(n), ITEM_VIEW, c), 6, 160);
+/** All seagull skins in a grid. */
+const renderSkinSheet = (): string => sheetOf(skinNames, (n, c) => draw(birdGroup(n), BIRD_VIEW, c), 7, 200);
+
+Object.assign(window, { __icons: { names: available, renderIcon, renderSheet, skinNames, renderSkin, renderSkinSheet } });

@@ -1,0 +1,3 @@
+import { seaMewPrefab } from '../seamew-kit';
+
+export default seaMewPrefab('skin_coconut');
