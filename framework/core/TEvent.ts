@@ -18,7 +18,8 @@ export class BaseEvent<A extends unknown[] = unknown[]> {
       Log.Warn('已经存在相同的事件回调函数: ', String(callback));
       return undefined;
     }
-    this.listeners.push({ once: false, callback });
+    // A new list, never the one an emit in progress walks: a listener added meanwhile waits for the next emit.
+    this.listeners = [...this.listeners, { once: false, callback }];
     return () => this.off(callback);
   }
 
@@ -26,10 +27,10 @@ export class BaseEvent<A extends unknown[] = unknown[]> {
   once(callback: Callback<A>): void;
   once(): Promise<A[0]>;
   once(callback?: Callback<A>): Promise<A[0]> | void {
-    if (callback) { this.listeners.push({ once: true, callback }); return; }
+    if (callback) { this.listeners = [...this.listeners, { once: true, callback }]; return; }
     let settle!: (v: A[0]) => void;
     const promise = new Promise<A[0]>((resolve) => { settle = resolve; });
-    this.listeners.push({ once: true, callback: ((...args: A) => settle(args[0])) as Callback<A>, promise });
+    this.listeners = [...this.listeners, { once: true, callback: ((...args: A) => settle(args[0])) as Callback<A>, promise }];
     return promise;
   }
 
@@ -40,7 +41,7 @@ export class BaseEvent<A extends unknown[] = unknown[]> {
     return this.listeners.length < before;
   }
 
-  /** Empties the current list in place; returns how many listeners it held. */
+  /** Empties the current list in place (an emit walking it stops); returns how many listeners it held. */
   offAll(): number {
     const n = this.listeners.length;
     this.listeners.length = 0;
@@ -62,8 +63,8 @@ function makeEmitter<A extends unknown[]>(event: BaseEvent<A>): Emitter<A> {
     const walked = event.listeners;
     const had = walked.length > 0;
     for (let i = 0; i < walked.length; i++) walked[i].callback(...args);
-    const now = event.listeners;
-    for (let i = now.length - 1; i >= 0; i--) if (now[i].once) now.splice(i, 1);
+    // Only the one-shot listeners this emit reached are spent; one added meanwhile waits for the next.
+    if (event.listeners.some((l) => l.once)) event.listeners = event.listeners.filter((l) => !l.once || !walked.includes(l));
     return had;
   }) as Emitter<A>;
   Object.defineProperty(fn, 'event', { value: event });

@@ -58,9 +58,9 @@ describe('TEvent', () => {
       first: ['A', 'B', 'C'], second: ['A', 'C', 'B'],
     },
     {
-      name: 'on during an emit, with no off before it, is reached in the same emit',
+      name: 'on during an emit waits for the next emit (the emit walks the list it started with)',
       during: (e, log) => { e.on(() => { log.push('D'); }); },
-      first: ['A', 'B', 'C', 'D'], second: ['A', 'B', 'C', 'D'],
+      first: ['A', 'B', 'C'], second: ['A', 'B', 'C', 'D'],
     },
     {
       name: 'off of a later listener during an emit does not stop its call in this emit',
@@ -109,13 +109,30 @@ describe('TEvent', () => {
     expect(e.listeners.length).toBe(3);
   });
 
-  it('a once-listener on a list installed during the walk is removed after it', () => {
+  it('a once-listener added during an emit is not spent by it: the next emit calls it once', () => {
     const e = new TEvent<[]>();
     const log: string[] = [];
-    e.on(() => { e.off(() => undefined); e.once(() => { log.push('late'); }); });
+    let first = true;
+    e.on(() => { if (first) { first = false; e.once(() => { log.push('late'); }); } });
     e.emit();
     expect(log).toEqual([]);
+    e.emit();
+    e.emit();
+    expect(log).toEqual(['late']);
     expect(e.listeners.length).toBe(1);
+  });
+
+  it('a listener that re-registers itself on every call neither loops nor makes a later one skip', () => {
+    const e = new TEvent<[]>();
+    const log: string[] = [];
+    const again = () => { log.push('again'); e.off(again); e.on(again); };
+    // Each call adds a new listener like itself: walking the live list would never end.
+    const fresh = () => { log.push('fresh'); if (log.length < 50) e.on(() => fresh()); };
+    e.on(fresh);
+    e.on(again);
+    e.on(() => { log.push('last'); });
+    e.emit();
+    expect(log).toEqual(['fresh', 'again', 'last']);
   });
 
   it('emitters: sealed and extra emitters reach their event', () => {
