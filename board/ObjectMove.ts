@@ -22,6 +22,8 @@ export class ObjectMove extends Component {
   readonly targetZ = { v: 0 };
   private _slides: Tween[] = [];
   private _own: Tween[] = [];
+  /** Scratch rotation of the flight's turn. */
+  private readonly _turn = new Quat();
 
   /** Flies the item into the slot at `slot` (world position); `onLand` runs at the landing, 0.5 s later. */
   flyTo(slot: XYZ, onLand?: () => void): void {
@@ -33,7 +35,7 @@ export class ObjectMove extends Component {
     const q0 = node.rotation.clone();
     const rot = { t: 0 };
     this.own(tween(rot).delay(0.1).to(0.35, { t: 1 }, {
-      onUpdate: (_t, r: number) => { node.setRotation(new Quat().slerpQuaternions(q0, BAR_ROTATION, r)); },
+      onUpdate: (_t, r: number) => { node.setRotation(this._turn.slerpQuaternions(q0, BAR_ROTATION, r)); },
     }));
     // Scale: up to 2, hold, down to the bar scale.
     const p = barScaleOf(cell?.mesh ?? null);

@@ -4,7 +4,6 @@ import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID, ToolName } from './Consts';
 import type { GameView } from './GameView';
-import './tools';
 // The tool buttons' prefab nodes carry the framework's click-sound button.
 import '../framework/audio/BaseButton';
 

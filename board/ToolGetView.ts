@@ -8,7 +8,6 @@ import { gateAsksShare, runShareVideoGate } from '../shell/ShareVideoGate';
 import { ToolDesc, ToolExtraDesc, ToolID, ToolName } from './Consts';
 import type { GameView } from './GameView';
 import type { ToolCell } from './ToolCell';
-import './tools';
 
 /** What the offer popup asks of its board. */
 export type OfferBoard = Pick<GameView,

@@ -1,5 +1,12 @@
 // The match board: importing this registers every board component (prefabs name them).
-export { GameView, PlayStatus, STAGE_GUIDE, STAGE_WARMUP, STAGE_FINAL, SLOT_COUNT, clearProgress, hasRunOfThree, refillCount, shakeLinearCap } from './GameView';
+export { GameView, PlayStatus } from './GameView';
+export {
+  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, SLOT_PLACES, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barInsertIndex, barStuck,
+  clearProgress, collectPlan, completesTriple, escaped, hasRunOfThree, oneSlotLeft, rampHeight, refillCount, shakeLinearCap,
+  shownBeyondLive, timerTip,
+} from './rules';
+export { Heap } from './Heap';
+export { ONE_SLOT_LEFT, SlotBar } from './SlotBar';
 export { ObjectCell } from './ObjectCell';
 export { ObjectMove, BAR_ROTATION, barScaleOf, stripMoves } from './ObjectMove';
 export {
@@ -10,7 +17,7 @@ export { ToolDesc, ToolExtraDesc, ToolID, ToolName, ToolRsc } from './Consts';
 export { boardRandom, seededRandom, setBoardRandom, shuffleInPlace } from './random';
 export type { RandomFn } from './random';
 // Tools, tool buttons, the tool icon and the offer popup.
-export { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, SLOT_PLACES, TOOL_FLY_S } from './tools';
+export { BoardTools, CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from './tools';
 export { RotateComponent, WHIRL_LIMIT_S } from './RotateComponent';
 export { CameraFit, fittedFov } from './CameraFit';
 export { ToolIconCell } from './ToolIconCell';

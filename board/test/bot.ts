@@ -1,7 +1,7 @@
 // A player for tests and benches: picks by real touches through the camera, preferring items
 // that complete a triple, then pairs, and a new kind only while the bar has room to spare.
 import { NodeEventType, input, type Node } from '../../engine/index';
-import { SLOT_COUNT } from '../GameView';
+import { SLOT_COUNT } from '../rules';
 import { kind, screenOf, type Board } from './harness';
 
 /** Counts of each kind in the bar. */

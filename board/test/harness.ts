@@ -93,7 +93,7 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number } = {
   const boardNode = instantiate(boardPrefab);
   const view = boardNode.getComponent(GameView)!;
   scene.insertChild(boardNode, 1);
-  for (let i = 0; i < 50 && (!view.box2 || view._hoverShaderNodeArr.size < view.currLvItemMapping.size); i++) await flush(2);
+  for (let i = 0; i < 50 && (!view.box2 || view._outlines.nodes.size < view.currLvItemMapping.size); i++) await flush(2);
   const camera = view.camera as Camera;
   return { scene, view, camera, popups, tips };
 }
@@ -143,3 +143,6 @@ export function tapAt(b: Board, p: { x: number; y: number }, release = true): vo
 
 /** Every item node of the board: heap, holding area, slot bar and those still clearing. */
 export function boardItems(view: GameView): Node[] { return view.objGroup!.children.slice(); }
+
+/** Sets a list of the board to exactly these items, in place (tests arranging a heap). */
+export function replace(list: Node[], items: readonly Node[]): void { list.splice(0, list.length, ...items); }

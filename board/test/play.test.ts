@@ -5,12 +5,12 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
-import { cellOf, finalBoard, frame, kind, pick, run, screenOf, tapAt, type Board } from './harness';
+import { cellOf, finalBoard, frame, kind, pick, replace, run, screenOf, tapAt, type Board } from './harness';
 import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
 function kindsOnShow(v: GameView, kinds: number, count = 3): Node[][] {
-  v.addShowItem(300);
+  v._stream.showHidden(300);
   const by = new Map<number, Node[]>();
   for (const n of v.showItemInBoxArr) by.set(kind(n), [...(by.get(kind(n)) ?? []), n]);
   return [...by.values()].filter((l) => l.length >= count).slice(0, kinds).map((l) => l.slice(0, count));
@@ -103,8 +103,8 @@ describe('heap streaming', () => {
     // Shown: the live items and five static ones; the other static ones hidden again.
     const keep = new Set([...v.itemDynamicArr, ...v.showItemInBoxArr.filter((n) => !v.itemDynamicArr.includes(n)).slice(0, 5)]);
     for (const n of v.showItemInBoxArr) if (!keep.has(n)) { cellOf(n).mesh!.active = false; v.hideItemInBoxArr.push(n); }
-    v.showItemInBoxArr = v.showItemInBoxArr.filter((n) => keep.has(n));
-    v.hideAndStaticItemSort();
+    replace(v.showItemInBoxArr, v.showItemInBoxArr.filter((n) => keep.has(n)));
+    v._heap.sortForWake();
     v._totalItemCount = t;
   }
 
@@ -182,7 +182,7 @@ describe('heap streaming', () => {
           const out = v.itemInBoxArr.find((n) => !(Math.abs(n.position.x) < 5 && Math.abs(n.position.z) < 5 && n.position.y > -0.5));
           expect(out ? `${out.name} at ${out.position.toArray().map((x) => x.toFixed(2))}` : '').toBe('');
         }
-        v.shakeTween = true;
+        v._shake.open = true;
       }
       expect(v._rescued).toBe(0);
     } finally {
@@ -212,11 +212,11 @@ function liveUnderOwnCentre(b: Board): Node {
   const all = v.showItemInBoxArr.slice();
   const item = all.find((n) => {
     if (!v.itemDynamicArr.includes(n)) return false;
-    v.showItemInBoxArr = [n];
+    replace(v.showItemInBoxArr, [n]);
     const p = screenOf(b, n);
     return v.pickAt(b.camera.screenPointToRay(p.x, p.y)) === n;
   })!;
-  v.showItemInBoxArr = [item, ...all.filter((n) => n !== item)];
+  replace(v.showItemInBoxArr, [item, ...all.filter((n) => n !== item)]);
   return item;
 }
 
@@ -225,7 +225,7 @@ describe('hover and pick', () => {
     const b = await finalBoard(21);
     const v = b.view;
     const all = v.showItemInBoxArr.slice();
-    const hits = (list: Node[], ray: ReturnType<typeof b.camera.screenPointToRay>) => { v.showItemInBoxArr = list; return v.pickAt(ray); };
+    const hits = (list: Node[], ray: ReturnType<typeof b.camera.screenPointToRay>) => { replace(v.showItemInBoxArr, list); return v.pickAt(ray); };
     // Two shown items, each hit by the ray through its own centre when alone in the list.
     const solid = all.filter((n) => hits([n], b.camera.screenPointToRay(screenOf(b, n).x, screenOf(b, n).y)) === n);
     const [far, near] = solid;
@@ -251,7 +251,7 @@ describe('hover and pick', () => {
     v.showItemInBoxArr.shift();
     v.itemStaticArr.splice(v.itemStaticArr.indexOf(hidden), 1);
     v.itemStaticArr.push(hidden);
-    void v.addDynamicItem(1);
+    void v._stream.refill(1);
     await run(0.2);
     expect(v.itemDynamicArr).toContain(hidden);
     await run(0.05);
@@ -271,7 +271,7 @@ describe('hover and pick', () => {
     const at = screenOf(b, item);
     tapAt(b, at, false);
     expect(v._hoverCell).toBe(item);
-    const outline = v._hoverShaderNodeArr.get(kind(item))!;
+    const outline = v._outlines.nodes.get(kind(item))!;
     expect(outline.active).toBe(true);
     expect(outline.position.distanceTo(item.position)).toBeLessThan(1e-6);
     const body = item.getComponent(RigidBody)!;

@@ -5,7 +5,7 @@ import { DateMgr } from '../../shell/model/DateManager';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { Sdk } from '../../sdk/Sdk';
 import { ToolID } from '../Consts';
-import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../GameView';
+import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../rules';
 import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from './harness';
 
 afterEach(() => { vi.restoreAllMocks(); });
@@ -97,7 +97,7 @@ describe('spawning', () => {
     const v = b.view;
     v.clearLvl();
     const names = Array.from({ length: 12 }, () => '502_Volleyball');
-    void v.executePreFrame(v.itemCreator(names, v.creator3, 2));
+    void v.executePreFrame(v._setup.spawn(names, v.creator3, 2));
     await run(0.1);
     const ys = v.itemInBoxArr.map((n) => n.position.y);
     const top = v.creator3!.position.y;
@@ -252,7 +252,7 @@ describe('shake by the gyroscope', () => {
     await run(1.5);
     v.onGyroscopeListener(0, 0, 12);
     expect(shake).toHaveBeenCalledTimes(2);
-    expect(v.shakeTween).toBe(false);
+    expect(v._shake.open).toBe(false);
     await run(1);
     v.onGyroscopeListener(0, 0, 12);
     expect(shake).toHaveBeenCalledTimes(3);

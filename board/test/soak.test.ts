@@ -4,7 +4,6 @@ import { ObjectMove } from '../ObjectMove';
 import { ToolID } from '../Consts';
 import { STAGE_FINAL, type GameView } from '../GameView';
 import { seededRandom } from '../random';
-import '../tools';
 import { botPick } from './bot';
 import { frame, makeBoard, type Board } from './harness';
 

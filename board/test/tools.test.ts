@@ -15,7 +15,7 @@ import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
 import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
-import { cellOf, finalBoard as harnessFinalBoard, kind, pick, run, startFinal, type Board } from './harness';
+import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from './harness';
 
 /** The tests' final level (seed 7). */
 const finalBoard = (): Promise<Board> => harnessFinalBoard(7);
@@ -291,7 +291,7 @@ describe('shuffle', () => {
     const v = b.view;
     await run(1);
     const S = v.showItemInBoxArr.length, L = v.itemDynamicArr.length, N = v.itemInBoxArr.length;
-    const ends = vi.spyOn(v, 'onChaosEnd');
+    const ends = vi.spyOn(v._tools, 'chaosEnd');
     expect(v.onChaos()).toBe(true);
     expect(v._canOperate).toBe(false);
     expect(v.showItemInBoxArr).toHaveLength(S);
@@ -335,8 +335,8 @@ describe('shuffle', () => {
     const b = await finalBoard();
     const v = b.view;
     v.hideItemInBoxArr.push(...v.showItemInBoxArr);
-    v.showItemInBoxArr = [];
-    const ends = vi.spyOn(v, 'onChaosEnd');
+    replace(v.showItemInBoxArr, []);
+    const ends = vi.spyOn(v._tools, 'chaosEnd');
     expect(v.onChaos()).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
     expect(ends).toHaveBeenCalledTimes(1);
@@ -349,8 +349,8 @@ describe('shuffle', () => {
   it('an empty heap is refused: no copy, no lock', async () => {
     const b = await finalBoard();
     const v = b.view;
-    v.itemInBoxArr = [];
-    v.showItemInBoxArr = [];
+    replace(v.itemInBoxArr, []);
+    replace(v.showItemInBoxArr, []);
     expect(v.onChaos()).toBe(false);
     expect(v._canOperate).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
@@ -410,7 +410,7 @@ describe('the revive offer behind a tool offer', () => {
     fillBar(v, 'G');
     // Time runs out while the seventh item still flies.
     v._sec = 1;
-    v.timerRun();
+    v._timer.tick();
     await until(() => open().length > 0);
     await run(0.6);
     expect(v._selectedArr).toHaveLength(7);

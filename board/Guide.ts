@@ -1,0 +1,87 @@
+import { Tween, Vec3, eulerToQuat, tween, type Node } from '../engine/index';
+import { PhyGroup } from '../framework/core/Enum';
+import { PoolManager } from '../framework/pool/PoolManager';
+import { ObjectCell } from './ObjectCell';
+
+/** What the guide uses of its board. */
+export interface GuideBoard {
+  guidePoints: Node[];
+  guideHand: Node | null;
+  guideTips1: Node | null;
+  guideTips2: Node | null;
+  /** A new item joins the heap on the board. */
+  addToHeap(item: Node): void;
+  /** Only these items are shown (pickable). */
+  showOnly(items: readonly Node[]): void;
+}
+
+/** Pose of the guide's items. */
+const GUIDE_POSE = Object.freeze(eulerToQuat(-70, 10, 0));
+
+/** The first play's guide: nine items at the guide points and a hand that points at the next one. */
+export class Guide {
+  readonly items: Node[] = [];
+  clicks = 0;
+
+  constructor(private readonly board: GuideBoard) {}
+
+  /** Lays three of each of the three first kinds at the guide points and starts the hand. */
+  setUp(kinds: readonly string[]): void {
+    const b = this.board;
+    if (b.guideTips1) b.guideTips1.active = true;
+    const names = kinds.slice(0, 3).flatMap((n) => [n, n, n]);
+    names.forEach((name, i) => {
+      const node = PoolManager.Instance?.get(name);
+      if (!node) return;
+      const cell = node.getComponent(ObjectCell);
+      cell?.reset();
+      const gp = b.guidePoints[i];
+      if (gp) node.setPosition(gp.position);
+      const body = cell?.body;
+      if (body) { body.type = 'static'; body.group = PhyGroup.Obj; }
+      b.addToHeap(node);
+      if (cell?.mesh) cell.mesh.active = true;
+      tween(node).to(0.3, { scale: new Vec3(1, 1, 1) }).start();
+      node.setRotation(GUIDE_POSE);
+      this.items.push(node);
+    });
+    const hand = b.guideHand;
+    if (hand) {
+      hand.active = true;
+      tween(hand).repeatForever(tween(hand)
+        .to(0.2, { eulerAngles: new Vec3(0, 20, 0) })
+        .to(0.2, { eulerAngles: new Vec3(0, 0, 0) })).start();
+    }
+    this.clicks = 0;
+    this.step();
+  }
+
+  /** A guide item was picked. */
+  picked(): void {
+    this.clicks += 1;
+    this.step();
+  }
+
+  /** The hand points at guide points 0, 1 and 2, then the second tip shows. */
+  private step(): void {
+    const b = this.board;
+    if (this.clicks < 3) {
+      const gp = b.guidePoints[this.clicks];
+      const hand = b.guideHand;
+      if (gp && hand) hand.setPosition(gp.position.x, hand.position.y, gp.position.z);
+    } else {
+      if (b.guideTips2) b.guideTips2.active = true;
+      if (b.guideHand) b.guideHand.active = false;
+    }
+    if (this.clicks === 0) b.showOnly(this.items);
+  }
+
+  hide(): void {
+    const b = this.board;
+    if (b.guideHand) { Tween.stopAllByTarget(b.guideHand); b.guideHand.active = false; }
+    if (b.guideTips1) b.guideTips1.active = false;
+    if (b.guideTips2) b.guideTips2.active = false;
+  }
+
+  clear(): void { this.items.length = 0; }
+}

@@ -1,0 +1,174 @@
+import { RigidBody, Vec3, tween, type Node } from '../engine/index';
+import { TableMgr } from '../framework/config/TableManager';
+import { PhyGroup } from '../framework/core/Enum';
+import Log from '../framework/core/Log';
+import { PoolManager } from '../framework/pool/PoolManager';
+import { Sdk } from '../sdk/Sdk';
+import type { GameView } from './GameView';
+import { ObjectCell } from './ObjectCell';
+import { finalNames, warmUpNames } from './levels';
+import { setDynamicRigidBodyMatchProperties } from './match-utils';
+import { boardRandom } from './random';
+import { FROZEN_AT_START, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
+
+function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
+function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
+
+/**
+ * The set-up of the warm-up and the final level: the heap spawned a few items a frame, its
+ * split into live and still items, the enter animation, then the opening of play.
+ */
+export class LevelSetup {
+  constructor(private readonly view: GameView) {}
+
+  async warmUp(token: number): Promise<void> {
+    const v = this.view;
+    const names = warmUpNames(v.currLvItemMapping);
+    if (v.box1) v.box1.active = true;
+    if (v.box2) v.box2.active = false;
+    await v.executePreFrame(this.spawn(names, v.creator2, 1));
+    if (token !== v._levelToken) return;
+    v._total = v._totalItemCount;
+    void this.enter();
+    const ui = v.uiRoot;
+    if (v.timerRoot) v.timerRoot.active = false;
+    const begin = () => {
+      if (token !== v._levelToken) return;
+      v._canOperate = true;
+      this.startGyro();
+      this.startShowSort();
+    };
+    if (!ui) { v.scheduleOnce(begin, 2); return; }
+    ui.opacity = 0;
+    ui.active = true;
+    tween(ui).delay(1.5).to(0.5, { opacity: 255 }).call(begin).start();
+  }
+
+  final(): void {
+    const v = this.view;
+    const tips = v.lastLvlTips;
+    if (tips) {
+      tips.opacity = 0;
+      tips.active = true;
+      tween(tips).to(0.2, { opacity: 255 }).delay(2).to(0.2, { opacity: 0 }).start();
+    }
+    if (v.box2) {
+      if (v.box1) v.box1.active = false;
+      v.box2.active = true;
+    } else {
+      // The final tray did not load: the level is played in the warm-up tray.
+      Log.Error('GameView: final tray missing, the warm-up tray stands in');
+      if (v.box1) v.box1.active = true;
+    }
+    void this.spawnFinal();
+  }
+
+  /** Builds and spawns the final level's heap. */
+  async spawnFinal(): Promise<void> {
+    const v = this.view;
+    const token = v._levelToken;
+    const tables = TableMgr.tabels;
+    const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
+    await v.executePreFrame(this.spawn(names, v.creator3, 2));
+    if (token !== v._levelToken) return;
+    v._total = v._totalItemCount;
+    await this.enter();
+  }
+
+  /** Spawns the names as hidden static heap items on a height ramp around the spawn point. */
+  *spawn(names: readonly string[], spawn: Node | null, spread: number): Generator<null, boolean, unknown> {
+    const v = this.view;
+    const token = v._levelToken;
+    const n0 = names.length;
+    const sp = spawn ? spawn.position.clone() : new Vec3(0, 2, 0);
+    for (let n = 0; n < n0; n++) {
+      if (token !== v._levelToken) return false;
+      const node = names[n] ? PoolManager.Instance?.get(names[n]) : null;
+      if (node) {
+        cellOf(node)?.reset();
+        const u = -spread + 2 * spread * boardRandom();
+        const w = -spread + 2 * spread * boardRandom();
+        node.setPosition(sp.x + u, rampHeight(n, n0, sp.y), sp.z + w);
+        const body = bodyOf(node);
+        if (body) { body.type = 'static'; body.group = PhyGroup.Obj; }
+        v.addToHeap(node);
+      } else if (!names[n]) {
+        Log.Error('GameView: no item for an unmapped type');
+      }
+      if ((n + 1) % 3 === 0) yield null;
+    }
+    return true;
+  }
+
+  /** Splits the heap into live and static items, brings the live ones to life, then starts the final level. */
+  async enter(): Promise<void> {
+    const v = this.view;
+    const token = v._levelToken;
+    const heap = v._heap;
+    heap.split(LIVE_AT_SPLIT, LIVE_AT_SPLIT);
+    Log.Info('showItemInBoxArr = ', heap.shown.length);
+    Log.Info('hideItemInBoxArr = ', heap.hidden.length);
+    Log.Info('itemDynamicArr = ', heap.live.length);
+    Log.Info('itemStaticArr = ', heap.still.length);
+    await v.executePreFrame(this.enterSteps());
+    if (token !== v._levelToken || v._lvl !== STAGE_FINAL) return;
+    v.scheduleOnce(() => { if (token === v._levelToken) this.gameStart(); }, 1);
+  }
+
+  *enterSteps(): Generator<null, boolean, unknown> {
+    const v = this.view;
+    const token = v._levelToken;
+    const live = v._heap.live.slice();
+    let k = 0;
+    for (const item of live) {
+      if (token !== v._levelToken) return false;
+      const cell = cellOf(item);
+      if (!cell) continue;
+      setDynamicRigidBodyMatchProperties(bodyOf(item));
+      cell.playEnterAnimtion();
+      k += 1;
+      if (k % 2 === 0) yield null;
+    }
+    return true;
+  }
+
+  /** Opens the final level's play. */
+  gameStart(): void {
+    const v = this.view;
+    const token = v._levelToken;
+    const ui = v.uiRoot;
+    if (v.timerRoot) v.timerRoot.active = true;
+    v._timer.show(ROUND_SECONDS);
+    for (const item of v._heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
+    const begin = () => {
+      if (token !== v._levelToken) return;
+      v._canOperate = true;
+      v._timer.start(ROUND_SECONDS);
+      const top = v.floorNode();
+      if (top) {
+        top.active = true;
+        const low = v._heap.lowestLive();
+        if (low) top.setPosition(0, low.position.y - 1, 0);
+      }
+      this.startGyro();
+      v._heap.sortForWake();
+      this.startShowSort();
+    };
+    if (!ui) { v.scheduleOnce(begin, 0.5); return; }
+    ui.opacity = 0;
+    ui.active = true;
+    tween(ui).to(0.5, { opacity: 255 }).call(begin).start();
+  }
+
+  private startGyro(): void {
+    Sdk.startGyroscope();
+    Sdk.onGyroscopeChange(this.view.onGyroscopeListener);
+  }
+
+  private startShowSort(): void {
+    const v = this.view;
+    const stream = v._stream;
+    stream.sortTick();
+    v.schedule(stream.sortTick, 0.5);
+  }
+}
