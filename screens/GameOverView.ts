@@ -4,11 +4,8 @@ import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { Sdk } from '../sdk/Sdk';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { randomShareContent } from '../shell/share';
-import { gateAsksShare } from '../shell/ShareVideoGate';
+import { freePlaysText, nextStartCost } from './DailyStartGate';
 import { RESULT_LOSS, ResultView } from './ResultView';
-
-/** Free plays a day. */
-export const FREE_PLAYS = 3;
 
 /** The lose popup: result page, then the fill to the clear progress; retry, give up or share. */
 export class GameOverView extends ResultView {
@@ -42,13 +39,13 @@ export class GameOverView extends ResultView {
 
   playProgress(): void {
     const plays = ModelMgr.PlayerInfo.dailyPlayCount;
-    const used = Math.min(FREE_PLAYS, plays);
     if (this.tadayCountLabel) this.tadayCountLabel.string = `今日已挑战${plays}次`;
-    if (this.tadayFreeCountLabel) this.tadayFreeCountLabel.string = `今日免费：${FREE_PLAYS - used}/${FREE_PLAYS}`;
-    if (used === FREE_PLAYS) {
-      const share = gateAsksShare();
-      if (this.iconShare) this.iconShare.active = share;
-      if (this.iconAd) this.iconAd.active = !share;
+    if (this.tadayFreeCountLabel) this.tadayFreeCountLabel.string = freePlaysText(plays);
+    // The choice the home screen's next gated start makes.
+    const cost = nextStartCost(plays);
+    if (cost !== 'free') {
+      if (this.iconShare) this.iconShare.active = cost === 'share';
+      if (this.iconAd) this.iconAd.active = cost === 'video';
     }
     super.playProgress();
   }

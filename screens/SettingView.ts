@@ -1,6 +1,7 @@
 import { Label, Toggle, registerComponent } from '../engine/index';
-import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
+import { AudioMgr } from '../framework/audio/AudioManager';
 import { BaseUI } from '../framework/ui/BaseUI';
+import { tapMusicToggle, tapSoundToggle } from './soundToggles';
 import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { boardOf, type PopupBoard } from './PopupBoard';
@@ -27,15 +28,8 @@ export class SettingView extends BaseUI {
   }
 
   // A toggle's click handlers run before it flips: each reads the state from before the tap.
-  onMusicToggleBtn(t: Toggle): void {
-    AudioMgr.play(AudioPath.BtnCommon);
-    AudioMgr.setBgmVolume(t.isChecked ? 0 : 1);
-  }
-
-  onSoundToggleBtn(t: Toggle): void {
-    AudioMgr.play(AudioPath.BtnCommon);
-    AudioMgr.setSoundVolume(t.isChecked ? 0 : 1);
-  }
+  onMusicToggleBtn(t: Toggle): void { tapMusicToggle(t); }
+  onSoundToggleBtn(t: Toggle): void { tapSoundToggle(t); }
 
   onVibrateToggleBtn(t: Toggle): void { AudioMgr.setVibrate(!t.isChecked); }
 

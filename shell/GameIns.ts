@@ -45,6 +45,7 @@ export class GameInstance {
   mainUIFrame = 30;
   /** Frame rate during play: 60, or 40 in low-frame mode. */
   gameFrame = 60;
+  private _loginsRunning = 0;
 
   /** The start-up order, run by the login screen each time it loads; nothing here waits. */
   init(): void {
@@ -94,8 +95,12 @@ export class GameInstance {
    * `LoginFailEvent`).
    */
   login(onSuccess?: () => void, onFailure?: () => void): Promise<boolean> {
-    return accountLogin(this, onSuccess, onFailure);
+    this._loginsRunning += 1;
+    return accountLogin(this, onSuccess, onFailure).finally(() => { this._loginsRunning -= 1; });
   }
+
+  /** A login is under way: the player record may still change (the game scene waits for it). */
+  get loginPending(): boolean { return this._loginsRunning > 0; }
 
   /** Keeps the identity of a `LoginAck`, starts the server clock and sends enter-game. */
   _onLogin(ack: LoginAck): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Component, Label, Node, director, host, registerComponent } from '../engine/index';
+import { Component, Label, Node, Prefab, director, host, instantiate, registerComponent } from '../engine/index';
 import Log from '../framework/core/Log';
 import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { FinishGameEvent, StartGameEvent } from '../framework/core/GameEvent';
@@ -34,12 +34,20 @@ export class GameScene extends Component {
   /** Shown when the config tables cannot be loaded, with a reload button. */
   tablesPanel: Node | null = null;
   tablesError: Label | null = null;
+  /** The home screen's prefab; the scene puts it in the view manager's ui layer, under the popups. */
+  homePrefab: Prefab | null = null;
+  /** The home screen, over the board. */
+  homeNode: Node | null = null;
   /** The board is wanted on (it switches on once the tables are built). */
   _boardWanted = false;
   _shareMenuDone = false;
+  /** This opening's road is chosen: the guide for a first play, else the home screen first. */
+  _roadChosen = false;
 
   readonly startGame = (): void => {
+    this._roadChosen = true;
     void ModelMgr.sendPlayerPlayGame();
+    this.showHome(false);
     this.switchBoardOn();
     director.setFrameRate(GameIns.gameFrame);
   };
@@ -48,13 +56,19 @@ export class GameScene extends Component {
     this.unschedule(this.waitForTables);
     if (this.gameView) this.gameView.active = false;
     director.setFrameRate(GameIns.mainUIFrame);
+    if (this._roadChosen) this.showHome(true);
   };
-  /** Polled each frame while the board waits for the tables. */
+  /** Polled each frame while the board waits for the tables and for the login's player record. */
   readonly waitForTables = (): void => {
     const s = tableLoadState();
     if (s.kind === 'pending') return;
+    if (s.kind === 'failed') {
+      this.unschedule(this.waitForTables);
+      this.showTablesError(s.error);
+      return;
+    }
+    if (GameIns.loginPending) return;
     this.unschedule(this.waitForTables);
-    if (s.kind === 'failed') { this.showTablesError(s.error); return; }
     this.tablesReady();
   };
 
@@ -64,6 +78,7 @@ export class GameScene extends Component {
   }
 
   onEnable(): void {
+    this.makeHome();
     AudioMgr.playBGM(AudioPath.BGM);
     this.switchBoardOn();
     director.setFrameRate(GameIns.gameFrame);
@@ -97,14 +112,48 @@ export class GameScene extends Component {
     this._boardWanted = true;
     if (this.gameView?.active) return;
     this.unschedule(this.waitForTables);
-    if (tableLoadState().kind === 'ready') this.tablesReady();
+    if (tableLoadState().kind === 'ready' && !GameIns.loginPending) this.tablesReady();
     else this.schedule(this.waitForTables, 0);
   }
 
   private tablesReady(): void {
     if (this.tablesPanel) this.tablesPanel.active = false;
     this.initShareMenu();
-    if (this._boardWanted && this.gameView) this.gameView.active = true;
+    if (!this._boardWanted || !this.gameView) return;
+    this.chooseRoad();
+    this.gameView.active = true;
+  }
+
+  /**
+   * Before the first round of this opening: a first-time player goes straight into the guide,
+   * which counts as a play; everyone else meets the home screen, with the round waiting behind it
+   * until a start button sends the play.
+   */
+  private chooseRoad(): void {
+    if (this._roadChosen) return;
+    this._roadChosen = true;
+    const firstPlay = ModelMgr.PlayerInfo.lastPlayTs === 0;
+    if (firstPlay) void ModelMgr.sendPlayerPlayGame();
+    this.showHome(!firstPlay);
+  }
+
+  /** The home screen, made once per opening in the view manager's ui layer (hidden). */
+  private makeHome(): void {
+    if (this.homeNode || !this.homePrefab) return;
+    const layer = UIManager.Instance?.uiLayer;
+    if (!layer) { Log.Error('game scene: no ui layer for the home screen'); return; }
+    const home = instantiate(this.homePrefab);
+    home.active = false;
+    layer.addChild(home);
+    this.homeNode = home;
+  }
+
+  /** Shows the home screen, or lets it make way; its popups leave with it. */
+  private showHome(on: boolean): void {
+    const home = this.homeNode;
+    if (!home?.isValid || home.active === on) return;
+    if (!on) UIManager.Instance?.closeAllPopUI();
+    home.active = on;
   }
 
   private showTablesError(error: string): void {

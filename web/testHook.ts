@@ -1,23 +1,30 @@
 // Test builds only: a probe of the running round for the browser tests and the page benchmark.
 import { Node, director, view, type Camera } from '../engine/index';
 import type { GameView } from '../board/GameView';
+import type { MainUI } from '../screens/MainUI';
 import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 
-function findBoard(): GameView | null {
+function findComp<T>(name: string): T | null {
   const scene = director.scene;
   if (!scene) return null;
   const stack: Node[] = [scene];
   while (stack.length) {
     const n = stack.pop()!;
-    const b = n.getComponent('GameView') as GameView | null;
-    if (b) return b;
+    const c = n.getComponent(name) as T | null;
+    if (c) return c;
     stack.push(...n.children);
   }
   return null;
 }
+const findBoard = (): GameView | null => findComp<GameView>('GameView');
+/** The home screen, when it stands in front of the player. */
+const shownHome = (): MainUI | null => {
+  const h = findComp<MainUI>('MainUI');
+  return h && h.node.activeInHierarchy ? h : null;
+};
 
 /** Page pixels (CSS) of a design-space point (origin bottom left, y up). */
 function toPage(p: { x: number; y: number }): { x: number; y: number } {
@@ -33,13 +40,25 @@ const openViews = (): string[] => {
   return pop ? pop.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name) : [];
 };
 
-/** Page time of the first frame in which the round takes taps. */
+/** Page time of the first frame in which the round (the guide) or the home screen takes taps. */
 let firstInteractiveAt = 0;
 const watch = (): void => {
-  if (findBoard()?._canOperate) { firstInteractiveAt = performance.now(); return; }
+  if (findBoard()?._canOperate || shownHome()) { firstInteractiveAt = performance.now(); return; }
   requestAnimationFrame(watch);
 };
 if (typeof requestAnimationFrame === 'function') requestAnimationFrame(watch);
+
+/** The home screen's texts and which of its start controls show; null while it is not shown. */
+function homeState(): { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean } | null {
+  const h = shownHome();
+  if (!h) return null;
+  const on = (n: Node | null) => !!n?.activeInHierarchy;
+  return {
+    free: h.freeLabel?.node.activeInHierarchy ? h.freeLabel.string : '',
+    marquee: h.marqueeLabel?.string ?? '',
+    start: on(h.startGameBtn), tomorrow: on(h.tomorrowBtn), share: on(h.iconShare), ad: on(h.iconAd),
+  };
+}
 
 const probe = {
   scene: () => director.scene?.name ?? '',
@@ -61,7 +80,10 @@ const probe = {
       frame: director.frameCount,
       paused: director.paused,
       music: !!AudioMgr.currentBgm && AudioMgr.isPlaying(AudioMgr.currentBgm),
-      player: { lastPlayTs: ModelMgr.PlayerInfo.lastPlayTs, passCount: ModelMgr.PlayerInfo.passCount },
+      player: {
+        lastPlayTs: ModelMgr.PlayerInfo.lastPlayTs, passCount: ModelMgr.PlayerInfo.passCount, dailyPlayCount: ModelMgr.PlayerInfo.dailyPlayCount,
+      },
+      home: homeState(),
     };
   },
   /** Page positions of the guide's items still on the board, in the order the guide asks for them. */

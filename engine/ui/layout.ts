@@ -90,6 +90,8 @@ export class Widget extends Component {
     this.updateAlignment();
     view.events.on('resize', this.onResize, this);
   }
+  /** Again once the whole subtree is enabled: a parent aligned after this node's enable is met. */
+  start(): void { this.updateAlignment(); }
   onDisable(): void { view.events.off('resize', this.onResize, this); }
   lateUpdate(): void { if (this.alignMode === 'always') this.updateAlignment(); }
   private onResize(): void { if (this.alignMode !== 'once') this.scheduleOnce(() => this.updateAlignment()); }

@@ -202,3 +202,32 @@ export const crabClips = {
     { path: 'clawR', prop: 'position', keys: [[0, [62, 22, 0]], [0.6, [60, 4, 0]], [1.2, [62, 22, 0]]] },
   ] },
 };
+
+export interface PopupCardOpts { w: number; h: number; closeHandler: string; children: NodeSpec[] }
+
+/**
+ * A popup on the shared mask: a touch-swallowing block, a sandy card that grows in, the caption
+ * ribbon and the red close button; `children` go on the card (node `bg`).
+ */
+export function popupCard(view: string, caption: string, o: PopupCardOpts, props: Record<string, unknown> = {}): NodeSpec {
+  const top = o.h / 2;
+  return {
+    name: view,
+    components: [
+      { type: 'UITransform', props: { width: 750, height: 1334 } },
+      { type: view, props: { hasMask: true, ...props } },
+    ],
+    children: [
+      box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
+      box('bg', o.w, o.h, {
+        color: palette.sand, radius: 48,
+        extra: [{ type: 'UIPanelAnimationComponent' }],
+        children: [
+          box('ribbon', 440, 110, { pos: [0, top - 10], color: palette.sea, radius: 55, children: [text('title', caption, { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 440, h: 110 })] }),
+          button('btn_close', 80, 80, [view, o.closeHandler], { pos: [o.w / 2 - 30, top - 30], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+          ...o.children,
+        ],
+      }),
+    ],
+  };
+}

@@ -22,8 +22,11 @@ registerComponent('CountingBoard', CountingBoard);
 
 const tick = (n = 1) => { for (let i = 0; i < n; i++) director.tick(1 / 60); };
 
-function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node; error: Label } {
+function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node; error: Label; home: Node } {
   const root = new Node('game');
+  const home = new Node('MainUI');
+  home.active = false;
+  root.addChild(home);
   const boardNode = new Node('GameView');
   boardNode.active = false;
   const board = boardNode.addComponent(CountingBoard);
@@ -33,10 +36,10 @@ function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node;
   panel.addChild(error.node);
   root.addChild(boardNode); root.addChild(tt); root.addChild(panel);
   const scene = root.addComponent(GameScene);
-  Object.assign(scene, { gameView: boardNode, ttNode: tt, tablesPanel: panel, tablesError: error });
+  Object.assign(scene, { gameView: boardNode, ttNode: tt, tablesPanel: panel, tablesError: error, homeNode: home });
   director.runScene(root);
   tick();
-  return { scene, board, panel, error };
+  return { scene, board, panel, error, home };
 }
 
 let play: ReturnType<typeof vi.spyOn>;
@@ -46,6 +49,8 @@ beforeEach(() => {
   freshStorage();
   loadTablesFromDisk();
   GameIns.setLowFrameRate(false);
+  // A returning player unless a case says otherwise.
+  ModelMgr.PlayerInfo.lastPlayTs = 1_700_000_000;
   play = vi.spyOn(ModelMgr, 'sendPlayerPlayGame').mockResolvedValue(true);
   bgm = vi.spyOn(AudioMgr, 'playBGM').mockImplementation(() => undefined);
   vi.spyOn(AudioMgr, 'stop').mockImplementation(() => undefined);
@@ -80,6 +85,42 @@ describe('GameScene', () => {
     expect(board.node.active).toBe(true);
     expect(board.rounds).toBe(2);
     expect(director.frameRate).toBe(40);
+  });
+
+  it('a first-time player goes straight into the guide, which is recorded as a play; the home screen stays hidden', () => {
+    ModelMgr.PlayerInfo.lastPlayTs = 0;
+    const { board, home } = openGameScene();
+    expect(board.rounds).toBe(1);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(home.active).toBe(false);
+  });
+
+  it('a returning player meets the home screen over the waiting round, recorded only when started', () => {
+    const { board, home } = openGameScene();
+    expect(board.rounds).toBe(1);
+    expect(home.active).toBe(true);
+    expect(play).not.toHaveBeenCalled();
+    StartGameEvent.emit();
+    expect(home.active).toBe(false);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(board.rounds).toBe(1);
+    FinishGameEvent.emit(true);
+    expect(home.active).toBe(true);
+    expect(board.node.active).toBe(false);
+  });
+
+  it('while the login is under way the road waits for the player record it brings', () => {
+    ModelMgr.PlayerInfo.lastPlayTs = 0;
+    const pending = vi.spyOn(GameIns, 'loginPending', 'get').mockReturnValue(true);
+    const { board, home } = openGameScene();
+    tick(3);
+    expect(board.node.active).toBe(false);
+    ModelMgr.PlayerInfo.lastPlayTs = 1_700_000_000;
+    pending.mockReturnValue(false);
+    tick();
+    expect(board.rounds).toBe(1);
+    expect(home.active).toBe(true);
+    expect(play).not.toHaveBeenCalled();
   });
 
   it('a second opening of the scene leaves one handler per event', () => {

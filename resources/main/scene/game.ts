@@ -18,7 +18,8 @@ const sounds = ['fly-pig', 'btn_click', 'btn_close', 'game_win', 'game_over', 'g
   ...['obj_big', 'obj_ceramic', 'obj_small', 'obj_soft', 'obj_tough'].map((n) => `obj_select/${n}`)];
 
 // The game scene: the board, the view manager's layers, the pools, the sidebar button and the
-// failure dialog of the config tables. The board starts off; the scene switches it on.
+// failure dialog of the config tables. The board starts off; the scene switches it on and puts
+// the home screen in the view manager's ui layer.
 export default defineScene({
   root: {
     name: 'game',
@@ -27,6 +28,7 @@ export default defineScene({
       props: {
         ttNode: ref.node('Canvas/tt_node'),
         gameView: ref.node('GameView'),
+        homePrefab: ref.prefab('prefab/main/MainUI'),
         tablesPanel: ref.node('Canvas/TablesTipsPanel'),
         tablesError: ref.comp('Canvas/TablesTipsPanel/panelBg/lbl_error', 'Label'),
       },

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/index';
+import { GameClient } from '../server/client';
+import { buildGame } from './gameBuild';
+import { launchBrowser, screenshot } from './harness';
+
+type Home = { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean };
+type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: Home | null; player: { dailyPlayCount: number } }; lose(): void };
+declare const __shorvel: Probe;
+
+let game: Awaited<ReturnType<typeof startServer>>;
+let web: Awaited<ReturnType<typeof buildGame>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  web = await buildGame({ testHook: true });
+  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await game?.close();
+  web?.remove();
+});
+
+const DAY_S = 86_400;
+const nowS = () => Math.floor(Date.now() / 1000);
+
+/** A player who played two days ago: the server knows the account, nothing was played today. */
+async function returningPlayer(openId: string): Promise<number> {
+  const c = new GameClient(game.url);
+  const login = await c.login(openId);
+  const id = (game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
+  expect(login.status).toBe(200);
+  game.db.prepare('UPDATE players SET last_play_ts = ? WHERE account_id = ?').run(nowS() - 2 * DAY_S, id);
+  return id;
+}
+
+const plays = (id: number) => Number((game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
+
+async function openAs(openId: string, size: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${game.url}/`);
+  return { page, errors };
+}
+
+const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+const home = (page: Page) => page.evaluate(() => __shorvel.state().home);
+const homeStart = (page: Page) => page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]');
+
+/** From the launch screen's start button to the home screen. */
+async function toHome(page: Page): Promise<void> {
+  const start = page.locator('[data-node="btn_begin_game"]');
+  await start.waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(page, 'typeof __shorvel !== "undefined"');
+  await start.tap();
+  await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
+}
+
+describe('the home screen in Chromium against the local game server', () => {
+  it('a returning player starts from the home screen; the fourth play of a day goes through the share', async () => {
+    const id = await returningPlayer('test_home01');
+    const { page, errors } = await openAs('test_home01', { width: 375, height: 667 });
+    await toHome(page);
+    // The warm-up waits behind the home screen, not yet counted.
+    await waitFor(page, '__shorvel.state().stage === 1 && __shorvel.state().home.marquee !== ""');
+    const first = await home(page);
+    expect(first).toMatchObject({ free: '今日免费：3/3', start: true, tomorrow: false, share: false, ad: false });
+    expect(first!.marquee).toMatch(/^今日挑战人数：\d+ {3}通关人数：\d+$/);
+    expect(plays(id)).toBe(0);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'home-375x667');
+
+    await homeStart(page).tap();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 1', 10_000);
+    expect(plays(id)).toBe(1);
+
+    // A lost round's give-up goes back through the launch screen to the home screen.
+    await page.evaluate(() => __shorvel.lose());
+    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")', 15_000);
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
+    await page.locator('[data-node="GameOverView"] [data-node="btn_red"]').tap();
+    await toHome(page);
+    expect((await home(page))!.free).toBe('今日免费：2/3');
+
+    // Two more plays today on the server: the next start costs a share.
+    game.game.play(id);
+    game.game.play(id);
+    await page.reload();
+    await toHome(page);
+    expect(await home(page)).toMatchObject({ free: '今日免费：0/3', share: true, ad: false });
+    await homeStart(page).tap();
+    const tapped = Date.now();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate', 10_000);
+    // The web share settles after about one second; then the round starts and the unlock is stored.
+    expect(Date.now() - tapped).toBeGreaterThan(800);
+    expect(await page.evaluate(() => localStorage.getItem('shareAndVideoCount'))).toBe('1');
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 4', 10_000);
+    expect(plays(id)).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the come-back-tomorrow button once the player passed today, on a tall phone', async () => {
+    const id = await returningPlayer('test_home02');
+    game.db.prepare('UPDATE players SET last_pass_ts = ?, pass_count = 1 WHERE account_id = ?').run(nowS(), id);
+    const { page, errors } = await openAs('test_home02', { width: 430, height: 932 });
+    await toHome(page);
+    await waitFor(page, '__shorvel.state().home.marquee !== ""');
+    expect(await home(page)).toMatchObject({ free: '', start: false, tomorrow: true, share: false, ad: false });
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'home-430x932-passed');
+    await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
+    await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 5000 });
+    expect(plays(id)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

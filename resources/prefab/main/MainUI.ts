@@ -1,0 +1,150 @@
+import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
+import { box, button, palette, text } from '../ui';
+
+// The home screen over the board: the day's counts on a marquee line, the profile and settings
+// buttons at the top, the rank, skins and activity buttons at the sides, the province map in
+// the middle (`map_node`), the start button with its cost icon and the free plays at the bottom.
+// The activity panel lies in the same prefab, closed.
+
+const H = 'MainUI';
+const A = 'ActivityUI';
+const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const pin = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
+
+/** A round icon button with a caption under it. */
+function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea): NodeSpec {
+  const spec = button(name, 104, 104, [H, handler], { pos, color, radius: 30 });
+  spec.children = [
+    box('icon', 72, 72, { picture: icon }),
+    text('caption', caption, { pos: [0, -76], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
+  ];
+  return spec;
+}
+
+/** A start button: "开始游戏" with the next start's cost icon on its corner. */
+function startButton(name: string, component: string, pos: readonly [number, number]): NodeSpec {
+  const spec = button(name, 380, 130, [component, 'onStartGameBtn'], { pos, color: palette.coral, radius: 65 });
+  spec.children = [
+    text('start_label', '开始游戏', { size: 56, bold: true, color: palette.white, outline: '#00000040', w: 380, h: 130 }),
+    box('icon_share', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_share', active: false }),
+    box('icon_ad', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_ad', active: false }),
+  ];
+  return spec;
+}
+
+// The marquee text sizes itself to its line; the strip clips it.
+const marqueeLabel: NodeSpec = {
+  name: 'marquee_label',
+  components: [
+    { type: 'UITransform', props: { width: 10, height: 56 } },
+    { type: 'Label', props: { overflow: 'none', fontSize: 30, lineHeight: 40, color: palette.white, bold: true, string: '' } },
+  ],
+};
+
+const rich = (name: string, y: number, size = 34): NodeSpec => ({
+  name,
+  position: [0, y, 0],
+  components: [
+    { type: 'UITransform', props: { width: 560, height: 60 } },
+    { type: 'RichText', props: { fontSize: size, maxWidth: 560, string: '' } },
+  ],
+});
+
+const skinTile = (i: number): NodeSpec => box(`skin_bg${i}`, 150, 150, {
+  pos: [(i - 2) * 175, -40],
+  color: palette.sky, radius: 24,
+  children: [
+    box('gull', 110, 110, { picture: 'img/main/icon_skin' }),
+    box(`have_tag${i}`, 84, 36, { pos: [36, -58], color: palette.leaf, radius: 18, active: false, children: [text('t', '已拥有', { size: 22, color: palette.white, w: 84, h: 36 })] }),
+  ],
+});
+
+const activityPanel = box('activity_panel', 1600, 2800, {
+  active: false,
+  color: '#0b355099',
+  extra: [{ type: 'BlockInputEvents' }],
+  children: [box('panel', 640, 900, {
+    color: palette.sand, radius: 44,
+    children: [
+      box('activity_1', 520, 100, { pos: [0, 400], color: palette.sea, radius: 50, children: [text('title', '海鸥换装季', { size: 48, bold: true, color: palette.white, outline: '#00000040', w: 520, h: 100 })] }),
+      button('btn_close', 80, 80, [A, 'onBackBtn'], { pos: [290, 420], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+      text('time_label', '2024-4-30至2024-5-20', { pos: [0, 310], size: 30, color: palette.seaDeep }),
+      rich('score_label', 230),
+      rich('up_label', 160),
+      rich('challenge_label', 90),
+      skinTile(1), skinTile(2), skinTile(3),
+      startButton('btn_start_game', A, [0, -320]),
+    ],
+  })],
+});
+
+export default definePrefab({
+  name: H,
+  components: [
+    { type: 'UITransform', props: { width: 750, height: 1334 } },
+    stretch,
+    { type: 'BlockInputEvents' },
+    {
+      type: H,
+      props: {
+        marqueeLabel: ref.comp('top/marquee/marquee_label', 'Label'),
+        freeLabel: ref.comp('bottom/free_label', 'Label'),
+        startGameBtn: ref.node('bottom/btn_start_game'),
+        tomorrowBtn: ref.node('bottom/btn_tomorrow'),
+        iconShare: ref.node('bottom/btn_start_game/icon_share'),
+        iconAd: ref.node('bottom/btn_start_game/icon_ad'),
+        mapNode: ref.node('map_node'),
+      },
+    },
+    {
+      type: A,
+      props: {
+        scoreLabel: ref.comp('activity_panel/panel/score_label', 'RichText'),
+        upLabel: ref.comp('activity_panel/panel/up_label', 'RichText'),
+        challengeLabel: ref.comp('activity_panel/panel/challenge_label', 'RichText'),
+        iconShare: ref.node('activity_panel/panel/btn_start_game/icon_share'),
+        iconAd: ref.node('activity_panel/panel/btn_start_game/icon_ad'),
+      },
+    },
+  ],
+  children: [
+    box('bg', 750, 1334, { picture: 'img/main/home_bg', extra: [stretch] }),
+    // The province duel map stands here, between the top bar and the start button.
+    box('map_node', 750, 760, { pos: [0, 20] }),
+    box('top', 750, 150, {
+      extra: [pin({ isAlignTop: true, top: 24 })],
+      children: [
+        {
+          ...button('btn_player_info', 116, 116, [H, 'onPlayerInfoBtn'], { pos: [-296, 0], color: palette.white, radius: 58 }),
+          children: [
+            box('head', 100, 100, { picture: 'img/common/head_default', extra: [{ type: 'Mask', props: { type: 'ellipse' } }] }),
+            text('caption', '我的', { pos: [0, -78], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
+          ],
+        },
+        iconButton('btn_setting', 'img/main/icon_setting', '设置', 'onSettingBtn', [296, 0], palette.seaDeep),
+        box('marquee', 440, 60, {
+          color: '#0b355066', radius: 30,
+          extra: [{ type: 'Mask' }],
+          children: [marqueeLabel],
+        }),
+      ],
+    }),
+    box('side', 750, 400, {
+      extra: [pin({ isAlignTop: true, top: 250 })],
+      children: [
+        iconButton('btn_rank', 'img/main/icon_rank', '排行', 'onRankBtn', [-296, 120], palette.seaDeep),
+        iconButton('btn_collection', 'img/main/icon_skin', '皮肤', 'onCollectionBtn', [-296, -60], palette.leaf),
+        iconButton('btn_activity', 'img/main/icon_activity', '活动', 'onActivityBtn', [296, 120], palette.coral),
+      ],
+    }),
+    box('bottom', 750, 300, {
+      extra: [pin({ isAlignBottom: true, bottom: 30 })],
+      children: [
+        startButton('btn_start_game', H, [0, 50]),
+        button('btn_tomorrow', 420, 130, [H, 'onTomorrowBtn'], { pos: [0, 50], color: palette.sea, radius: 65, label: '明日再来', labelSize: 52, active: false }),
+        text('free_label', '', { pos: [0, -60], size: 36, bold: true, color: palette.white, outline: palette.seaDeep }),
+      ],
+    }),
+    activityPanel,
+  ],
+});

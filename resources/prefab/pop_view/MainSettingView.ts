@@ -1,0 +1,21 @@
+import { definePrefab, ref } from '../../../engine/index';
+import { palette, popupCard, text, toggleRow } from '../ui';
+
+const V = 'MainSettingView';
+
+// The home settings: four switches and a close button, over the shared mask.
+export default definePrefab(popupCard(V, '设置', {
+  w: 600, h: 720, closeHandler: 'closeBtnCB',
+  children: [
+    toggleRow('setting_music', '音乐', [V, 'onMusicToggleBtn'], [0, 190], 'bg'),
+    toggleRow('setting_sound', '音效', [V, 'onSoundToggleBtn'], [0, 80], 'bg'),
+    toggleRow('setting_vibrate', '震动', [V, 'onVibrateToggleBtn'], [0, -30], 'bg'),
+    toggleRow('setting_low_frame', '省电模式', [V, 'onLowFramToggleBtn'], [0, -140], 'bg'),
+    text('low_frame_hint', '省电模式下游戏以每秒40帧运行', { pos: [0, -230], size: 26, color: palette.seaDeep, w: 520 }),
+  ],
+}, {
+  musicToggle: ref.comp('bg/setting_music/Toggle', 'Toggle'),
+  soundToggle: ref.comp('bg/setting_sound/Toggle', 'Toggle'),
+  vibrateToggle: ref.comp('bg/setting_vibrate/Toggle', 'Toggle'),
+  lowFrameToggle: ref.comp('bg/setting_low_frame/Toggle', 'Toggle'),
+}));

@@ -1,0 +1,101 @@
+import { Component, Label, Node, UITransform, getComponentClass, registerComponent } from '../engine/index';
+import { SyncPlayerInfoEvent } from '../framework/core/GameEvent';
+import Log from '../framework/core/Log';
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
+import { ModelMgr } from '../shell/model/ModelManager';
+import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './DailyStartGate';
+
+/** Toast of the come-back-tomorrow button. */
+export const TOMORROW_TIP = '今日已通关，明日再来!';
+/** Design units a second the marquee line moves. */
+export const MARQUEE_SPEED = 90;
+
+/** The marquee line of the day's counts. */
+export function marqueeText(dailyPlay: number, dailyPass: number): string {
+  return `今日挑战人数：${dailyPlay}   通关人数：${dailyPass}`;
+}
+
+/**
+ * The home screen: the day's counts, the free plays left, the start (or come-back-tomorrow)
+ * button with the next start's cost, and the buttons of the rank, settings, profile and skins
+ * popups. The province map stands in `mapNode`.
+ */
+export class MainUI extends Component {
+  marqueeLabel: Label | null = null;
+  freeLabel: Label | null = null;
+  startGameBtn: Node | null = null;
+  tomorrowBtn: Node | null = null;
+  iconShare: Node | null = null;
+  iconAd: Node | null = null;
+  /** Where the province duel map is mounted (the middle of the screen). */
+  mapNode: Node | null = null;
+
+  readonly refresh = (): void => {
+    if (this.iconShare) this.iconShare.active = false;
+    if (this.iconAd) this.iconAd.active = false;
+    void ModelMgr.sendDailyPlay((r) => {
+      if (this.marqueeLabel?.isValid) this.marqueeLabel.string = marqueeText(r.DailyPlay, r.DailyPass);
+    });
+    const info = ModelMgr.PlayerInfo;
+    const passed = passedToday(info.lastPassTs);
+    if (this.startGameBtn) this.startGameBtn.active = !passed;
+    if (this.tomorrowBtn) this.tomorrowBtn.active = passed;
+    if (this.freeLabel) {
+      this.freeLabel.node.active = !passed;
+      this.freeLabel.string = freePlaysText(info.dailyPlayCount);
+    }
+    if (passed) return;
+    const cost = nextStartCost(info.dailyPlayCount);
+    if (this.iconShare) this.iconShare.active = cost === 'share';
+    if (this.iconAd) this.iconAd.active = cost === 'video';
+  };
+
+  onLoad(): void {
+    if (this.marqueeLabel) this.marqueeLabel.string = '';
+  }
+
+  onEnable(): void {
+    this.refresh();
+    SyncPlayerInfoEvent.on(this.refresh);
+  }
+
+  onDisable(): void { SyncPlayerInfoEvent.off(this.refresh); }
+
+  /** The marquee line runs right to left through its strip, then starts again. */
+  update(dt: number): void {
+    const label = this.marqueeLabel;
+    const strip = label?.node.parent?.getComponent(UITransform);
+    if (!label || !strip || !label.string) return;
+    const w = label.node.getComponent(UITransform)?.width ?? 0;
+    const p = label.node.position;
+    let x = p.x - MARQUEE_SPEED * dt;
+    if (x < -(strip.width + w) / 2) x = (strip.width + w) / 2;
+    label.node.setPosition(x, p.y, p.z);
+  }
+
+  /** Whether this screen stands in front of the player. */
+  readonly showing = (): boolean => this.node?.isValid === true && this.node.activeInHierarchy;
+
+  onStartGameBtn(): void { runDailyStartGate(this.showing); }
+  onTomorrowBtn(): void { UIManager.Instance?.showTips(TOMORROW_TIP); }
+  onRankBtn(): void { openPopup(UIDataInfo.RankView); }
+  onSettingBtn(): void { openPopup(UIDataInfo.MainSettingView); }
+  onPlayerInfoBtn(): void { openPopup(UIDataInfo.PlayerInfoView); }
+  onCollectionBtn(): void { openPopup(UIDataInfo.CollectionView); }
+  /** There is no activity popup: the skin collection opens. */
+  onActivityBtn(): void { openPopup(UIDataInfo.CollectionView); }
+}
+registerComponent('MainUI', MainUI);
+
+/**
+ * Opens a popup of the home screen with no arguments. A popup whose view component is not
+ * registered yet (its module is not built) opens nothing and is logged.
+ */
+export function openPopup(entry: UIDataInfo): void {
+  if (!getComponentClass(entry.name)) {
+    Log.Warn('home screen: no popup yet', entry.name);
+    return;
+  }
+  UIManager.Instance?.openUI(entry);
+}
