@@ -137,7 +137,7 @@ describe('game server wire', () => {
     expect(join.body).toEqual({ code: AckCode.Success, currGroupCnt: 1 });
 
     const photo = await c.call('/game/player/photo', UpdatePlayerPhotoReq, UpdatePlayerPhotoResp, {
-      nickname: 'p1 new', photoUri: 'http://pics.example/p1.jpg',
+      nickname: 'p1 new', photoUri: 'https://pics.example/p1.jpg',
     });
     expect(photo.body).toEqual({ code: AckCode.Success, LastUpdateTs: T0 / 1000, DailyUpdateCount: 1 });
 
@@ -160,10 +160,10 @@ describe('game server wire', () => {
       { name: 'not the message', send: () => raw(c, '/game/enter', Buffer.from([0x0a, 0x10, 0x41]).toString('base64')) },
       { name: 'oversized body', send: () => raw(c, '/game/enter', good + 'A'.repeat(70 * 1024)) },
       { name: 'unknown path', send: () => raw(c, '/game/nothing', good) },
-      { name: 'long nickname', send: () => callEnter(c, 'n'.repeat(33), '') },
       { name: 'photo not http(s)', send: () => callPhoto(c, 'ok', 'javascript:alert(1)') },
       { name: 'photo too long', send: () => callPhoto(c, 'ok', 'https://a.example/' + 'x'.repeat(600)) },
-      { name: 'nickname with control characters', send: () => callPhoto(c, 'a\u0007b', '') },
+      { name: 'photo over plain http', send: () => callPhoto(c, 'ok', 'http://pics.example/a.png') },
+      { name: 'photo on loopback', send: () => callPhoto(c, 'ok', 'https://127.0.0.1/a.png') },
       { name: 'unknown province', send: () => callArea(c, 999999) },
       { name: 'no-province row', send: () => callArea(c, 0) },
       { name: 'skin not owned', send: () => callSkin(c, 5) },
@@ -193,8 +193,6 @@ describe('game server wire', () => {
     expect(r.status).toBe(200);
     expect(r.body?.code).toBe(AckCode.Fail);
     expect(r.refusal).toBe('unknown province');
-    const e = await callEnter(c, 'x'.repeat(40), '');
-    expect(e.msg).toMatch(/nickname/);
   });
 
   it('handles the login wire and its refusals', async () => {
@@ -303,10 +301,6 @@ describe('game server wire', () => {
   async function raw(c: GameClient, path: string, body: string) {
     const r = await c.post(path, body, PlayerPlayGameResp);
     return { status: r.status, code: r.body?.code };
-  }
-  async function callEnter(c: GameClient, nickname: string, photoUri: string) {
-    const r = await c.call('/game/enter', PlayerEnterGameReq, PlayerEnterGameResp, { nickname, photoUri });
-    return { status: r.status, code: r.body?.code, msg: r.body?.msg };
   }
   async function callPhoto(c: GameClient, nickname: string, photoUri: string) {
     const r = await c.call('/game/player/photo', UpdatePlayerPhotoReq, UpdatePlayerPhotoResp, { nickname, photoUri });

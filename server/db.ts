@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
-  created_ms INTEGER NOT NULL
+  created_ms INTEGER NOT NULL,
+  used_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, created_ms);
 CREATE TABLE IF NOT EXISTS players (
@@ -60,6 +61,14 @@ CREATE TABLE IF NOT EXISTS prov_daily (
   passes INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (day, prov_id)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS pass_rounds (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  round_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  pass_count INTEGER NOT NULL,
+  skin_id INTEGER NOT NULL,
+  PRIMARY KEY (account_id, round_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS day_stats (
   day INTEGER PRIMARY KEY,
   players_played INTEGER NOT NULL DEFAULT 0,
@@ -77,5 +86,14 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an older server up to the schema. */
+function migrate(db: Db): void {
+  const tokenColumns = db.prepare("SELECT name FROM pragma_table_info('tokens')").pluck().all() as string[];
+  if (!tokenColumns.includes('used_ms')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0; UPDATE tokens SET used_ms = created_ms;');
+  }
 }

@@ -43,7 +43,13 @@ export const LIMITS = {
   topListSize: 10,
   tokensPerAccount: 10,
   streakLookbackDays: 366,
+  roundIdChars: 64,
+  /** How long a pass's round id is remembered, so a repeated pass counts once. */
+  passRoundKeepSec: 7 * 86400,
 };
+
+/** Default token lifetime: a token unused this long stops working. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
 
 /** Pass modes: 0 and 1 the standard mode, 2 the special mode. */
 export const PASS_MODE_SPECIAL = 2;
@@ -63,6 +69,12 @@ export interface GameOptions {
   dayOffsetHours: number;
   allowBeta: boolean;
   verifyLogin?: LoginVerifier;
+  /** A token unused this long stops working (default 30 days); each use renews it. */
+  tokenLifetimeMs?: number;
+  /** Host (origin, e.g. "http://127.0.0.1:8080") besides https URLs that photo URLs may name. */
+  pictureHost?: string | null;
+  /** Runs a write nobody waits for (the token renewal); default: at once in its own transaction. */
+  background?: (write: () => void) => void;
 }
 
 /** A request the rules turn down. Thrown inside a transaction, so nothing it touched is kept. */
@@ -113,28 +125,58 @@ function seededRandom(seed: string): () => number {
 }
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Controls, invisible format characters (bidirectional overrides, zero-width joiners...), lone surrogates, line and paragraph separators. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
 
-export function checkNickname(nickname: string): void {
-  if ([...nickname].length > LIMITS.nicknameChars) {
-    throw new Refusal(AckCode.Fail, `nickname longer than ${LIMITS.nicknameChars} characters`);
-  }
-  if (CONTROL.test(nickname)) throw new Refusal(AckCode.Fail, 'nickname holds control characters');
+/** A nickname as stored: without controls and invisible format characters, cut to the limit. */
+export function cleanNickname(nickname: string): string {
+  return [...nickname.replace(INVISIBLE, '')].slice(0, LIMITS.nicknameChars).join('').trim();
 }
 
-export function checkPhotoUri(uri: string): void {
-  if (uri === '') return;
-  if (uri.length > LIMITS.photoUriChars) {
-    throw new Refusal(AckCode.Fail, `photoUri longer than ${LIMITS.photoUriChars} characters`);
-  }
-  let url: URL | null = null;
+/** Why a photo URL is refused, or null when it is good. */
+export function photoUriProblem(uri: string, pictureHost: string | null = null): string | null {
+  if (uri === '') return null;
+  if (uri.length > LIMITS.photoUriChars) return `photoUri longer than ${LIMITS.photoUriChars} characters`;
+  if (/[\s\p{Cc}\p{Cf}]/u.test(uri)) return 'photoUri holds blanks or invisible characters';
+  let url: URL;
   try {
     url = new URL(uri);
   } catch {
-    url = null;
+    return 'photoUri is not a URL';
   }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || /[\s\u0000-\u001f\u007f]/.test(uri)) {
-    throw new Refusal(AckCode.Fail, 'photoUri is not an http(s) URL');
+  if (url.username || url.password) return 'photoUri holds credentials';
+  const own = pictureHost !== null && url.origin === new URL(pictureHost).origin;
+  if (own) return null;
+  if (url.protocol !== 'https:') return 'photoUri is not an https URL';
+  if (isLocalHost(url.hostname)) return 'photoUri names a loopback or link-local host';
+  return null;
+}
+
+/** Loopback, link-local and unspecified hosts (as URL gives them: IPv6 in brackets). */
+function isLocalHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/\.$/, '');
+  if (h === 'localhost' || h.endsWith('.localhost')) return true;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 127 || a === 0 || (a === 169 && b === 254);
   }
+  if (h.startsWith('[')) {
+    const v6 = h.slice(1, -1);
+    if (v6 === '::1' || v6 === '::') return true;
+    if (/^fe[89ab][0-9a-f]:/.test(v6)) return true;
+    const mapped = /^::ffff:(.+)$/.exec(v6);
+    if (mapped) {
+      // URL writes a mapped IPv4 address as two hex groups.
+      const m = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(mapped[1]);
+      if (m) {
+        const hi = parseInt(m[1], 16);
+        return isLocalHost(`${hi >> 8}.${hi & 255}.0.0`);
+      }
+      return isLocalHost(mapped[1]);
+    }
+  }
+  return false;
 }
 
 export class GameService {
@@ -142,6 +184,8 @@ export class GameService {
   private readonly pairsCache = new Map<number, number[]>();
   private streakCache: { day: number; streaks: Map<number, number> } | null = null;
   private readonly q;
+  /** One transaction wrapper for every call (making one per call costs more than the queries). */
+  private readonly runInTx;
 
   constructor(
     private readonly db: Db,
@@ -149,15 +193,21 @@ export class GameService {
     private readonly opts: GameOptions,
   ) {
     this.provinceIds = new Set(tables.provinces.map((p) => p.id));
+    this.runInTx = db.transaction((fn: () => unknown) => fn());
     const prep = (sql: string) => db.prepare(sql);
     this.q = {
-      tokenAccount: prep('SELECT account_id FROM tokens WHERE hash = ?').pluck(),
+      tokenAccount: prep('SELECT t.account_id, t.used_ms, a.platform FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.hash = ?'),
+      touchToken: prep('UPDATE tokens SET used_ms = ? WHERE hash = ? AND used_ms < ?'),
+      dropToken: prep('DELETE FROM tokens WHERE hash = ?'),
+      passRound: prep('SELECT ts, pass_count, skin_id FROM pass_rounds WHERE account_id = ? AND round_id = ?'),
+      addPassRound: prep('INSERT INTO pass_rounds (account_id, round_id, ts, pass_count, skin_id) VALUES (?, ?, ?, ?, ?)'),
+      prunePassRounds: prep('DELETE FROM pass_rounds WHERE account_id = ? AND ts < ?'),
       accountByOpenId: prep('SELECT id FROM accounts WHERE platform = ? AND open_id = ?').pluck(),
       insertAccount: prep(
         'INSERT INTO accounts (id, platform, open_id, created_ms) VALUES ((SELECT COALESCE(MAX(id), 10000) + 1 FROM accounts), ?, ?, ?)',
       ),
       insertPlayer: prep('INSERT INTO players (account_id, birth_ts) VALUES (?, ?)'),
-      insertToken: prep('INSERT INTO tokens (hash, account_id, created_ms) VALUES (?, ?, ?)'),
+      insertToken: prep('INSERT INTO tokens (hash, account_id, created_ms, used_ms) VALUES (?, ?, ?, ?)'),
       pruneTokens: prep(
         'DELETE FROM tokens WHERE account_id = ? AND hash NOT IN (SELECT hash FROM tokens WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT ?)',
       ),
@@ -222,6 +272,18 @@ export class GameService {
 
   /** Exchanges a login for a new token. Refusals carry an HTTP status. */
   async login(platform: number, code: string): Promise<LoginAck> {
+    const openId = await this.checkLogin(platform, code);
+    return this.tx(() => this.issueToken(platform, openId));
+  }
+
+  /** Whether accounts of a login platform may use the server under the current settings. */
+  private platformAllowed(platform: number): boolean {
+    if (platform === LoginPlatform.BETA) return this.opts.allowBeta;
+    return (platform === LoginPlatform.WX || platform === LoginPlatform.TT) && this.opts.verifyLogin !== undefined;
+  }
+
+  /** Checks a login and gives the open id of its account. Refusals carry an HTTP status. */
+  async checkLogin(platform: number, code: string): Promise<string> {
     let openId: string;
     if (platform === LoginPlatform.BETA) {
       if (!this.opts.allowBeta) throw new Refusal(AckCode.Fail, 'test logins are switched off', {}, 403);
@@ -242,7 +304,12 @@ export class GameService {
     } else {
       throw new Refusal(AckCode.Fail, 'unknown platform', {}, 400);
     }
-    return this.db.transaction((): LoginAck => {
+    return openId;
+  }
+
+  /** Creates the account when new and a token for it; a write, inside a transaction. */
+  issueToken(platform: number, openId: string): LoginAck {
+    {
       const nowMs = this.opts.now();
       let id = this.q.accountByOpenId.get(platform, openId) as number | undefined;
       if (id === undefined) {
@@ -250,30 +317,53 @@ export class GameService {
         this.q.insertPlayer.run(id, Math.floor(nowMs / 1000));
       }
       const token = randomBytes(32).toString('base64url');
-      this.q.insertToken.run(sha256(token), id, nowMs);
+      this.q.insertToken.run(sha256(token), id, nowMs, nowMs);
       this.q.pruneTokens.run(id, id, LIMITS.tokensPerAccount);
       const p = this.player(id);
       return { token, nickName: p.nickname, openId, avatar: p.photo_uri, uid: String(id) };
-    })();
+    }
   }
 
-  /** The account of a token, or null. */
+  /**
+   * The account of a token, or null: unknown, expired (unused for the token lifetime), or of a
+   * login kind the current settings refuse. A use renews the token (at most once a minute).
+   */
   authenticate(token: string): number | null {
     if (!token || token.length > LIMITS.tokenChars) return null;
-    const id = this.q.tokenAccount.get(sha256(token)) as number | undefined;
-    return id ?? null;
+    const hash = sha256(token);
+    const row = this.q.tokenAccount.get(hash) as { account_id: number; used_ms: number; platform: number } | undefined;
+    if (!row || !this.platformAllowed(row.platform)) return null;
+    const nowMs = this.opts.now();
+    if (nowMs - row.used_ms > (this.opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)) {
+      this.background(() => this.q.dropToken.run(hash));
+      return null;
+    }
+    if (nowMs - row.used_ms >= 60_000) this.background(() => this.q.touchToken.run(nowMs, hash, nowMs));
+    return row.account_id;
+  }
+
+  private background(write: () => void): void {
+    if (this.opts.background) this.opts.background(write);
+    else this.tx(write);
   }
 
   // ---- requests (each runs in one transaction) ----
 
+  /** Whether an enter-game request would write (name the player): those go through the write queue. */
+  enterWrites(id: number, req: PlayerEnterGameReq): boolean {
+    const p = this.q.player.get(id) as PlayerRow | undefined;
+    return !p || (!p.nickname && cleanNickname(req.nickname) !== '') || (!p.photo_uri && req.photoUri !== '');
+  }
+
   enter(id: number, req: PlayerEnterGameReq): MessageInput<PlayerEnterGameResp> {
     return this.tx(() => {
-      checkNickname(req.nickname);
-      checkPhotoUri(req.photoUri);
+      // Never refuse the enter for what the host's profile holds: a name is cleaned and cut, a bad photo left out.
+      const nickname = cleanNickname(req.nickname);
+      const photoUri = this.photoProblem(req.photoUri) === null ? req.photoUri : '';
       const p = this.player(id);
       // The first enter names the player; later changes go through the photo update and its limits.
-      if ((!p.nickname && req.nickname) || (!p.photo_uri && req.photoUri)) {
-        this.q.setNamePhoto.run(p.nickname || req.nickname, p.photo_uri || req.photoUri, id);
+      if ((!p.nickname && nickname) || (!p.photo_uri && photoUri)) {
+        this.q.setNamePhoto.run(p.nickname || nickname, p.photo_uri || photoUri, id);
       }
       return { code: AckCode.Success, msg: 'ok', playerInfo: this.playerInfo(id) };
     });
@@ -298,6 +388,13 @@ export class GameService {
       if (req.mode !== 0 && req.mode !== 1 && req.mode !== PASS_MODE_SPECIAL) {
         throw new Refusal(AckCode.Fail, 'mode must be 0, 1 or 2');
       }
+      const roundId = req.roundId ?? '';
+      if (roundId.length > LIMITS.roundIdChars || !/^[A-Za-z0-9_-]*$/.test(roundId)) throw new Refusal(AckCode.Fail, 'bad roundId');
+      if (roundId) {
+        // A repeated pass of a round (a retry) counts once and gets the first reply again.
+        const seen = this.q.passRound.get(id, roundId) as { ts: number; pass_count: number; skin_id: number } | undefined;
+        if (seen) return { code: AckCode.Success, lastPassTs: seen.ts, passCount: seen.pass_count, unlockSkinID: seen.skin_id };
+      }
       const p = this.player(id);
       const ts = this.nowSeconds();
       const day = this.today();
@@ -313,14 +410,17 @@ export class GameService {
       const passSpecial = p.pass_special_count + (special ? 1 : 0);
       const skin = this.grantSkin(id, p, ts);
       this.q.setPass.run(ts, passCount, passSpecial, skin, id);
+      if (roundId) {
+        this.q.prunePassRounds.run(id, ts - LIMITS.passRoundKeepSec);
+        this.q.addPassRound.run(id, roundId, ts, passCount, skin);
+      }
       return { code: AckCode.Success, lastPassTs: ts, passCount, unlockSkinID: skin };
     });
   }
 
   joinGroup(id: number, req: PlayerJoinGroupReq): MessageInput<PlayerJoinGroupResp> {
     return this.tx(() => {
-      checkNickname(req.nickname);
-      checkPhotoUri(req.photoUri);
+      this.checkPhotoUri(req.photoUri);
       const p = this.player(id);
       if (!p.area || req.provId !== p.area) throw new Refusal(AckCode.Fail, "provId is not the player's province");
       if (p.group_prov !== p.area) this.q.setGroup.run(p.area, id);
@@ -334,7 +434,7 @@ export class GameService {
   }
 
   dailyProv(req: GetDailyProvDataReq): MessageInput<GetDailyProvDataResp> {
-    return this.tx(() => {
+    return this.read(() => {
       if (!this.provinceIds.has(req.provId)) throw new Refusal(AckCode.Fail, 'unknown province');
       return { code: AckCode.Success, provData: this.provDailyData(req.provId) };
     });
@@ -359,8 +459,8 @@ export class GameService {
 
   updatePhoto(id: number, req: UpdatePlayerPhotoReq): MessageInput<UpdatePlayerPhotoResp> {
     return this.tx(() => {
-      checkNickname(req.nickname);
-      checkPhotoUri(req.photoUri);
+      const nickname = cleanNickname(req.nickname);
+      this.checkPhotoUri(req.photoUri);
       const p = this.player(id);
       const ts = this.nowSeconds();
       const day = this.today();
@@ -372,7 +472,7 @@ export class GameService {
       if (p.last_update_photo_ts > 0 && ts - p.last_update_photo_ts < LIMITS.photoIntervalSec) {
         throw new Refusal(AckCode.ErrorFreqLimit, `updates at least ${LIMITS.photoIntervalSec} s apart`, state);
       }
-      this.q.setPhoto.run(req.nickname, req.photoUri, ts, day, count + 1, id);
+      this.q.setPhoto.run(nickname, req.photoUri, ts, day, count + 1, id);
       return { code: AckCode.Success, LastUpdateTs: ts, DailyUpdateCount: count + 1 };
     });
   }
@@ -457,8 +557,23 @@ export class GameService {
 
   // ---- helpers ----
 
+  /** A write: takes the write lock at once, so the busy timeout applies (inside a batch: a savepoint). */
   private tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.runInTx.immediate(fn) as T;
+  }
+
+  /** Reads that must agree with each other. */
+  private read<T>(fn: () => T): T {
+    return this.runInTx.deferred(fn) as T;
+  }
+
+  private photoProblem(uri: string): string | null {
+    return photoUriProblem(uri, this.opts.pictureHost ?? null);
+  }
+
+  private checkPhotoUri(uri: string): void {
+    const problem = this.photoProblem(uri);
+    if (problem) throw new Refusal(AckCode.Fail, problem);
   }
 
   private player(id: number): PlayerRow {

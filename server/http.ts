@@ -4,7 +4,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { AckCode } from '../shell/proto/index';
 import { openDatabase, type Db } from './db';
 import { GameService, type LoginVerifier } from './game';
 import { clockRoute } from './routes/clock';
@@ -14,7 +13,8 @@ import { loginRoute } from './routes/login';
 import { picturesRoute } from './routes/pictures';
 import type { Route, RouteContext } from './routes/types';
 import { loadTables, type GameTables } from './tables';
-import { BodyTooLarge, CORS_HEADERS, bareReply, send, sendProto } from './wire';
+import { BodyTooLarge, CORS_HEADERS, ClientGone, logPath, refuse } from './wire';
+import { WriteQueue } from './writes';
 
 export { decodeBase64 } from './wire';
 export { GAME_PATHS } from './routes/game';
@@ -40,6 +40,20 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Log line sink (default console.log). */
   log?: (line: string) => void;
+  /** A token unused this long stops working (default 30 days). */
+  tokenLifetimeMs?: number;
+  /** Origin besides https URLs that photo URLs may name (e.g. this server's own picture host). */
+  pictureHost?: string | null;
+  /** Longest time to receive a whole request, in ms (default 15 s). */
+  requestTimeoutMs?: number;
+  /** Longest time to receive a request's headers, in ms (default 10 s); answered with 408. */
+  headersTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open, in ms (default 5 s). */
+  keepAliveTimeoutMs?: number;
+  /** Most connections open at once (default 1024); more are dropped. */
+  maxConnections?: number;
+  /** How long the first write of a batch waits for others, in ms (default 2). */
+  writeWindowMs?: number;
 }
 
 export interface ShorvelServer {
@@ -47,6 +61,7 @@ export interface ShorvelServer {
   readonly game: GameService;
   readonly db: Db;
   readonly tables: GameTables;
+  readonly writes: WriteQueue;
   /** Starts listening; resolves with the base URL, e.g. "http://127.0.0.1:8080". */
   listen(port?: number, host?: string): Promise<string>;
   /** Stops listening, drops open connections and closes the database. */
@@ -62,14 +77,18 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   const tables = loadTables(dataDir);
   const db = openDatabase(options.dbPath ?? ':memory:');
   const now = options.now ?? Date.now;
+  const writes = new WriteQueue(db, { windowMs: options.writeWindowMs });
   const game = new GameService(db, tables, {
     now,
     random: options.random ?? Math.random,
     dayOffsetHours: options.dayOffsetHours ?? 8,
     allowBeta: options.allowBeta ?? true,
     verifyLogin: options.verifyLogin,
+    tokenLifetimeMs: options.tokenLifetimeMs,
+    pictureHost: options.pictureHost,
+    background: (write) => writes.later(write),
   });
-  const ctx: RouteContext = { game, tables, now, log, maxBodyBytes };
+  const ctx: RouteContext = { game, writes, tables, now, log, maxBodyBytes };
   // In order: the API first, then the pictures, then the web game's files.
   const routes: Route[] = [gameRoute(ctx), loginRoute(ctx), clockRoute(ctx), picturesRoute(ctx)];
   if (options.staticRoot) routes.push(filesRoute(options.staticRoot));
@@ -84,26 +103,43 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       return;
     }
     for (const route of routes) if (await route(req, res, path)) return;
-    if (path.startsWith('/game/')) sendProto(res, 404, bareReply(AckCode.Fail), 'unknown path');
-    else send(res, 404, 'text/plain; charset=utf-8', 'not found');
+    refuse(res, path, 404, path.startsWith('/game/') ? 'unknown path' : 'not found');
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (e instanceof BodyTooLarge) {
-        if (!res.headersSent) {
-          res.setHeader('connection', 'close');
-          sendProto(res, 413, bareReply(AckCode.Fail), `body larger than ${maxBodyBytes} bytes`);
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = http.createServer(
+    {
+      requestTimeout: options.requestTimeoutMs ?? 15_000,
+      headersTimeout,
+      keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+      // How often the time-outs above are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, headersTimeout / 4)),
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (e instanceof ClientGone) {
+          log(`request ${req.method} ${logPath(req.url)}: the client went away`);
+          res.destroy();
+          return;
         }
-        return;
-      }
-      log(`request ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? e.stack : String(e)}`);
-      if (!res.headersSent) sendProto(res, 500, bareReply(AckCode.Fail), 'server error');
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+        if (e instanceof BodyTooLarge) {
+          if (!res.headersSent) {
+            res.setHeader('connection', 'close');
+            refuse(res, path, 413, `body larger than ${maxBodyBytes} bytes`);
+          }
+          return;
+        }
+        log(`request ${req.method} ${logPath(req.url)} failed: ${e instanceof Error ? e.stack : String(e)}`);
+        if (!res.headersSent) refuse(res, path, 500, 'server error');
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? 1024;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -112,6 +148,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     game,
     db,
     tables,
+    writes,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
@@ -126,6 +163,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     close() {
       return new Promise((resolveClose) => {
         server.close(() => {
+          writes.flush();
           if (db.open) db.close();
           resolveClose();
         });

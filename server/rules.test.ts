@@ -103,7 +103,7 @@ describe('game rules', () => {
   });
 
   it('counts group members per province and drops a member who moves away', async () => {
-    const t = await server();
+    const t = await server({ tokenLifetimeMs: 365 * DAY });
     const [a, b] = [await t.player(), await t.player()];
     const join = async (c: GameClient, provId: number) =>
       (await c.call('/game/joinGroup', PlayerJoinGroupReq, PlayerJoinGroupResp, { provId, nickname: '', photoUri: '', passTs: 0 })).body!;

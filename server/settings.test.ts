@@ -9,16 +9,18 @@ describe('server settings', () => {
     const s = await settingsFromEnv({});
     expect(s).toMatchObject({ dbPath: DEFAULT_DB_PATH, host: '127.0.0.1', port: 8080, allowBeta: true, dayOffsetHours: 8, staticRoot: null });
     expect(DEFAULT_DB_PATH).toMatch(/server[/\\]data[/\\]shorvel\.db$/);
+    expect(s).toMatchObject({ tokenLifetimeMs: 30 * 86_400_000, pictureHost: null, requestTimeoutMs: 15_000, headersTimeoutMs: 10_000, maxConnections: 1024 });
     expect(s.verifyLogin).toBeUndefined();
   });
 
   it('reads the settings and refuses bad values', async () => {
     const s = await settingsFromEnv({
       SHORVEL_DB: ':memory:', SHORVEL_HOST: '0.0.0.0', SHORVEL_PORT: '9000', SHORVEL_ALLOW_BETA: 'off',
-      SHORVEL_DAY_OFFSET_HOURS: '-5', SHORVEL_STATIC: 'dist',
+      SHORVEL_DAY_OFFSET_HOURS: '-5', SHORVEL_STATIC: 'dist', SHORVEL_TOKEN_DAYS: '7', SHORVEL_PICTURE_HOST: 'http://192.168.1.20:8080/vrk/',
     });
     expect(s).toMatchObject({ dbPath: ':memory:', host: '0.0.0.0', port: 9000, allowBeta: false, dayOffsetHours: -5, staticRoot: 'dist' });
-    for (const env of [{ SHORVEL_PORT: 'x' }, { SHORVEL_PORT: '70000' }, { SHORVEL_ALLOW_BETA: 'maybe' }, { SHORVEL_DAY_OFFSET_HOURS: '30' }]) {
+    expect(s).toMatchObject({ tokenLifetimeMs: 7 * 86_400_000, pictureHost: 'http://192.168.1.20:8080' });
+    for (const env of [{ SHORVEL_PORT: 'x' }, { SHORVEL_PORT: '70000' }, { SHORVEL_ALLOW_BETA: 'maybe' }, { SHORVEL_DAY_OFFSET_HOURS: '30' }, { SHORVEL_PICTURE_HOST: 'nope' }]) {
       await expect(settingsFromEnv(env), JSON.stringify(env)).rejects.toThrow(/SHORVEL_/);
     }
   });

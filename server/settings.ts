@@ -21,6 +21,14 @@ function number(value: string | undefined, fallback: number, name: string, min: 
   return n;
 }
 
+function origin(value: string, name: string): string {
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`${name}: expected a URL such as http://127.0.0.1:8080, got "${value}"`);
+  }
+}
+
 /**
  * Settings:
  * - SHORVEL_DB: SQLite file (default server/data/shorvel.db; ":memory:" keeps nothing)
@@ -30,6 +38,12 @@ function number(value: string | undefined, fallback: number, name: string, min: 
  * - SHORVEL_LOGIN_VERIFIER: a module whose default export is a LoginVerifier for WX/TT codes
  * - SHORVEL_STATIC: folder of the built web game to serve (default none)
  * - SHORVEL_DATA: folder of the config tables (default resources/data)
+ * - SHORVEL_TOKEN_DAYS: days a token lives unused (default 30)
+ * - SHORVEL_PICTURE_HOST: origin that photo URLs may name besides https URLs (default none)
+ * - SHORVEL_REQUEST_TIMEOUT_MS, SHORVEL_HEADERS_TIMEOUT_MS, SHORVEL_KEEP_ALIVE_MS: time-outs
+ *   (default 15000, 10000, 5000)
+ * - SHORVEL_MAX_CONNECTIONS: connections open at once (default 1024)
+ * - SHORVEL_WRITE_WINDOW_MS: how long a write waits for others to share its commit (default 2)
  */
 export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<StartOptions> {
   const opts: StartOptions = {
@@ -39,6 +53,13 @@ export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pro
     allowBeta: flag(env.SHORVEL_ALLOW_BETA, true, 'SHORVEL_ALLOW_BETA'),
     dayOffsetHours: number(env.SHORVEL_DAY_OFFSET_HOURS, 8, 'SHORVEL_DAY_OFFSET_HOURS', -12, 14),
     staticRoot: env.SHORVEL_STATIC || null,
+    tokenLifetimeMs: number(env.SHORVEL_TOKEN_DAYS, 30, 'SHORVEL_TOKEN_DAYS', 0.001, 3650) * 86_400_000,
+    pictureHost: env.SHORVEL_PICTURE_HOST ? origin(env.SHORVEL_PICTURE_HOST, 'SHORVEL_PICTURE_HOST') : null,
+    requestTimeoutMs: number(env.SHORVEL_REQUEST_TIMEOUT_MS, 15_000, 'SHORVEL_REQUEST_TIMEOUT_MS', 100, 3_600_000),
+    headersTimeoutMs: number(env.SHORVEL_HEADERS_TIMEOUT_MS, 10_000, 'SHORVEL_HEADERS_TIMEOUT_MS', 100, 3_600_000),
+    keepAliveTimeoutMs: number(env.SHORVEL_KEEP_ALIVE_MS, 5_000, 'SHORVEL_KEEP_ALIVE_MS', 0, 3_600_000),
+    maxConnections: number(env.SHORVEL_MAX_CONNECTIONS, 1024, 'SHORVEL_MAX_CONNECTIONS', 1, 1_000_000),
+    writeWindowMs: number(env.SHORVEL_WRITE_WINDOW_MS, 2, 'SHORVEL_WRITE_WINDOW_MS', 0, 100),
   };
   if (env.SHORVEL_DATA) opts.dataDir = env.SHORVEL_DATA;
   if (env.SHORVEL_LOGIN_VERIFIER) {

@@ -1,6 +1,6 @@
 // What every route of the game server shares: the reply writers, CORS, Base64 and the body reader.
 import type http from 'node:http';
-import { AckCode, PlayerPlayGameResp } from '../shell/proto/index';
+import { AckCode, LOGIN_PATH, PlayerPlayGameResp } from '../shell/proto/index';
 
 export const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -38,11 +38,33 @@ export function sendJson(res: http.ServerResponse, status: number, value: unknow
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), { 'cache-control': 'no-store' });
 }
 
-export class BodyTooLarge extends Error {}
+/**
+ * A refusal in the form the path's clients read: Base64 of a bare reply on the game paths,
+ * JSON on the login path, plain text elsewhere.
+ */
+export function refuse(res: http.ServerResponse, path: string, status: number, reason: string): void {
+  if (path.startsWith('/game/')) sendProto(res, status, bareReply(AckCode.Fail), reason);
+  else if (path === LOGIN_PATH) sendJson(res, status, { code: AckCode.Fail, msg: reason });
+  else send(res, status, 'text/plain; charset=utf-8', reason);
+}
 
-/** The request body as text; rejects with BodyTooLarge past `limit` bytes. */
+/** A request path as it may appear in a log line: cut short, controls escaped. */
+export function logPath(url: string | undefined): string {
+  const path = (url ?? '').split('?')[0];
+  const cut = path.length > 100 ? `${path.slice(0, 100)}... (${path.length} chars)` : path;
+  return cut.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+}
+
+export class BodyTooLarge extends Error {}
+/** The client closed the connection before its request was read. */
+export class ClientGone extends Error {}
+
+/** The request body as text; rejects with BodyTooLarge past `limit` bytes, ClientGone on an abort. */
 export function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolveBody, reject) => {
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
       reject(new BodyTooLarge());
@@ -59,6 +81,6 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<stri
       } else parts.push(c);
     });
     req.on('end', () => resolveBody(Buffer.concat(parts).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', (e: NodeJS.ErrnoException) => reject(e.code === 'ECONNRESET' ? new ClientGone() : e));
   });
 }

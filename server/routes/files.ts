@@ -1,5 +1,5 @@
 // The built web game, served from a folder for GET paths outside the API.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { Route } from './types';
 
@@ -29,6 +29,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The file's status, or undefined when there is no such file (also a path under a file, or too long a name). */
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 export function filesRoute(folder: string): Route {
   const root = resolve(folder);
   return (req, res, rawPath) => {
@@ -42,10 +51,10 @@ export function filesRoute(folder: string): Route {
     if (path.includes('\0') || path.includes('\\')) return false;
     let file = resolve(root, '.' + path);
     if (file !== root && !file.startsWith(root + sep)) return false;
-    let st = statSync(file, { throwIfNoEntry: false });
+    let st = statOf(file);
     if (st?.isDirectory()) {
       file = resolve(file, 'index.html');
-      st = statSync(file, { throwIfNoEntry: false });
+      st = statOf(file);
     }
     if (!st?.isFile()) return false;
     res.writeHead(200, {

@@ -15,7 +15,7 @@ type Handler = (game: GameService, account: number, req: never) => MessageInput<
 
 type Decoded<C> = C extends Codec<infer T> ? T : never;
 
-/** What each game path does; typed by the path's request and reply messages. */
+/** What each game path does; typed by the path's request and reply messages. Writes are marked in WRITES. */
 const HANDLERS: {
   [P in GamePath]: (
     game: GameService,
@@ -36,19 +36,34 @@ const HANDLERS: {
   '/game/skin/change': (g, a, r) => g.changeSkin(a, r),
 };
 
+/**
+ * The paths that write: they go through the write queue and are answered after the commit.
+ * The enter-game writes only when it names the player.
+ */
+const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => boolean } = {
+  '/game/enter': (g, a, r) => g.enterWrites(a, r),
+  '/game/play': () => true,
+  '/game/pass': () => true,
+  '/game/joinGroup': () => true,
+  '/game/player/area': () => true,
+  '/game/player/photo': () => true,
+  '/game/skin/change': () => true,
+};
+
 interface GameRoute {
   req: Codec<unknown>;
   resp: Codec<unknown>;
   handle: Handler;
+  writes?: (game: GameService, account: number, req: never) => boolean;
 }
 
 const GAME_ROUTES = Object.fromEntries(
-  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: HANDLERS[p] } as unknown as GameRoute]),
+  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: HANDLERS[p], writes: WRITES[p] } as unknown as GameRoute]),
 ) as Record<string, GameRoute>;
 
 export const GAME_PATHS = Object.keys(GAME_ROUTES);
 
-export function gameRoute({ game, maxBodyBytes }: RouteContext): Route {
+export function gameRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
   return async (req, res, path) => {
     if (!Object.hasOwn(GAME_ROUTES, path)) return false;
     const r = GAME_ROUTES[path];
@@ -56,13 +71,15 @@ export function gameRoute({ game, maxBodyBytes }: RouteContext): Route {
       sendProto(res, 405, bareReply(AckCode.Fail), 'use POST');
       return true;
     }
-    const text = await readBody(req, maxBodyBytes);
+    // The token first: a stranger's body is never read.
     const token = String(req.headers['t'] ?? '');
     const account = game.authenticate(token);
     if (account === null) {
-      sendProto(res, 401, bareReply(AckCode.Fail), token ? 'unknown token' : 'no token');
+      res.setHeader('connection', 'close');
+      sendProto(res, 401, bareReply(AckCode.Fail), token ? 'unknown or expired token' : 'no token');
       return true;
     }
+    const text = await readBody(req, maxBodyBytes);
     const bytes = decodeBase64(text);
     if (!bytes) {
       sendProto(res, 400, bareReply(AckCode.Fail), 'body is not Base64');
@@ -76,7 +93,9 @@ export function gameRoute({ game, maxBodyBytes }: RouteContext): Route {
       return true;
     }
     try {
-      sendProto(res, 200, r.resp.encode(r.handle(game, account, message as never)));
+      const run = () => r.handle(game, account, message as never);
+      const reply = r.writes?.(game, account, message as never) ? await writes.run(run) : run();
+      sendProto(res, 200, r.resp.encode(reply));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
       const reply: Record<string, unknown> = { ...e.fields, code: e.code };

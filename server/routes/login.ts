@@ -4,7 +4,7 @@ import { Refusal } from '../game';
 import { decodeBase64, readBody, sendJson } from '../wire';
 import type { Route, RouteContext } from './types';
 
-export function loginRoute({ game, maxBodyBytes }: RouteContext): Route {
+export function loginRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
   return async (req, res, path) => {
     if (path !== LOGIN_PATH) return false;
     if (req.method !== 'POST') {
@@ -31,7 +31,8 @@ export function loginRoute({ game, maxBodyBytes }: RouteContext): Route {
       return true;
     }
     try {
-      const ack = await game.login(login.platform, login.code);
+      const openId = await game.checkLogin(login.platform, login.code);
+      const ack = await writes.run(() => game.issueToken(login.platform, openId));
       sendJson(res, 200, { code: AckCode.Success, msg: 'ok', data: Buffer.from(LoginAck.encode(ack)).toString('base64') });
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;

@@ -10,7 +10,8 @@ import { ModelMgr } from '../model/ModelManager';
 import { PlayerInfo } from '../model/PlayerInfo';
 import { requestSettings } from '../net/request';
 import { linkTestServer, startReplyStub, type LinkedServer } from '../net/testing';
-import { Login, LoginAck, LoginPlatform } from '../proto/index';
+import { AckCode, Login, LoginAck, LoginPlatform } from '../proto/index';
+import { Refusal } from '../../server/game';
 import { accountLogin, HttpApi } from './HttpApi';
 
 let ts: LinkedServer;
@@ -121,7 +122,9 @@ describe('test login (any other host)', () => {
   });
 
   it('raises LoginFailEvent with an empty text when enter-game fails', async () => {
-    LocalStorageUtils.set(LocalStorageKey.userNickName, 'n'.repeat(100));
+    vi.spyOn(ts.server.game, 'enter').mockImplementation(() => {
+      throw new Refusal(AckCode.ErrorRedis, 'busy');
+    });
     vi.spyOn(Log, 'Error').mockImplementation(() => {});
     const heard = vi.fn();
     LoginFailEvent.on(heard);

@@ -4,7 +4,7 @@ import { CreatePlayerHeadEvent, SyncPlayerInfoEvent } from '../../framework/core
 import Log from '../../framework/core/Log';
 import { T0 } from '../../server/testing';
 import type { GameClient } from '../../server/client';
-import { AckCode, PlayerPassGameReq, PlayerPassGameResp, PlayerPlayGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../proto/index';
+import { AckCode, PlayerEnterGameResp, PlayerPassGameReq, PlayerPassGameResp, PlayerPlayGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../proto/index';
 import { linkTestServer, loadTablesFromDisk, startReplyStub, type LinkedServer, type ReplyStub } from '../net/testing';
 import { ModelMgr } from './ModelManager';
 import { PlayerInfo } from './PlayerInfo';
@@ -74,6 +74,8 @@ interface Case {
   send(cb: Mock, refused: boolean): Promise<boolean>;
   /** This method cannot be refused by the real server: a stand-in answers with a non-Success code. */
   stubRefusal?: boolean;
+  /** The stand-in's refusal, when not a play reply. */
+  refusal?: Uint8Array;
   /** What a reply writes before it is decoded, for the arguments of `send`. */
   early?(refused: boolean): Partial<ReturnType<typeof snapshot>> & { record?: Record<string, unknown> };
   /** Checks after a Success reply. */
@@ -84,7 +86,9 @@ let owned = 0;
 const CASES: Record<string, Case> = {
   sendPlayerEnterGame: {
     label: 'enter game',
-    send: (cb, refused) => model.sendPlayerEnterGame(refused ? 'x'.repeat(200) : '海鸥', 'https://a.example/p.png', cb),
+    stubRefusal: true,
+    refusal: PlayerEnterGameResp.encode({ code: AckCode.ErrorRedis, msg: 'busy' }),
+    send: (cb) => model.sendPlayerEnterGame('海鸥', 'https://a.example/p.png', cb),
     ok(cb) {
       expect(cb).toHaveBeenCalledWith();
       expect(model.PlayerInfo).toMatchObject({ gender: 3, currSkinId: -1, birthTs: T0s, area: 0, skins: [] });
@@ -211,7 +215,7 @@ describe.each(names)('%s', (name) => {
     const cb = vi.fn();
     if (c.stubRefusal) {
       getEnvConfig().host = stub.url;
-      stub.reply = { status: 200, body: Buffer.from(PlayerPlayGameResp.encode({ code: AckCode.ErrorRedis, dailyPlayCount: 9 })).toString('base64') };
+      stub.reply = { status: 200, body: Buffer.from(c.refusal ?? PlayerPlayGameResp.encode({ code: AckCode.ErrorRedis, dailyPlayCount: 9 })).toString('base64') };
     }
     await c.send(cb, true);
     expect(cb).not.toHaveBeenCalled();

@@ -159,6 +159,7 @@ export const PlayerPlayGameResp = codec<PlayerPlayGameResp>('dto.PlayerPlayGameR
 /** dto.PlayerPassGameReq */
 export interface PlayerPassGameReq {
   mode: number;
+  roundId: string;
 }
 export const PlayerPassGameReq = codec<PlayerPassGameReq>('dto.PlayerPassGameReq');
 

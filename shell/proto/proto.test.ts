@@ -110,4 +110,23 @@ describe('game-server messages', () => {
     expect(() => PlayerEnterGameResp.decode(new Uint8Array([0x12, 0x05, 0x41]))).toThrow();
     expect(() => PlayerEnterGameResp.encode({ msg: 5 as unknown as string })).toThrow(/msg/);
   });
+
+  it.each([
+    ['an over-long varint in a field it skips', PlayerPlayGameReq, [0x48, ...Array(10).fill(0x80), 0x01]],
+    ['a 10-byte varint with too many bits', PlayerPlayGameReq, [0x08, ...Array(9).fill(0xff), 0x02]],
+    ['a known field in another wire type', PlayerPlayGameReq, [0x0a, 0x01, 0x00]],
+    ['a string field sent as a number', PlayerEnterGameResp, [0x12, 0x05]],
+    ['a bad sub-message', PlayerEnterGameResp, [0x1a, 0x02, 0x0a, 0x05]],
+    ['a group', PlayerPlayGameReq, [0x0b, 0x0c]],
+    ['a cut fixed64', PlayerPlayGameReq, [0x49, 0x01, 0x02]],
+  ] as const)('decodes strictly: refuses %s', (_n, c, bytes) => {
+    expect(() => (c as typeof PlayerPlayGameReq).decode(new Uint8Array(bytes))).toThrow();
+  });
+
+  it('decodes repeated numbers packed and unpacked, and skips well-formed unknown fields', () => {
+    const rank = codec<{ rankList: number[] }>('dto.GetDailyProvRankResp');
+    expect(rank.decode(new Uint8Array([0x12, 0x02, 0x05, 0x07])).rankList).toEqual([5, 7]);
+    expect(rank.decode(new Uint8Array([0x10, 0x05, 0x10, 0x07])).rankList).toEqual([5, 7]);
+    expect(PlayerPlayGameReq.decode(new Uint8Array([0x08, 0x01, 0x48, 0xff, 0x01, 0x52, 0x01, 0x41, 0x5d, 1, 2, 3, 4]))).toEqual({ mode: 1 });
+  });
 });

@@ -67,7 +67,7 @@ export interface Codec<T> {
   create(value?: MessageInput<T>): T;
   /** Encodes; throws when a field holds a value of the wrong kind. */
   encode(value?: MessageInput<T>): Uint8Array;
-  /** Decodes; throws when the bytes are not a valid encoding. Absent scalars read their default. */
+  /** Decodes strictly (see checkWire); throws when the bytes are not a valid encoding. Absent scalars read their default. */
   decode(bytes: Uint8Array): T;
 }
 
@@ -102,6 +102,79 @@ function fromInput(type: protobuf.Type, value: object | undefined): protobuf.Mes
   return type.fromObject(v);
 }
 
+/** Wire type of each scalar field type. */
+const WIRE_TYPES: Record<string, number> = {
+  int32: 0, uint32: 0, sint32: 0, int64: 0, uint64: 0, sint64: 0, bool: 0,
+  fixed64: 1, sfixed64: 1, double: 1,
+  string: 2, bytes: 2,
+  fixed32: 5, sfixed32: 5, float: 5,
+};
+
+/** Reads a varint of at most 10 bytes (the 10th holding one bit at most); gives the next offset. */
+function varintEnd(b: Uint8Array, at: number, end: number): { end: number; value: number } {
+  let value = 0;
+  for (let i = 0; i < 10; i++) {
+    if (at + i >= end) throw new Error('varint runs past the end');
+    const byte = b[at + i];
+    if (i < 7) value += (byte & 0x7f) * 2 ** (7 * i);
+    if ((byte & 0x80) === 0) {
+      if (i === 9 && byte > 1) throw new Error('varint too long');
+      return { end: at + i + 1, value };
+    }
+  }
+  throw new Error('varint too long');
+}
+
+/**
+ * Checks the bytes are a well-formed encoding of `type`: varints of 10 bytes at most (also in
+ * fields the type does not know), lengths within the message, no groups, and each known field
+ * in its own wire type (repeated numbers packed or not).
+ */
+export function checkWire(type: protobuf.Type, b: Uint8Array, at = 0, end = b.length): void {
+  while (at < end) {
+    const tag = varintEnd(b, at, end);
+    at = tag.end;
+    const number = Math.floor(tag.value / 8);
+    const wire = tag.value % 8;
+    if (number < 1 || number > 536870911) throw new Error(`bad field number ${number}`);
+    const field = type.fieldsById[number];
+    if (field) {
+      field.resolve();
+      const sub = field.resolvedType instanceof protobuf.Type ? field.resolvedType : null;
+      const want = sub ? 2 : field.resolvedType instanceof protobuf.Enum ? 0 : WIRE_TYPES[field.type];
+      const packed = field.repeated && wire === 2 && want !== 2;
+      if (wire !== want && !packed) throw new Error(`field ${field.name} has wire type ${wire}`);
+    }
+    switch (wire) {
+      case 0:
+        at = varintEnd(b, at, end).end;
+        break;
+      case 1:
+        at += 8;
+        break;
+      case 5:
+        at += 4;
+        break;
+      case 2: {
+        const len = varintEnd(b, at, end);
+        at = len.end;
+        if (len.value > end - at) throw new Error('length runs past the end');
+        const sub = field?.resolvedType instanceof protobuf.Type ? field.resolvedType : null;
+        if (sub) checkWire(sub, b, at, at + len.value);
+        else if (field?.repeated && field.type !== 'string' && field.type !== 'bytes') {
+          const w = field.resolvedType instanceof protobuf.Enum ? 0 : WIRE_TYPES[field.type];
+          for (let p = at; p < at + len.value; ) p = w === 0 ? varintEnd(b, p, at + len.value).end : p + (w === 1 ? 8 : 4);
+        }
+        at += len.value;
+        break;
+      }
+      default:
+        throw new Error(`wire type ${wire} is not allowed`);
+    }
+    if (at > end) throw new Error('field runs past the end');
+  }
+}
+
 export function codec<T>(fullName: string, from: protobuf.Root = root): Codec<T> {
   const type = from.lookupType(fullName);
   return {
@@ -109,6 +182,9 @@ export function codec<T>(fullName: string, from: protobuf.Root = root): Codec<T>
     type,
     create: (value) => toPlain<T>(type, fromInput(type, value)),
     encode: (value) => type.encode(fromInput(type, value)).finish(),
-    decode: (bytes) => toPlain<T>(type, type.decode(bytes)),
+    decode: (bytes) => {
+      checkWire(type, bytes);
+      return toPlain<T>(type, type.decode(bytes));
+    },
   };
 }
