@@ -130,7 +130,6 @@ const CASES: Record<string, Case> = {
   sendSetProvinceId: {
     label: 'area game',
     send: (cb, refused) => model.sendSetProvinceId(refused ? 999 : BEIJING, cb),
-    early: (refused) => ({ record: { area: refused ? 999 : BEIJING } }),
     ok(cb) {
       expect(cb).toHaveBeenCalledWith();
       expect(model.PlayerInfo.area).toBe(BEIJING);
@@ -160,7 +159,6 @@ const CASES: Record<string, Case> = {
     label: 'change skin',
     prepare: async () => { owned = await passOnce(); },
     send: (cb, refused) => model.sendChangeSkin(refused ? 13 : owned, cb),
-    early: (refused) => ({ record: { currSkinId: refused ? 13 : owned } }),
     ok(cb) {
       expect(cb).toHaveBeenCalledWith();
       expect(model.PlayerInfo.currSkinId).toBe(owned);

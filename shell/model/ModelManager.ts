@@ -127,11 +127,14 @@ export class ModelManager {
     });
   }
 
-  /** Stores the province as soon as any reply arrives, whatever its code. */
+  /** Stores the province only when the server took it: a refused change must not show as done. */
   sendSetProvinceId(provId: number, onSuccess?: Done): Promise<boolean> {
     return gameRequest('area game', '/game/player/area', { provId }, {
-      early: () => { this._playerInfo.area = provId; },
-      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(); },
+      reply: (r) => {
+        if (r.code !== AckCode.Success) return;
+        this._playerInfo.area = provId;
+        onSuccess?.();
+      },
     });
   }
 
@@ -160,11 +163,14 @@ export class ModelManager {
     });
   }
 
-  /** Stores the skin as soon as any reply arrives, whatever its code. */
+  /** Stores the skin only when the server took it: a refused change must not show as worn. */
   sendChangeSkin(skinId: number, onSuccess?: Done): Promise<boolean> {
     return gameRequest('change skin', '/game/skin/change', { skinID: skinId }, {
-      early: () => { this._playerInfo.currSkinId = skinId; },
-      reply: (r) => { if (r.code === AckCode.Success) onSuccess?.(); },
+      reply: (r) => {
+        if (r.code !== AckCode.Success) return;
+        this._playerInfo.currSkinId = skinId;
+        onSuccess?.();
+      },
     });
   }
 }
