@@ -236,7 +236,9 @@ describe('clipboard', () => {
     const tt = new FakeTT();
     on(kind, { ...(kind === 'wx' ? { wx } : {}), ...(kind === 'tt' ? { tt } : {}), navigator: nav });
     clip.writeText.mockClear();
-    Sdk.copyToClipboard('uid-7');
+    const done = vi.fn();
+    Sdk.copyToClipboard('uid-7', done);
+    expect(done.mock.calls).toEqual([[which !== null]]);
     expect(wx.callsOf('setClipboardData')).toEqual(which === 'wx' ? [['uid-7']] : []);
     expect(tt.callsOf('setClipboardData')).toEqual(which === 'tt' ? [['uid-7']] : []);
     expect(clip.writeText).not.toHaveBeenCalled();
@@ -249,22 +251,30 @@ describe('clipboard', () => {
     const tt = new FakeTT();
     tt.clipboardOk = false;
     on('tt', { tt });
-    Sdk.copyToClipboard('x');
+    const done = vi.fn();
+    Sdk.copyToClipboard('x', done);
+    expect(done.mock.calls).toEqual([[false]]);
     expect(tt.count('getClipboardData')).toBe(0);
     expect(host.console.log).not.toHaveBeenCalledWith('tt get clipboard data:', expect.anything());
   });
 
-  it('browser: writes to the asynchronous clipboard and logs success without waiting', () => {
+  it.each([['takes', true], ['refuses', false]] as const)('browser: the asynchronous clipboard %s the text, and the outcome is reported', async (_n, ok) => {
     on('web', { navigator: nav });
     clip.writeText.mockClear();
-    Sdk.copyToClipboard('uid-7');
+    if (!ok) clip.writeText.mockRejectedValueOnce(new Error('NotAllowedError'));
+    const done = vi.fn();
+    Sdk.copyToClipboard('uid-7', done);
     expect(clip.writeText).toHaveBeenCalledWith('uid-7');
-    expect(host.console.log).toHaveBeenCalledWith('h5 copy to clipboard success');
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(done).toHaveBeenCalledWith(ok);
+    expect(host.console.log).toHaveBeenCalledWith(ok ? 'h5 copy to clipboard success' : 'h5 copy to clipboard failed');
   });
 
-  it('browser without the asynchronous clipboard logs the failure', () => {
+  it('browser without the asynchronous clipboard logs and reports the failure', () => {
     on('web', { navigator: {} });
-    Sdk.copyToClipboard('uid-7');
+    const done = vi.fn();
+    Sdk.copyToClipboard('uid-7', done);
+    expect(done).toHaveBeenCalledWith(false);
     expect(host.console.log).toHaveBeenCalledWith('h5 copy to clipboard failed');
   });
 });

@@ -94,16 +94,20 @@ export class Sdk {
     if (isWx()) WxSdk.vibrateLong();
   }
 
-  static copyToClipboard(text: string): void {
-    if (isWx()) { WxSdk.setClipboardData(text); return; }
-    if (isTT()) { TTSdk.setClipboardData(text); return; }
-    if (PlatformUtils.isPlatform(Platform.qq) || PlatformUtils.isPlatform(Platform.ks) || PlatformUtils.isPlatform(Platform.alipay)) return;
-    if (!host.facts.isBrowser) return;
+  /** Copies the text; `done` learns whether the host really took it (false where nothing copies). */
+  static copyToClipboard(text: string, done: (copied: boolean) => void = () => undefined): void {
+    if (isWx()) { WxSdk.setClipboardData(text, done); return; }
+    if (isTT()) { TTSdk.setClipboardData(text, done); return; }
+    if (PlatformUtils.isPlatform(Platform.qq) || PlatformUtils.isPlatform(Platform.ks) || PlatformUtils.isPlatform(Platform.alipay)) { done(false); return; }
+    if (!host.facts.isBrowser) { done(false); return; }
     if (runtime.clipboard()) {
-      void host.writeClipboard(text).catch(() => undefined);
-      host.console.log('h5 copy to clipboard success');
+      host.writeClipboard(text).then(
+        () => { host.console.log('h5 copy to clipboard success'); done(true); },
+        () => { host.console.log('h5 copy to clipboard failed'); done(false); },
+      );
     } else {
       host.console.log('h5 copy to clipboard failed');
+      done(false);
     }
   }
 

@@ -67,10 +67,14 @@ export class TTSdk {
     TTSdk.ads.show(adUnitId, success, fail);
   }
 
-  static setClipboardData(text: string): void {
+  static setClipboardData(text: string, done?: (copied: boolean) => void): void {
     TTSdk.rt.setClipboardData({
       data: text,
-      success: () => TTSdk.rt.getClipboardData({ success: (res) => log('tt get clipboard data:', res.data) }),
+      success: () => {
+        TTSdk.rt.getClipboardData({ success: (res) => log('tt get clipboard data:', res.data) });
+        done?.(true);
+      },
+      fail: () => done?.(false),
     });
   }
 

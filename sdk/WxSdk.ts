@@ -70,10 +70,14 @@ export class WxSdk {
   // ---- vibration, clipboard ----
   static vibrateShort(type = 'light'): void { wx().vibrateShort({ type, style: type }); }
   static vibrateLong(): void { wx().vibrateLong({}); }
-  static setClipboardData(text: string): void {
+  static setClipboardData(text: string, done?: (copied: boolean) => void): void {
     wx().setClipboardData({
       data: text,
-      success: () => wx().getClipboardData({ success: (res) => log('wx get clipboard data:', res.data) }),
+      success: () => {
+        wx().getClipboardData({ success: (res) => log('wx get clipboard data:', res.data) });
+        done?.(true);
+      },
+      fail: () => done?.(false),
     });
   }
 
