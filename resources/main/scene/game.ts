@@ -59,7 +59,7 @@ export default defineScene({
       },
       {
         name: 'PoolManager',
-        components: [{ type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips'].map((p) => ref.prefab(p)) } }],
+        components: [{ type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips', 'prefab/RankCell'].map((p) => ref.prefab(p)) } }],
       },
     ],
   },

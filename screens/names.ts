@@ -1,0 +1,21 @@
+import { TableMgr } from '../framework/config/TableManager';
+import type { TBSkinType } from '../framework/config/schema';
+
+/** The name shown for a province without one: no province chosen, or an id the table lacks. */
+export const UNKNOWN_PROVINCE = '未知';
+
+/** The province's name, "未知" for 0 and for an id the province table lacks. */
+export function provinceName(id: number): string {
+  return (id ? TableMgr.tabels?.TBProvince.get(id)?.name : undefined) ?? UNKNOWN_PROVINCE;
+}
+
+/** The skin table's record of a skin, if the table has it. */
+export function skinOf(id: number): TBSkinType | undefined {
+  return TableMgr.tabels?.TBSkin.get(id);
+}
+
+/** The picture of a skin: "img/skin/" + its resource name; null for a skin the table lacks. */
+export function skinPicture(id: number): string | null {
+  const rsc = skinOf(id)?.skinRsc;
+  return rsc ? `img/skin/${rsc}` : null;
+}
