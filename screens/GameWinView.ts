@@ -1,6 +1,7 @@
 import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import type { ConfettiBurst } from './ConfettiBurst';
 import './ConfettiBurst';
@@ -32,8 +33,11 @@ export class GameWinView extends ResultView {
     super.onInit(args);
     this.gameView?.gamePause();
     this.gameView?.gameFinish();
-    // The won round is recorded by the game server.
-    void ModelMgr.sendPlayerPassGame(PASS_MODE_STANDARD);
+    // The won round is recorded by the game server; a skin it unlocks is announced over this popup.
+    const owned = new Set(ModelMgr.PlayerInfo.skins.map((s) => s.id));
+    void ModelMgr.sendPlayerPassGame(PASS_MODE_STANDARD, (r) => {
+      if (!owned.has(r.unlockSkinID)) UIManager.Instance?.openUI(UIDataInfo.GetNewSeaMewView, r.unlockSkinID);
+    });
     this.drawResult();
   }
 

@@ -135,11 +135,14 @@ export class Util {
     });
   }
 
-  /** Loads path + "/spriteFrame" of the bundle `resources` onto the node's sprite, if the node is still on. */
-  static setSpriteFrameFromLocal(path: string, node: Node): void {
+  /**
+   * Loads path + "/spriteFrame" of the bundle `resources` onto the node's sprite, if the node is
+   * still on (and, given `stillWanted`, the picture still wanted: a late load never lands over a newer one).
+   */
+  static setSpriteFrameFromLocal(path: string, node: Node, stillWanted?: () => boolean): void {
     resources.load<SpriteFrame>(`${path}/spriteFrame`, SpriteFrame, (err, frame) => {
       if (err) Log.Error('---> setSpriteFrameFromLocal error:', err.message);
-      if (!node || !node.isValid || !node.active) return;
+      if (!node || !node.isValid || !node.active || (stillWanted && !stillWanted())) return;
       const sprite = node.getComponent(Sprite);
       if (sprite) sprite.spriteFrame = err ? null : frame;
     });

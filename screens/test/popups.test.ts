@@ -61,7 +61,7 @@ describe('win popup', () => {
     const board = new RecordingBoard();
     const win = await open(UIDataInfo.GameWinView, board, GameWinView);
     expect(board.calls).toEqual(['gamePause', 'gameFinish']);
-    expect(passes).toHaveBeenCalledWith(1);
+    expect(passes).toHaveBeenCalledWith(1, expect.any(Function));
     expect(win.lblWin!.string).toBe('满载而归');
     expect(win.firstNode!.active).toBe(true);
     expect(win.secondNode!.active).toBe(false);
