@@ -1,11 +1,8 @@
 import { Label, Node, registerComponent } from '../engine/index';
-import { Util } from '../framework/core/Util';
 import { BaseUI } from '../framework/ui/BaseUI';
 import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
-import { skinOf, skinPicture } from './names';
-
-/** A skin component that draws a skin's picture by id. */
-interface SkinIcon { setIcon(skinId: number): void }
+import { SeaMewSkinComponent } from './map/SeaMewSkinComponent';
+import { skinOf } from './names';
 
 /** The new-skin popup: "新皮肤", the skin's picture and name; "继续" closes it. Opened with [skin id]. */
 export class GetNewSeaMewView extends BaseUI {
@@ -16,16 +13,7 @@ export class GetNewSeaMewView extends BaseUI {
   onInit(args: UIOpenArgs): void {
     this.skinId = Number(args[0] ?? -1);
     if (this.skinName) this.skinName.string = skinOf(this.skinId)?.name ?? '';
-  }
-
-  onEnable(): void {
-    const node = this.skin;
-    if (!node) return;
-    const icon = node.getComponent('SeaMewSkinComponent') as unknown as Partial<SkinIcon> | null;
-    if (typeof icon?.setIcon === 'function') { icon.setIcon(this.skinId); return; }
-    const id = this.skinId;
-    const path = skinPicture(id);
-    if (path) Util.setSpriteFrameFromLocal(path, node, () => this.skinId === id);
+    this.skin?.getComponent(SeaMewSkinComponent)?.setIcon(this.skinId);
   }
 
   onCloseBtn(): void { this.close(); }

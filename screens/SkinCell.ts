@@ -5,7 +5,7 @@ import { Util } from '../framework/core/Util';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
-import { skinPicture } from './names';
+import { skinPicturePath } from './map/SeaMewSkinComponent';
 
 /** The collection a tile belongs to. */
 export interface SkinTileHolder { pushToStack(): void }
@@ -29,7 +29,7 @@ export class SkinCell extends Component {
     this.isBreath = breathing;
     const node = this.skin;
     if (node) {
-      const path = skinPicture(id);
+      const path = skinPicturePath(id);
       if (path) Util.setSpriteFrameFromLocal(path, node, () => this.id === id);
       else Log.Warn('skin not in the skin table:', id);
       const sprite = node.getComponent(Sprite);

@@ -13,9 +13,3 @@ export function provinceName(id: number): string {
 export function skinOf(id: number): TBSkinType | undefined {
   return TableMgr.tabels?.TBSkin.get(id);
 }
-
-/** The picture of a skin: "img/skin/" + its resource name; null for a skin the table lacks. */
-export function skinPicture(id: number): string | null {
-  const rsc = skinOf(id)?.skinRsc;
-  return rsc ? `img/skin/${rsc}` : null;
-}

@@ -21,7 +21,7 @@ export default definePrefab({
           children: [box('glow', 440, 440, { color: '#fff3b0', radius: 220 })],
         }),
         box('ribbon', 420, 110, { pos: [0, 390], color: palette.coral, radius: 55, children: [text('title', '新皮肤', { size: 58, color: palette.white, bold: true, outline: '#00000055', w: 420, h: 110 })] }),
-        box('skin_node', 340, 340, { pos: [0, 60], extra: [{ type: 'Sprite', props: { color: palette.white } }] }),
+        box('skin_node', 340, 340, { pos: [0, 60], extra: [{ type: 'Sprite', props: { color: palette.white } }, { type: 'SeaMewSkinComponent' }] }),
         text('name_label', '', { pos: [0, -250], size: 54, bold: true, color: palette.white, outline: palette.seaDeep }),
         button('btn_continue', 340, 110, [V, 'onCloseBtn'], { pos: [0, -370], color: palette.leaf, label: '继续' }),
       ],
