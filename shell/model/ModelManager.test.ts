@@ -6,6 +6,8 @@ import { T0 } from '../../server/testing';
 import type { GameClient } from '../../server/client';
 import { AckCode, PlayerEnterGameResp, PlayerPassGameReq, PlayerPassGameResp, PlayerPlayGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../proto/index';
 import { linkTestServer, loadTablesFromDisk, startReplyStub, type LinkedServer, type ReplyStub } from '../net/testing';
+import { hostTime } from '../../test/hostTime';
+import { retrySettings } from './gameRequest';
 import { ModelMgr } from './ModelManager';
 import { PlayerInfo } from './PlayerInfo';
 
@@ -60,6 +62,17 @@ afterEach(async () => {
   ts.unlink();
   await ts.close();
 });
+
+/** Awaits a request while moving the host's real time on, so its retry waits pass. */
+async function realTimeRunning<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => { done = true; });
+  while (!done) {
+    await new Promise((r) => setTimeout(r, 2));
+    hostTime().advance(60_000);
+  }
+  return p;
+}
 
 /** Ids of skins the test player owns, granted by the server on passes. */
 async function passOnce(): Promise<number> {
@@ -240,10 +253,12 @@ describe.each(names)('%s', (name) => {
     const cb = vi.fn();
     getEnvConfig().host = stub.url;
     stub.reply = { status: 200, body: '//8=' };
-    expect(await c.send(cb, false)).toBe(false);
+    expect(await realTimeRunning(c.send(cb, false))).toBe(false);
     expect(cb).not.toHaveBeenCalled();
     expect(snapshot()).toEqual(withEarly(before, c, false));
-    expect(labels(error)).toEqual([`===> ${c.label} fail:`]);
+    // The pass tries again after each garbled reply, up to its limit.
+    const attempts = name === 'sendPlayerPassGame' ? retrySettings.delaysMs.length + 1 : 1;
+    expect(labels(error)).toEqual(Array(attempts).fill(`===> ${c.label} fail:`));
     expect(error.mock.calls[0][1]).toBeInstanceOf(Error);
   });
 });
@@ -391,7 +406,7 @@ describe('province days', () => {
     expect([area.provList, area.dailySkinArr]).toEqual([list, [1]]);
   });
 
-  it('a Success without provData caches an empty entry, calls back and raises the event', async () => {
+  it('a Success without provData is a failure: nothing cached, no callback, no event', async () => {
     const { GetDailyProvDataResp } = await import('../proto/index');
     getEnvConfig().host = stub.url;
     stub.reply = { status: 200, body: Buffer.from(GetDailyProvDataResp.encode({ code: AckCode.Success })).toString('base64') };
@@ -399,9 +414,11 @@ describe('province days', () => {
     CreatePlayerHeadEvent.on(heard);
     try {
       const cb = vi.fn();
-      await area.sendDailyProvData(BEIJING, cb);
-      expect(cb).toHaveBeenCalledWith({ cityArray: undefined, playersSkinArr: [] });
-      expect(heard).toHaveBeenCalledWith(BEIJING);
+      expect(await area.sendDailyProvData(BEIJING, cb)).toBe(false);
+      expect(cb).not.toHaveBeenCalled();
+      expect(heard).not.toHaveBeenCalled();
+      expect(area.getAreaRankDataOfProvId(BEIJING)).toBeFalsy();
+      expect(labels(error)).toEqual(['===> prov game fail:']);
     } finally {
       CreatePlayerHeadEvent.off(heard);
     }
@@ -442,5 +459,97 @@ describe('request fields on the wire', () => {
     const path = ts.sent[0].url.slice(ts.url.length) as keyof typeof ENDPOINTS;
     const req = ENDPOINTS[path].req.decode(new Uint8Array(Buffer.from(String(ts.sent[0].body), 'base64')));
     expect(req).toMatchObject(fields);
+  });
+});
+
+describe('replies that are not what the path succeeds with', () => {
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const passReply = b64(PlayerPassGameResp.encode({ code: AckCode.Success, lastPassTs: T0s, passCount: 3, unlockSkinID: 2 }));
+  const BAD: [string, { status: number; body: string }][] = [
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 204', { status: 204, body: '' }],
+    ['a reply of another message', { status: 200, body: b64(UpdatePlayerAreaResp.encode({ code: AckCode.Success })) }],
+    ['a cut Base64 body', { status: 200, body: passReply.slice(0, 7) }],
+    ['a body cut at a Base64 boundary', { status: 200, body: passReply.slice(0, 4) }],
+  ];
+  const SENDS: [string, (cb: Mock) => Promise<boolean>][] = [
+    ['pass', (cb) => model.sendPlayerPassGame(0, cb)],
+    ['play', (cb) => model.sendPlayerPlayGame(cb)],
+    ['pairs', (cb) => area.sendDailyGroupData(cb)],
+  ];
+  it.each(SENDS.flatMap(([n, send]) => BAD.map(([b, reply]) => [n, b, send, reply] as const)))('%s after %s: a logged failure, nothing written', async (_n, _b, send, reply) => {
+    Object.assign(model.PlayerInfo, { passCount: 5, lastPassTs: 99, currSkinId: 3, dailyPlayCount: 4, skins: [{ id: 3 }] });
+    area.provList = [BEIJING, TIANJIN];
+    const before = snapshot();
+    getEnvConfig().host = stub.url;
+    stub.reply = reply;
+    const cb = vi.fn();
+    expect(await realTimeRunning(send(cb))).toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+    expect(snapshot()).toEqual(before);
+    expect(labels(error).length).toBeGreaterThan(0);
+    expect(new Set(labels(error)).size).toBe(1);
+    expect(labels(error)[0]).toMatch(/ fail:$/);
+  });
+});
+
+describe('the pass retried', () => {
+  /** Forwards to the real server, and answers the first `lose` requests with 502 after forwarding them. */
+  async function lossyProxy(lose: number): Promise<{ url: string; forwarded: number; close(): Promise<void> }> {
+    const http = await import('node:http');
+    const state = { url: '', forwarded: 0, close: async () => {} };
+    const s = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (d: Buffer) => (body += d));
+      req.on('end', async () => {
+        const r = await fetch(ts.url + req.url, { method: req.method, headers: { t: String(req.headers.t ?? ''), b: '1' }, body });
+        const text = await r.text();
+        state.forwarded++;
+        if (state.forwarded <= lose) res.writeHead(502).end('bad gateway');
+        else res.writeHead(r.status).end(text);
+      });
+    });
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    state.url = `http://127.0.0.1:${(s.address() as { port: number }).port}`;
+    state.close = () => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); });
+    return state;
+  }
+
+  it('tries again after lost replies until the server answers, and the server counts the round once', async () => {
+    const proxy = await lossyProxy(2);
+    try {
+      getEnvConfig().host = proxy.url;
+      const cb = vi.fn();
+      expect(await realTimeRunning(model.sendPlayerPassGame(0, cb))).toBe(true);
+      expect(proxy.forwarded).toBe(3);
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(model.PlayerInfo).toMatchObject({ passCount: 1, lastPassTs: T0s });
+      expect(labels(error)).toEqual(['===> pass game fail:', '===> pass game fail:']);
+      // The test server holds this one player.
+      expect(ts.server.db.prepare('SELECT pass_count FROM players').pluck().all()).toEqual([1]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('waits longer before each new try, on the host timers', async () => {
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 503, body: '' };
+    const done = model.sendPlayerPassGame(0);
+    const attempts = () => labels(error).length;
+    await vi.waitFor(() => expect(attempts()).toBe(1));
+    for (let i = 0; i < retrySettings.delaysMs.length; i++) {
+      hostTime().advance(retrySettings.delaysMs[i] - 1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(attempts()).toBe(i + 1);
+      hostTime().advance(1);
+      await vi.waitFor(() => expect(attempts()).toBe(i + 2));
+    }
+    expect(await done).toBe(false);
+    // A refusal is an answer: no further try.
+    stub.reply = { status: 401, body: '' };
+    error.mockClear();
+    expect(await model.sendPlayerPassGame(0)).toBe(false);
+    expect(attempts()).toBe(1);
   });
 });

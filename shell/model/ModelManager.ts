@@ -9,7 +9,7 @@ import { requestSettings } from '../net/request';
 import { AckCode, type GetDailyPlayDataResp, type PlayerJoinGroupResp, type PlayerPassGameResp } from '../proto/index';
 import { AreaData } from './AreaData';
 import { DateMgr } from './DateManager';
-import { gameRequest, text } from './gameRequest';
+import { gameRequest, gameRequestRetried, text } from './gameRequest';
 import { PlayerInfo } from './PlayerInfo';
 import { UserData } from './UserData';
 
@@ -100,8 +100,12 @@ export class ModelManager {
     });
   }
 
+  /**
+   * The pass, named by a new round id and retried with growing waits until the server answers
+   * (the server counts a round once), so a clear is not lost to a failed request.
+   */
   sendPlayerPassGame(mode: number, onSuccess?: (resp: PlayerPassGameResp) => void): Promise<boolean> {
-    return gameRequest('pass game', '/game/pass', { mode }, {
+    return gameRequestRetried('pass game', '/game/pass', { mode, roundId: newRoundId() }, {
       reply: (r) => {
         if (r.code !== AckCode.Success) return;
         const p = this._playerInfo;
@@ -174,6 +178,14 @@ export class ModelManager {
     });
   }
 }
+
+/** A round id: unique enough among one player's rounds (time and 60 random bits). */
+function newRoundId(): string {
+  let r = '';
+  for (let i = 0; i < 12; i++) r += ROUND_ID_CHARS[Math.floor(Math.random() * ROUND_ID_CHARS.length)];
+  return `${Date.now().toString(36)}-${r}`;
+}
+const ROUND_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 
 /** The one player model. */
 export const ModelMgr = ModelManager.Instance;

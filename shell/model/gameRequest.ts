@@ -1,12 +1,36 @@
 // One game-server request of the player model: encode, send, take the reply in, log.
+import { host } from '../../engine/index';
 import Log from '../../framework/core/Log';
 import { Util } from '../../framework/core/Util';
 import '../net/request';
-import { ENDPOINTS, type Codec, type GamePath, type MessageInput } from '../proto/index';
+import type { RequestFailure } from '../net/request';
+import { AckCode, ENDPOINTS, type Codec, type GamePath, type MessageInput } from '../proto/index';
 
 type Decoded<C> = C extends Codec<infer T> ? T : never;
 export type RequestOf<P extends GamePath> = Decoded<(typeof ENDPOINTS)[P]['req']>;
 export type ReplyOf<P extends GamePath> = Decoded<(typeof ENDPOINTS)[P]['resp']>;
+
+/**
+ * What a Success reply of each path must carry to be taken in. An empty body, a reply of another
+ * message or a cut one decodes to defaults with code Success: without this it would overwrite the
+ * record with zeros. The area and skin change succeed empty; the day's two counts may both be 0;
+ * the enter-game checks its record itself.
+ */
+const SUCCESS_CARRIES: { [P in GamePath]: (r: ReplyOf<P>) => boolean } = {
+  '/game/enter': () => true,
+  '/game/play': (r) => r.dailyPlayCount > 0,
+  // The special mode's pass leaves passCount at 0.
+  '/game/pass': (r) => r.lastPassTs > 0,
+  '/game/joinGroup': (r) => r.currGroupCnt > 0,
+  '/game/data/daily/play': () => true,
+  '/game/data/daily/prov': (r) => r.provData !== undefined && r.provData.provId > 0,
+  '/game/data/daily/group': (r) => r.provList.length > 0 && r.provList.length % 2 === 0,
+  '/game/player/area': () => true,
+  '/game/player/photo': (r) => r.LastUpdateTs > 0 && r.DailyUpdateCount > 0,
+  // An empty ranking writes nothing of the record; the rank popup shows it as empty.
+  '/game/rank/prov': () => true,
+  '/game/skin/change': () => true,
+};
 
 export interface TakeIn<R> {
   /** Runs as soon as any reply arrives, before it is decoded. */
@@ -15,10 +39,59 @@ export interface TakeIn<R> {
   reply(resp: R): void;
 }
 
+/** How one attempt ended: taken in, failed for good, or failed in a way worth another try. */
+type Outcome = 'taken' | 'failed' | 'retry';
+
+/** A failure with no answer from the server (or one it may not have finished): worth another try. */
+function transient(e: unknown): boolean {
+  if (e instanceof BadReply) return true;
+  const status = (e as RequestFailure | null)?.status;
+  return typeof status === 'number' && (status === 0 || status === 408 || status === 429 || status >= 500);
+}
+
+/** A reply that arrived but is not the path's reply message, or not a whole one. */
+class BadReply extends Error {}
+
+async function attempt<P extends GamePath>(label: string, path: P, body: Uint8Array, take: TakeIn<ReplyOf<P>>): Promise<Outcome> {
+  const { resp } = ENDPOINTS[path] as unknown as { resp: Codec<ReplyOf<P>> };
+  let arrived = false;
+  try {
+    let bytes: Uint8Array;
+    try {
+      bytes = await Util.RequestProto('POST', path, body);
+    } catch (e) {
+      // A reply came, but its body is not Base64: it still counts as a reply for the early writes.
+      const status = (e as RequestFailure | null)?.status ?? 0;
+      if (status >= 200 && status <= 399) take.early?.();
+      throw status >= 200 && status <= 399 ? new BadReply((e as RequestFailure).statusText) : e;
+    }
+    arrived = true;
+    take.early?.();
+    let decoded: ReplyOf<P>;
+    try {
+      decoded = resp.decode(bytes);
+    } catch (e) {
+      throw new BadReply(`reply is not a ${resp.name}: ${(e as Error).message}`);
+    }
+    Log.Info(`===> ${label} resp:`, decoded);
+    const code = (decoded as { code: AckCode }).code;
+    if (code === AckCode.Success && !SUCCESS_CARRIES[path](decoded as never)) {
+      throw new BadReply(`a Success reply of ${path} without its content`);
+    }
+    take.reply(decoded);
+    return 'taken';
+  } catch (e) {
+    Log.Error(`===> ${label} fail:`, e);
+    // A callback or listener that threw after a good reply is not retried.
+    return transient(e) && (!arrived || e instanceof BadReply) ? 'retry' : 'failed';
+  }
+}
+
 /**
  * Sends the request of `path` and takes its reply in. Logs the decoded reply at Info as
- * "===> <label> resp:" and any failure (transport, decoding, a write or callback that throws)
- * at Error as "===> <label> fail:". Never rejects; resolves true when `reply` ran to its end.
+ * "===> <label> resp:" and any failure (transport, a reply that is not the path's message or a
+ * Success without what the path's success carries, a write or callback that throws) at Error as
+ * "===> <label> fail:". Never rejects; resolves true when `reply` ran to its end.
  */
 export async function gameRequest<P extends GamePath>(
   label: string,
@@ -26,17 +99,43 @@ export async function gameRequest<P extends GamePath>(
   value: MessageInput<RequestOf<P>>,
   take: TakeIn<ReplyOf<P>>,
 ): Promise<boolean> {
-  const { req, resp } = ENDPOINTS[path] as unknown as { req: Codec<RequestOf<P>>; resp: Codec<ReplyOf<P>> };
+  let body: Uint8Array;
   try {
-    const bytes = await Util.RequestProto('POST', path, req.encode(value));
-    take.early?.();
-    const decoded = resp.decode(bytes);
-    Log.Info(`===> ${label} resp:`, decoded);
-    take.reply(decoded);
-    return true;
+    body = (ENDPOINTS[path].req as unknown as Codec<RequestOf<P>>).encode(value);
   } catch (e) {
     Log.Error(`===> ${label} fail:`, e);
     return false;
+  }
+  return (await attempt(label, path, body, take)) === 'taken';
+}
+
+export const retrySettings = {
+  /** Waits before each further attempt of a retried request, in ms of real time (host timers). */
+  delaysMs: [1_000, 2_000, 4_000, 8_000, 16_000],
+};
+
+/**
+ * As `gameRequest`, and tries again after each failure that is not the server's answer (no reply,
+ * a time-out, a server error, a reply cut or garbled), waiting longer each time. The request
+ * must be one the server takes once however often it comes (the pass names its round).
+ */
+export async function gameRequestRetried<P extends GamePath>(
+  label: string,
+  path: P,
+  value: MessageInput<RequestOf<P>>,
+  take: TakeIn<ReplyOf<P>>,
+): Promise<boolean> {
+  let body: Uint8Array;
+  try {
+    body = (ENDPOINTS[path].req as unknown as Codec<RequestOf<P>>).encode(value);
+  } catch (e) {
+    Log.Error(`===> ${label} fail:`, e);
+    return false;
+  }
+  for (let i = 0; ; i++) {
+    const outcome = await attempt(label, path, body, take);
+    if (outcome !== 'retry' || i >= retrySettings.delaysMs.length) return outcome === 'taken';
+    await new Promise<void>((resolve) => host.timers.setTimeout(resolve, retrySettings.delaysMs[i]));
   }
 }
 

@@ -64,7 +64,8 @@ function failure(r: HttpResult): RequestFailure {
 /**
  * Posts `body` as Base64 text to the environment's host followed directly by `path`, with the
  * token ("t") and the build number ("b"). Resolves with the reply's bytes for a status from 200
- * to 399; rejects with a `RequestFailure` otherwise.
+ * to 399 whose body is strict Base64; rejects with a `RequestFailure` otherwise (with the reply's
+ * status when the body is not Base64).
  */
 export async function requestProto(method: string, path: string, body: Uint8Array): Promise<Uint8Array> {
   const r = await exchange({
@@ -79,8 +80,13 @@ export async function requestProto(method: string, path: string, body: Uint8Arra
     responseType: 'text',
   });
   if (r.error || !isReply(r.status)) throw failure(r);
-  return Util.base64ToUint8(bodyText(r.data).trim());
+  const text = bodyText(r.data).trim();
+  // Strict: a cut or garbled body must not decode into a reply of defaults.
+  if (!BASE64.test(text)) throw { status: r.status, statusText: 'reply is not Base64' } satisfies RequestFailure;
+  return Util.base64ToUint8(text);
 }
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Sends `body` as JSON text to `url` unchanged; resolves with the reply's text for 200 to 399. */
 export async function requestJson(method: string, url: string, body: object = {}): Promise<string> {
