@@ -23,10 +23,10 @@ function buttonWords(root: NodeSpec, where: string): { at: string; text: string;
     const label = comp(n, 'Label')?.props;
     if (button && label && f) {
       const color = typeof label.color === 'string' ? label.color.slice(0, 7) : '#ffffff';
-      // Words in an opaque outline read by the outline.
+      // Words in an opaque ring read against the ring, whatever lies under it.
       const outline = label.outlineColor;
       const ringed = Number(label.outlineWidth ?? 0) >= 3 && typeof outline === 'string' && outline.length === 7;
-      out.push({ at: here, text: String(label.string ?? ''), color: ringed ? outline : color, face: f });
+      out.push({ at: here, text: String(label.string ?? ''), color, face: ringed ? outline : f });
     }
     for (const c of n.children ?? []) walk(c, here, f, button);
   };

@@ -23,7 +23,7 @@ function iconButton(name: string, icon: string, caption: string, handler: string
 
 /** A start button: "开始游戏" with the next start's cost icon on its corner. */
 function startButton(name: string, component: string, pos: readonly [number, number]): NodeSpec {
-  const spec = button(name, 380, 130, [component, 'onStartGameBtn'], { pos, color: palette.coral, radius: 65 });
+  const spec = button(name, 380, 130, [component, 'onStartGameBtn'], { pos, color: palette.coralDeep, radius: 65 });
   spec.children = [
     text('start_label', '开始游戏', { size: 56, bold: true, color: palette.white, outline: '#00000040', w: 380, h: 130 }),
     box('icon_share', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_share', active: false }),

@@ -14,7 +14,7 @@ function tab(name: string, title: string, label: string, x: number, handler: str
     position: [x, 0, 0],
     components: [
       { type: 'UITransform', props: { width: 180, height: 76 } },
-      { type: 'Sprite', props: { color: palette.white, cornerRadius: 38 } },
+      { type: 'Sprite', props: { color: palette.seaDeep, cornerRadius: 38 } },
       {
         type: 'Toggle',
         props: {
@@ -26,7 +26,7 @@ function tab(name: string, title: string, label: string, x: number, handler: str
       },
     ],
     children: [
-      box('checkmark', 180, 76, { color: palette.sea, radius: 38 }),
+      box('checkmark', 180, 76, { color: palette.white, radius: 38 }),
       text(label, title, { w: 180, h: 76, size: 34, bold: true, color: palette.white, outline: '#00000040' }),
     ],
   };

@@ -15,7 +15,7 @@ export default definePrefab({
     box('shade', 260, 260, { pos: [0, 20], color: palette.sky, radius: 130 }),
     box('skin', 260, 260, { pos: [0, 20], extra: [{ type: 'Sprite', props: { color: palette.white } }] }),
     box('showing', 210, 70, {
-      pos: [0, -135], color: palette.leaf, radius: 35, active: false,
+      pos: [0, -135], color: palette.leafDeep, radius: 35, active: false,
       children: [text('Label', '使用中', { w: 210, h: 70, size: 44, bold: true, color: palette.white, outline: '#00000040' })],
     }),
   ],
