@@ -4,7 +4,7 @@
 export { default as Log, LogLevel } from './core/Log';
 export { BuildNum, BuildEnv } from './core/BuildData';
 export { BuildInfo } from './core/BuildInfo';
-export { ENV, StorageKey, ErrorCode, buildEnvMap, envSettings, LOCAL_SERVER_PORT, LOCAL_SOCKET_PORT } from './core/EnvConf';
+export { ENV, StorageKey, ErrorCode, buildEnvMap, envSettings, LOCAL_SERVER_PORT, SOCKET_PATH } from './core/EnvConf';
 export type { EnvConfig, EnvSettings } from './core/EnvConf';
 export { getEnvConfig, checkIsTest, selectEnv, envMap, localEnv, pictureHost, resolvePictureUrl } from './core/Env';
 export { BuildNumLabel } from './core/BuildNumLabel';

@@ -1,11 +1,12 @@
 // The local game server over HTTP: the options, the route list and the listening socket.
 // Each route lives in routes/: game paths, the account login, the server time, drawn pictures
-// and (optionally) the built web game from a folder.
+// and (optionally) the built web game from a folder; link.ts takes the socket upgrades.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db';
 import { GameService, type LoginVerifier } from './game';
+import { createSocketLinks, type LinkOptions, type SocketLinks } from './link';
 import { clockRoute } from './routes/clock';
 import { filesRoute } from './routes/files';
 import { gameRoute } from './routes/game';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** How long the first write of a batch waits for others, in ms (default 2). */
   writeWindowMs?: number;
+  /** The socket endpoint's beat and link limit. */
+  socket?: LinkOptions;
 }
 
 export interface ShorvelServer {
@@ -62,6 +65,8 @@ export interface ShorvelServer {
   readonly db: Db;
   readonly tables: GameTables;
   readonly writes: WriteQueue;
+  /** The socket endpoint's open links. */
+  readonly links: SocketLinks;
   /** Starts listening; resolves with the base URL, e.g. "http://127.0.0.1:8080". */
   listen(port?: number, host?: string): Promise<string>;
   /** Stops listening, drops open connections and closes the database. */
@@ -137,6 +142,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     },
   );
   server.maxConnections = options.maxConnections ?? 1024;
+  const links = createSocketLinks(ctx, options.socket);
+  server.on('upgrade', links.upgrade);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
@@ -148,6 +155,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     game,
     db,
     tables,
+    links,
     writes,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolveUrl, reject) => {
@@ -160,7 +168,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
         });
       });
     },
-    close() {
+    async close() {
+      await links.close();
       return new Promise((resolveClose) => {
         server.close(() => {
           writes.flush();

@@ -38,25 +38,21 @@ export const envSettings: EnvSettings = {
 
 /** The local game server's default port when the game runs outside a page. */
 export const LOCAL_SERVER_PORT = 8080;
-/** The local socket endpoint's port. */
-export const LOCAL_SOCKET_PORT = 8088;
+/** Path of the game server's socket endpoint. */
+export const SOCKET_PATH = '/ws/conn';
 
 function trimSlash(u: string): string { return u.replace(/\/+$/, ''); }
 
 /**
  * Builds the environment table. `local` defaults to the page's own origin (so a phone on the
- * same network reaches the server that served the page), or to the local server outside a page.
+ * same network reaches the server that served the page), or to the local server outside a page;
+ * its socket endpoint is on the same origin.
  */
 export function buildEnvMap(s: EnvSettings = envSettings, origin: string = host.origin()): Record<keyof typeof ENV, EnvConfig> {
   const pageOrigin = origin && origin !== 'null' ? origin : '';
   const localHost = trimSlash(s.localHost ?? (pageOrigin || `http://127.0.0.1:${LOCAL_SERVER_PORT}`));
-  let socketHost = s.localSocket;
-  if (!socketHost) {
-    let hostname = '127.0.0.1';
-    try { hostname = new URL(localHost).hostname || hostname; } catch { /* keep the loopback */ }
-    if (hostname.includes(':')) hostname = `[${hostname}]`;
-    socketHost = `ws://${hostname}:${LOCAL_SOCKET_PORT}/ws/conn`;
-  }
+  // the socket endpoint lives on the game server's own origin (ws for http, wss for https)
+  const socketHost = s.localSocket ?? `${localHost.replace(/^http/i, 'ws')}${SOCKET_PATH}`;
   const publicHost = trimSlash(s.publicHost ?? 'https://game.shorvel.example');
   return {
     local: { env: ENV.local, host: localHost, socketHost },

@@ -30,7 +30,7 @@ describe('environment selection', () => {
     expect(env.getEnvConfig()).toBe(env.getEnvConfig());
     expect(env.checkIsTest()).toBe(isTest);
     expect(Log.logLevel).toBe(level);
-    if (expected === 'local') expect(env.getEnvConfig().socketHost).toMatch(/^ws:\/\/.+:8088\/ws\/conn$/);
+    if (expected === 'local') expect(env.getEnvConfig().socketHost).toMatch(/^ws:\/\/.+\/ws\/conn$/);
     else expect(env.getEnvConfig().socketHost).toBeUndefined();
   });
 
@@ -43,7 +43,8 @@ describe('environment selection', () => {
   it('hosts are settings: local defaults to the page origin, else the local server', async () => {
     const { buildEnvMap } = await import('../core/EnvConf');
     const page = buildEnvMap({}, 'http://192.168.1.20:5173');
-    expect(page.local).toEqual({ env: 'local', host: 'http://192.168.1.20:5173', socketHost: 'ws://192.168.1.20:8088/ws/conn' });
+    expect(page.local).toEqual({ env: 'local', host: 'http://192.168.1.20:5173', socketHost: 'ws://192.168.1.20:5173/ws/conn' });
+    expect(buildEnvMap({}, 'https://g.example.org').local.socketHost).toBe('wss://g.example.org/ws/conn');
     expect(buildEnvMap({}, '').local.host).toBe('http://127.0.0.1:8080');
     const set = buildEnvMap({ localHost: 'http://10.0.0.5:8080/', publicHost: 'https://g.example.org', devHost: 'http://d:1' }, 'http://x');
     expect(set.local.host).toBe('http://10.0.0.5:8080');

@@ -22,6 +22,8 @@ export class CommonTipsView extends BaseUI {
       this.okBtn.active = type !== UICommonTipsType.TYPE_CLOSE;
       this.okBtn.setPosition(type === UICommonTipsType.TYPE_OK_CANCEl ? 130 : 0, this.okBtn.position.y, 0);
     }
+    const okLabel = this.okBtn?.getComponentInChildren(Label);
+    if (okLabel) okLabel.string = data?.okText ?? '确定';
     if (this.cancelBtn) this.cancelBtn.active = type === UICommonTipsType.TYPE_OK_CANCEl;
     if (this.closeBtn) this.closeBtn.active = type !== UICommonTipsType.TYPE_OK_CANCEl;
   }

@@ -33,4 +33,6 @@ export interface CommonTipsData {
   title: string;
   okCallback?: () => void;
   cancelCallback?: () => void;
+  /** Text of the OK button ("确定" when not given). */
+  okText?: string;
 }

@@ -156,8 +156,8 @@ export class UIManager extends Component {
   showTipsClose(content: string, title: string): void {
     this.openCommonTips({ type: UICommonTipsType.TYPE_CLOSE, content, title });
   }
-  showTipsOk(content: string, title: string, okCallback?: () => void, cancelCallback?: () => void): void {
-    this.openCommonTips({ type: UICommonTipsType.TYPE_OK, content, title, okCallback, cancelCallback });
+  showTipsOk(content: string, title: string, okCallback?: () => void, cancelCallback?: () => void, okText?: string): void {
+    this.openCommonTips({ type: UICommonTipsType.TYPE_OK, content, title, okCallback, cancelCallback, okText });
   }
   showTipsOkCancel(content: string, title: string, okCallback?: () => void, cancelCallback?: () => void): void {
     this.openCommonTips({ type: UICommonTipsType.TYPE_OK_CANCEl, content, title, okCallback, cancelCallback });

@@ -5919,6 +5919,276 @@ export const STATIC_CODECS: StaticCodecs = {
       };
     },
   },
+  'link.HeartBeatAckInfo': {
+    encode: function (Writer, types, util) {
+      return function (m,w,q){
+        if(!w)
+        w=Writer.create()
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        if(m.serverMs!=null&&Object.hasOwnProperty.call(m,"serverMs")&&(typeof m.serverMs==="object"?m.serverMs.low||m.serverMs.high:m.serverMs!==0))
+        w.uint32(8).int64(m.serverMs)
+        if(m.$unknowns!=null&&Object.hasOwnProperty.call(m,"$unknowns"))
+        for(var i=0;i<m.$unknowns.length;++i)
+        w.raw(m.$unknowns[i])
+        return w
+      };
+    },
+    decode: function (Reader, types, util, C) {
+      return function (r,l,z,q,g){
+        if(!(r instanceof Reader))
+        r=Reader.create(r)
+        if(q===undefined)q=0
+        if(q>Reader.recursionLimit)
+        throw Error("max depth exceeded")
+        var c,m,v
+        if(l===undefined)
+        c=r.len
+        else{
+        c=r.pos+l
+        if(c>r.len)
+        throw RangeError("index out of range")
+        l=r.len
+        r.len=c
+        }
+        m=g||new C
+        while(r.pos<c){
+        var s=r.pos
+        var t=r.tag()
+        if(t===z){
+        z=undefined
+        break
+        }
+        var u=t&7
+        switch(t>>>=3){
+        case 1:{
+        if(u!==0)
+        break
+        if(typeof(v=r.int64())==="object"?v.low||v.high:v!==0)
+        m.serverMs=v
+        else
+        delete m.serverMs
+        continue
+        }
+        }
+        r.skipType(u,q,t)
+        if(!r.discardUnknown){
+        util.makeProp(m,"$unknowns",false);
+        (m.$unknowns||(m.$unknowns=[])).push(r.raw(s,r.pos))
+        }
+        }
+        if(l!==undefined){
+        if(r.pos!==c)
+        throw RangeError("index out of range")
+        r.len=l
+        }
+        if(z!==undefined)
+        throw Error("missing end group")
+        return m
+      };
+    },
+    verify: function (types, util) {
+      return function (m,q){
+        if(typeof m!=="object"||m===null)
+        return"object expected"
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        return"max depth exceeded"
+        if(m.serverMs!=null&&Object.hasOwnProperty.call(m,"serverMs")){
+        if(!util.isInteger(m.serverMs)&&!(m.serverMs&&util.isInteger(m.serverMs.low)&&util.isInteger(m.serverMs.high)))
+        return"serverMs: integer|Long expected"
+        }
+        return null
+      };
+    },
+    fromObject: function (types, util, C) {
+      return function (d,q){
+        if(d instanceof C)
+        return d
+        if(!util.isObject(d))
+        throw TypeError(".link.HeartBeatAckInfo: object expected")
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        var m=new C
+        if(d.serverMs!=null){
+        if(typeof d.serverMs==="object"?d.serverMs.low||d.serverMs.high:Number(d.serverMs)!==0){
+        if(util.Long)
+        m.serverMs=util.Long.fromValue(d.serverMs,false)
+        else if(typeof d.serverMs==="string")
+        m.serverMs=parseInt(d.serverMs,10)
+        else if(typeof d.serverMs==="number")
+        m.serverMs=d.serverMs
+        else if(typeof d.serverMs==="object")
+        m.serverMs=new util.LongBits(d.serverMs.low>>>0,d.serverMs.high>>>0).toNumber()
+        }
+        }
+        return m
+      };
+    },
+    toObject: function (types, util) {
+      return function (m,o,q){
+        if(!o)
+        o={}
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        var d={}
+        if(o.defaults){
+        if(util.Long){
+        var n=new util.Long(0,0,false)
+        d.serverMs=o.longs===String?n.toString():o.longs===Number?n.toNumber():typeof BigInt!=="undefined"&&o.longs===BigInt?n.toBigInt():n
+        }else
+        d.serverMs=o.longs===String?"0":typeof BigInt!=="undefined"&&o.longs===BigInt?BigInt("0"):0
+        }
+        if(m.serverMs!=null&&Object.hasOwnProperty.call(m,"serverMs")){
+        if(typeof BigInt!=="undefined"&&o.longs===BigInt)
+        d.serverMs=typeof m.serverMs==="number"?BigInt(m.serverMs):util.Long.fromBits(m.serverMs.low>>>0,m.serverMs.high>>>0,false).toBigInt()
+        else if(typeof m.serverMs==="number")
+        d.serverMs=o.longs===String?String(m.serverMs):m.serverMs
+        else
+        d.serverMs=o.longs===String?util.Long.prototype.toString.call(m.serverMs):o.longs===Number?new util.LongBits(m.serverMs.low>>>0,m.serverMs.high>>>0).toNumber():m.serverMs
+        }
+        return d
+      };
+    },
+  },
+  'link.ServerTimeInfo': {
+    encode: function (Writer, types, util) {
+      return function (m,w,q){
+        if(!w)
+        w=Writer.create()
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        if(m.utcMs!=null&&Object.hasOwnProperty.call(m,"utcMs")&&(typeof m.utcMs==="object"?m.utcMs.low||m.utcMs.high:m.utcMs!==0))
+        w.uint32(8).int64(m.utcMs)
+        if(m.$unknowns!=null&&Object.hasOwnProperty.call(m,"$unknowns"))
+        for(var i=0;i<m.$unknowns.length;++i)
+        w.raw(m.$unknowns[i])
+        return w
+      };
+    },
+    decode: function (Reader, types, util, C) {
+      return function (r,l,z,q,g){
+        if(!(r instanceof Reader))
+        r=Reader.create(r)
+        if(q===undefined)q=0
+        if(q>Reader.recursionLimit)
+        throw Error("max depth exceeded")
+        var c,m,v
+        if(l===undefined)
+        c=r.len
+        else{
+        c=r.pos+l
+        if(c>r.len)
+        throw RangeError("index out of range")
+        l=r.len
+        r.len=c
+        }
+        m=g||new C
+        while(r.pos<c){
+        var s=r.pos
+        var t=r.tag()
+        if(t===z){
+        z=undefined
+        break
+        }
+        var u=t&7
+        switch(t>>>=3){
+        case 1:{
+        if(u!==0)
+        break
+        if(typeof(v=r.int64())==="object"?v.low||v.high:v!==0)
+        m.utcMs=v
+        else
+        delete m.utcMs
+        continue
+        }
+        }
+        r.skipType(u,q,t)
+        if(!r.discardUnknown){
+        util.makeProp(m,"$unknowns",false);
+        (m.$unknowns||(m.$unknowns=[])).push(r.raw(s,r.pos))
+        }
+        }
+        if(l!==undefined){
+        if(r.pos!==c)
+        throw RangeError("index out of range")
+        r.len=l
+        }
+        if(z!==undefined)
+        throw Error("missing end group")
+        return m
+      };
+    },
+    verify: function (types, util) {
+      return function (m,q){
+        if(typeof m!=="object"||m===null)
+        return"object expected"
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        return"max depth exceeded"
+        if(m.utcMs!=null&&Object.hasOwnProperty.call(m,"utcMs")){
+        if(!util.isInteger(m.utcMs)&&!(m.utcMs&&util.isInteger(m.utcMs.low)&&util.isInteger(m.utcMs.high)))
+        return"utcMs: integer|Long expected"
+        }
+        return null
+      };
+    },
+    fromObject: function (types, util, C) {
+      return function (d,q){
+        if(d instanceof C)
+        return d
+        if(!util.isObject(d))
+        throw TypeError(".link.ServerTimeInfo: object expected")
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        var m=new C
+        if(d.utcMs!=null){
+        if(typeof d.utcMs==="object"?d.utcMs.low||d.utcMs.high:Number(d.utcMs)!==0){
+        if(util.Long)
+        m.utcMs=util.Long.fromValue(d.utcMs,false)
+        else if(typeof d.utcMs==="string")
+        m.utcMs=parseInt(d.utcMs,10)
+        else if(typeof d.utcMs==="number")
+        m.utcMs=d.utcMs
+        else if(typeof d.utcMs==="object")
+        m.utcMs=new util.LongBits(d.utcMs.low>>>0,d.utcMs.high>>>0).toNumber()
+        }
+        }
+        return m
+      };
+    },
+    toObject: function (types, util) {
+      return function (m,o,q){
+        if(!o)
+        o={}
+        if(q===undefined)q=0
+        if(q>util.recursionLimit)
+        throw Error("max depth exceeded")
+        var d={}
+        if(o.defaults){
+        if(util.Long){
+        var n=new util.Long(0,0,false)
+        d.utcMs=o.longs===String?n.toString():o.longs===Number?n.toNumber():typeof BigInt!=="undefined"&&o.longs===BigInt?n.toBigInt():n
+        }else
+        d.utcMs=o.longs===String?"0":typeof BigInt!=="undefined"&&o.longs===BigInt?BigInt("0"):0
+        }
+        if(m.utcMs!=null&&Object.hasOwnProperty.call(m,"utcMs")){
+        if(typeof BigInt!=="undefined"&&o.longs===BigInt)
+        d.utcMs=typeof m.utcMs==="number"?BigInt(m.utcMs):util.Long.fromBits(m.utcMs.low>>>0,m.utcMs.high>>>0,false).toBigInt()
+        else if(typeof m.utcMs==="number")
+        d.utcMs=o.longs===String?String(m.utcMs):m.utcMs
+        else
+        d.utcMs=o.longs===String?util.Long.prototype.toString.call(m.utcMs):o.longs===Number?new util.LongBits(m.utcMs.low>>>0,m.utcMs.high>>>0).toNumber():m.utcMs
+        }
+        return d
+      };
+    },
+  },
   'nats.OrleansDbMsg': {
     encode: function (Writer, types, util) {
       return function (m,w,q){

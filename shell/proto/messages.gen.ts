@@ -295,6 +295,18 @@ export interface AdminGetPlayerDataResp {
 }
 export const AdminGetPlayerDataResp = codec<AdminGetPlayerDataResp>('dto.AdminGetPlayerDataResp');
 
+/** link.HeartBeatAckInfo */
+export interface HeartBeatAckInfo {
+  serverMs: number;
+}
+export const HeartBeatAckInfo = codec<HeartBeatAckInfo>('link.HeartBeatAckInfo');
+
+/** link.ServerTimeInfo */
+export interface ServerTimeInfo {
+  utcMs: number;
+}
+export const ServerTimeInfo = codec<ServerTimeInfo>('link.ServerTimeInfo');
+
 /** nats.OrleansDbMsg */
 export interface OrleansDbMsg {
   key: string;
@@ -338,5 +350,7 @@ export interface MessageTypes {
   'dto.GetDailyGroupDataResp': GetDailyGroupDataResp;
   'dto.PlayerGameOverReq': PlayerGameOverReq;
   'dto.AdminGetPlayerDataResp': AdminGetPlayerDataResp;
+  'link.HeartBeatAckInfo': HeartBeatAckInfo;
+  'link.ServerTimeInfo': ServerTimeInfo;
   'nats.OrleansDbMsg': OrleansDbMsg;
 }

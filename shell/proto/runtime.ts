@@ -69,7 +69,14 @@ export interface Codec<T> {
   encode(value?: MessageInput<T>): Uint8Array;
   /** Decodes strictly (see checkWire); throws when the bytes are not a valid encoding. Absent scalars read their default. */
   decode(bytes: Uint8Array): T;
+  /** Decodes from a reader's position to its end (a socket frame's body). */
+  decodeReader(reader: protobuf.Reader): T;
 }
+
+export type Reader = protobuf.Reader;
+
+/** A Protocol Buffers reader over the whole of a byte frame. */
+export function frameReader(bytes: Uint8Array): protobuf.Reader { return protobuf.Reader.create(bytes); }
 
 const TO_OBJECT: protobuf.IConversionOptions = {
   longs: Number,
@@ -185,6 +192,10 @@ export function codec<T>(fullName: string, from: protobuf.Root = root): Codec<T>
     decode: (bytes) => {
       checkWire(type, bytes);
       return toPlain<T>(type, type.decode(bytes));
+    },
+    decodeReader: (reader) => {
+      checkWire(type, reader.buf, reader.pos, reader.len);
+      return toPlain<T>(type, type.decode(reader));
     },
   };
 }

@@ -1,0 +1,154 @@
+// The socket endpoint of the game server. The token in the query is checked like every other
+// request's (unknown: HTTP 401, no socket); an open link gets the server's clock (opcode 1002,
+// unsequenced) and a heart-beat acknowledgement every beat (opcode 1001, sequence 0, 1, ...).
+// A second link of the same account kicks the first (4001); a full server refuses with 4002;
+// the server's own close ends every link with 4000. Log lines never carry the query.
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { HeartBeatAckInfo, LINK_OPCODES, LINK_PATH, ServerTimeInfo } from '../shell/proto/index';
+import type { RouteContext } from './routes/types';
+
+/** Close codes the server ends a link with. */
+export const LINK_CLOSE = { ServerClose: 4000, ServerKick: 4001, ServerFull: 4002 } as const;
+
+export interface LinkOptions {
+  /** Milliseconds between two heart-beat acknowledgements (default 2000; 0: none after the first). */
+  beatMs?: number;
+  /** Most links open at once (default 1000). */
+  maxLinks?: number;
+}
+
+export interface SocketLinks {
+  /** Open links. */
+  readonly size: number;
+  /** The server's `upgrade` listener. */
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Ends every link with 4000 and stops taking new ones; resolves once they are gone. */
+  close(): Promise<void>;
+}
+
+interface Link {
+  ws: WebSocket;
+  account: number;
+  seq: number;
+  beat: ReturnType<typeof setInterval> | null;
+}
+
+/** A sequenced frame: sequence byte, big-endian opcode, body. */
+export function sequencedFrame(seq: number, opCode: number, body: Uint8Array = new Uint8Array(0)): Uint8Array {
+  const f = new Uint8Array(3 + body.length);
+  f[0] = seq & 0xff;
+  f[1] = (opCode >> 8) & 0xff;
+  f[2] = opCode & 0xff;
+  f.set(body, 3);
+  return f;
+}
+
+/** An unsequenced frame: big-endian opcode, body. */
+export function unsequencedFrame(opCode: number, body: Uint8Array): Uint8Array {
+  const f = new Uint8Array(2 + body.length);
+  f[0] = (opCode >> 8) & 0xff;
+  f[1] = opCode & 0xff;
+  f.set(body, 2);
+  return f;
+}
+
+function refuse(socket: Duplex, status: string): void {
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+  else socket.destroy();
+}
+
+export function createSocketLinks({ game, now, log }: RouteContext, options: LinkOptions = {}): SocketLinks {
+  const beatMs = options.beatMs ?? 2000;
+  const maxLinks = options.maxLinks ?? 1000;
+  // the client sends nothing yet: anything larger than a small frame is refused by ws
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  const links = new Set<Link>();
+  const byAccount = new Map<number, Link>();
+  let closing = false;
+
+  function send(link: Link, frame: Uint8Array): void {
+    if (link.ws.readyState === link.ws.OPEN) link.ws.send(frame);
+  }
+
+  function beat(link: Link): void {
+    send(link, sequencedFrame(link.seq, LINK_OPCODES.HeartBeatAck, HeartBeatAckInfo.encode({ serverMs: now() })));
+    link.seq = (link.seq + 1) % 256;
+  }
+
+  function opened(ws: WebSocket, account: number, loginType: string): void {
+    if (closing) {
+      ws.close(LINK_CLOSE.ServerClose, 'server closing');
+      return;
+    }
+    if (links.size >= maxLinks) {
+      log(`socket link refused: ${maxLinks} links open`);
+      ws.close(LINK_CLOSE.ServerFull, 'server full');
+      return;
+    }
+    const old = byAccount.get(account);
+    if (old) {
+      log(`socket link of account ${account} kicked by a new login`);
+      old.ws.close(LINK_CLOSE.ServerKick, 'logged in elsewhere');
+    }
+    const link: Link = { ws, account, seq: 0, beat: null };
+    links.add(link);
+    byAccount.set(account, link);
+    log(`socket link open: account ${account}, login type ${loginType}`);
+    ws.on('close', (code) => {
+      if (link.beat) clearInterval(link.beat);
+      links.delete(link);
+      if (byAccount.get(account) === link) byAccount.delete(account);
+      log(`socket link closed: account ${account}, code ${code}`);
+    });
+    ws.on('error', () => ws.terminate());
+    send(link, unsequencedFrame(LINK_OPCODES.ServerTime, ServerTimeInfo.encode({ utcMs: now() })));
+    beat(link);
+    if (beatMs > 0) link.beat = setInterval(() => beat(link), beatMs);
+  }
+
+  return {
+    get size() { return links.size; },
+    upgrade(req, socket, head) {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://link');
+      } catch {
+        refuse(socket, '400 Bad Request');
+        return;
+      }
+      if (url.pathname !== LINK_PATH) {
+        refuse(socket, '404 Not Found');
+        return;
+      }
+      const token = url.searchParams.get('token') ?? '';
+      const account = game.authenticate(token);
+      if (account === null) {
+        log(`socket link refused: ${token ? 'unknown token' : 'no token'}`);
+        refuse(socket, '401 Unauthorized');
+        return;
+      }
+      const loginType = url.searchParams.get('login_type') === '1' ? '1' : '0';
+      wss.handleUpgrade(req, socket, head, (ws) => opened(ws, account, loginType));
+    },
+    close() {
+      closing = true;
+      const open = [...links];
+      return new Promise<void>((resolve) => {
+        if (!open.length) {
+          wss.close(() => resolve());
+          return;
+        }
+        let left = open.length;
+        const gone = (): void => { if (--left === 0) wss.close(() => resolve()); };
+        for (const l of open) {
+          l.ws.once('close', gone);
+          l.ws.close(LINK_CLOSE.ServerClose, 'server closing');
+        }
+        // a peer that never answers the close is cut off
+        setTimeout(() => { for (const l of open) l.ws.terminate(); }, 1000).unref();
+      });
+    },
+  };
+}
