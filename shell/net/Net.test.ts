@@ -28,6 +28,10 @@ function makeNet(url: string, token = TOKEN): Net {
 
 /** Every logged value as text: nothing may carry the token. */
 const logText = (): string => JSON.stringify(lines.map((l) => l.args.map((a) => (a instanceof Error ? a.message : a))));
+const expectNoTokenLogged = (): void => {
+  expect(logText()).not.toContain('tök');
+  expect(logText()).not.toContain(encodeURIComponent(TOKEN));
+};
 
 async function connected(n: Net, links = fs.sockets.length + 1): Promise<void> {
   n.connect(222);
@@ -56,8 +60,7 @@ describe('connection URL', () => {
     await connected(net);
     const q = fs.queries[fs.queries.length - 1];
     expect([q.get('token'), q.get('login_type'), q.get('bn'), q.get('misc_type')]).toEqual([TOKEN, '0', '222', '{"isReliable":true}']);
-    expect(logText()).not.toContain('tök');
-    expect(logText()).not.toContain(encodeURIComponent(TOKEN));
+    expectNoTokenLogged();
     expect(lines.some((l) => String(l.args[0]).startsWith('-----> ws conn url:ws://127.0.0.1') && String(l.args[0]).includes('token=***'))).toBe(true);
   });
 
@@ -228,6 +231,16 @@ describe('reconnects', () => {
     expect(fs.queries[fs.queries.length - 1].get('login_type')).toBe('0');
   });
 
+  it('a socket that cannot even be made is a disconnect of its attempt: logged without the token, retried 1 s later', async () => {
+    net = makeNet('not a socket url');
+    net.connect(222);
+    await waitFor(() => statuses.includes(NetStatus.Disconnect));
+    expect(lines.map((l) => l.args[0])).toContain('====> ws conn err:');
+    expectNoTokenLogged();
+    stepSeconds(1.05);
+    expect(net._connectId).toBe(2);
+  });
+
   it("an older attempt's late callbacks change nothing", async () => {
     net = makeNet(fs.url);
     net.connect(222);
@@ -259,6 +272,16 @@ describe('reconnects', () => {
 });
 
 describe('heart beat', () => {
+  it('a heart-beat time-out closes with 3001 and the link comes back 1 s later', async () => {
+    net = makeNet(fs.url);
+    await connected(net);
+    net._heartBeat!.sendTimeout();
+    await waitFor(() => fs.closes.includes(3001) && statuses.includes(NetStatus.Disconnect));
+    expect(lines.map((l) => l.args[0])).toContain('---心跳超时---');
+    stepSeconds(1.05);
+    await waitFor(() => net.status === NetStatus.Connected && fs.sockets.length === 2);
+  });
+
   it('beats every 2 s while connected and ends with the link', async () => {
     net = makeNet(fs.url);
     await connected(net);
