@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync, existsSync } from 'node:fs';
+import { precompressPlugin } from './scripts/precompress';
 
 // Pages: the game (index.html) and, for browser tests, the small pages under e2e/pages/.
 const root = import.meta.dirname;
@@ -14,6 +15,8 @@ export default defineConfig({
   base: './',
   // public/: files served as they are at the page's root (the icon).
   publicDir: 'public',
+  // Built files get .gz and .br copies, which the local server sends to browsers that take them.
+  plugins: [precompressPlugin()],
   server: { host: process.env.SHORVEL_HOST ?? '127.0.0.1' },
   build: {
     outDir: 'dist',

@@ -38,7 +38,8 @@ export function gzippedSizes(dir: string): { firstChunk: number; total: number }
   const walk = (d: string) => {
     for (const f of readdirSync(d)) {
       const p = join(d, f);
-      if (statSync(p).isDirectory()) walk(p); else total += gzipSync(readFileSync(p)).length;
+      // The build's .br and .gz copies are other forms of the same files.
+      if (statSync(p).isDirectory()) walk(p); else if (!/\.(br|gz)$/.test(f)) total += gzipSync(readFileSync(p)).length;
     }
   };
   walk(dir);

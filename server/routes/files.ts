@@ -57,14 +57,52 @@ export function filesRoute(folder: string): Route {
       st = statOf(file);
     }
     if (!st?.isFile()) return false;
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': st.size,
       'x-content-type-options': 'nosniff',
       'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
-    });
+    };
+    // A precompressed copy from the build, when the browser takes it.
+    let body = file;
+    const copies = PRECOMPRESSED.map((c) => ({ ...c, st: statOf(file + c.suffix) })).filter((c) => c.st?.isFile());
+    if (copies.length > 0) {
+      headers.vary = 'accept-encoding';
+      const taken = accepted(req.headers['accept-encoding']);
+      const pick = copies.find((c) => taken.has(c.encoding));
+      if (pick) {
+        body = file + pick.suffix;
+        headers['content-encoding'] = pick.encoding;
+        headers['content-length'] = pick.st!.size;
+      }
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    else createReadStream(body).on('error', () => res.destroy()).pipe(res);
     return true;
   };
+}
+
+/** The build's compressed copies beside a file, best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/** The content codings an Accept-Encoding header takes (q above 0; "*" takes both). */
+export function accepted(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';').map((x) => x.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (name === '*') any = ok;
+    else if (ok) out.add(name === 'x-gzip' ? 'gzip' : name);
+    else refused.add(name);
+  }
+  if (any) for (const c of PRECOMPRESSED) if (!refused.has(c.encoding)) out.add(c.encoding);
+  return out;
 }
