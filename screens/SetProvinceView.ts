@@ -1,4 +1,4 @@
-import { Label, Node, instantiate, registerComponent } from '../engine/index';
+import { Label, Node, instantiate, registerComponent, type Prefab } from '../engine/index';
 import { BaseButton } from '../framework/audio/BaseButton';
 import { TableMgr } from '../framework/config/TableManager';
 import { FinishGameEvent, UpdatePlayerInfoEvent } from '../framework/core/GameEvent';
@@ -23,7 +23,8 @@ export function offeredProvinces(): { id: number; name: string }[] {
 /** The province picker: one button per province; a choice is sent to the game server. */
 export class SetProvinceView extends BaseUI {
   content: Node | null = null;
-  cellNode: Node | null = null;
+  /** The template of one province button, with a child label named "Label". */
+  cellPrefab: Prefab | null = null;
   isJoinGroup = false;
   /** A choice is out; further taps wait for its reply. */
   _asking = false;
@@ -40,7 +41,7 @@ export class SetProvinceView extends BaseUI {
   onDisable(): void { this.isJoinGroup = false; }
 
   private buildButtons(): void {
-    const content = this.content, cell = this.cellNode;
+    const content = this.content, cell = this.cellPrefab;
     const list = offeredProvinces();
     if (!content || !cell || list.length === 0) { Log.Warn('SetProvinceView: no province table yet'); return; }
     this._built = true;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, RichText, assetManager } from '../../engine/index';
+import { Label, RichText, UITransform, assetManager } from '../../engine/index';
 import { BaseButton } from '../../framework/audio/BaseButton';
 import { FinishGameEvent } from '../../framework/core/GameEvent';
 import { recordConsole } from '../../framework/test/helpers';
@@ -68,6 +68,7 @@ describe('profile, picker and join-the-group popup against the local server', ()
     expect(names.slice(0, 3)).toEqual(['北京', '天津', '河北']);
     expect(names.at(-1)).toBe('澳门');
     expect(names).not.toContain('未知');
+    expect(picker.content!.children[0].getComponent(UITransform)!.width).toBe(124);
     picker.close();
     await open(UIDataInfo.SetProvinceView, SetProvinceView);
     expect(picker.content!.children).toHaveLength(34);

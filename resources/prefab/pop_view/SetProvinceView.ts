@@ -2,14 +2,14 @@ import { definePrefab, ref } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
 
 // The province picker: a sandy card under the caption ribbon, a grid of province buttons built
-// at run time from the template `cell`, and the close button.
+// at run time from the province button prefab, and the close button.
 const V = 'SetProvinceView';
 
 export default definePrefab({
   name: V,
   components: [
     { type: 'UITransform', props: { width: 750, height: 1334 } },
-    { type: V, props: { hasMask: true, content: ref.node('bg/content'), cellNode: ref.node('bg/cell') } },
+    { type: V, props: { hasMask: true, content: ref.node('bg/content'), cellPrefab: ref.prefab('prefab/province/ProvinceCell') } },
   ],
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
@@ -20,13 +20,9 @@ export default definePrefab({
         box('ribbon', 400, 100, { pos: [0, 525], color: palette.sea, radius: 50, children: [text('caption', '选择地区', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 400, h: 100 })] }),
         button('btn_close', 80, 80, [V, 'onCloseBtn'], { pos: [290, 505], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
         text('tips', '每30天可修改一次', { pos: [0, 430], size: 32, bold: true, color: palette.seaDeep }),
-        box('content', 560, 800, {
+        box('content', 532, 800, {
           pos: [0, -20],
           extra: [{ type: 'Layout', props: { type: 'grid', spacingX: 12, spacingY: 14 } }],
-        }),
-        box('cell', 130, 70, {
-          active: false, color: palette.white, radius: 35,
-          children: [text('Label', '', { w: 130, h: 70, size: 32, bold: true, color: palette.seaDeep })],
         }),
       ],
     }),

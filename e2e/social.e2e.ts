@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/index';
+import { GameClient } from '../server/client';
+import { PlayerPassGameReq, PlayerPassGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../shell/proto/index';
+import { buildGame } from './gameBuild';
+import { launchBrowser, screenshot } from './harness';
+
+type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void };
+declare const __shorvel: Probe;
+
+let game: Awaited<ReturnType<typeof startServer>>;
+let web: Awaited<ReturnType<typeof buildGame>>;
+let browser: Browser;
+
+// The built game (with the test probe) and the game server on one origin, as `npm start` serves them.
+beforeAll(async () => {
+  web = await buildGame({ testHook: true });
+  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await game?.close();
+  web?.remove();
+});
+
+const nowS = () => Math.floor(Date.now() / 1000);
+
+const accountOf = (openId: string) => (game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
+
+/** A player who played and passed two days ago, so the home screen greets them with a start button. */
+function playedBefore(openId: string): void {
+  game.db.prepare('UPDATE players SET last_play_ts = ?, last_pass_ts = ? WHERE account_id = ?').run(nowS() - 2 * 86_400, nowS() - 2 * 86_400, accountOf(openId));
+}
+
+async function returningPlayer(openId: string): Promise<GameClient> {
+  const c = new GameClient(game.url);
+  expect((await c.login(openId)).status).toBe(200);
+  playedBefore(openId);
+  return c;
+}
+
+async function openAs(openId: string): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await ctx.addInitScript((id) => { localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${game.url}/`);
+  const start = page.locator('[data-node="btn_begin_game"]');
+  await start.waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(page, 'typeof __shorvel !== "undefined"');
+  await start.tap();
+  await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
+  return { page, errors };
+}
+
+const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+const popups = (page: Page) => page.evaluate(() => __shorvel.state().popups);
+const node = (page: Page, ...path: string[]) => page.locator(path.map((n) => `[data-node="${n}"]`).join(' '));
+/** Waits until a toast with the text shows (each stands 0.8 s). */
+const toast = (page: Page, text: string) => page.waitForFunction(
+  (t) => (document.querySelector('[data-node="tips_layer"]')?.textContent ?? '').includes(t), text, { timeout: 10_000, polling: 50 },
+);
+const openedOnly = (page: Page, name: string) => waitFor(page, `JSON.stringify(__shorvel.state().popups) === '["${name}"]'`, 15_000);
+
+describe('the social popups in Chromium against the local game server', () => {
+  it('profile and province picker: "浙江" is set, shown and then locked for 30 days', async () => {
+    await returningPlayer('test_social01');
+    const { page, errors } = await openAs('test_social01');
+
+    await node(page, 'MainUI', 'btn_player_info').tap();
+    await openedOnly(page, 'PlayerInfoView');
+    await screenshot(page, 'social-profile');
+    expect(await node(page, 'PlayerInfoView', 'row_area', 'value').textContent()).toBe('未知');
+    expect(await node(page, 'PlayerInfoView', 'row_id', 'value').textContent()).toMatch(/^ID: \d+$/);
+
+    await node(page, 'PlayerInfoView', 'btn_area').tap();
+    await openedOnly(page, 'SetProvinceView');
+    await screenshot(page, 'social-province-picker');
+    await expect.poll(() => node(page, 'SetProvinceView', 'content', 'ProvinceCell').count()).toBe(34);
+    await node(page, 'SetProvinceView', 'content', 'ProvinceCell').filter({ hasText: '浙江' }).tap();
+    await toast(page, '地区已更新');
+    await openedOnly(page, 'PlayerInfoView');
+    expect(await node(page, 'PlayerInfoView', 'row_area', 'value').textContent()).toBe('浙江');
+    await screenshot(page, 'social-profile-province');
+    await page.waitForTimeout(1100);
+    await node(page, 'PlayerInfoView', 'btn_area').tap();
+    await toast(page, '还有30天才能再次修改地区');
+    expect(await popups(page)).toEqual(['PlayerInfoView']);
+
+    expect(errors).toEqual([]);
+  });
+
+  it('a won round unlocks a skin, announced over the win popup; the collection shows it, and wearing another moves the mark', async () => {
+    const c = await returningPlayer('test_social02');
+    const first = (await c.call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1 })).body!.unlockSkinID;
+    playedBefore('test_social02');
+    const { page, errors } = await openAs('test_social02');
+
+    await node(page, 'MainUI', 'bottom', 'btn_start_game').tap();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+    await page.evaluate(() => __shorvel.win());
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'social-new-skin');
+    const name = await node(page, 'GetNewSeaMewView', 'name_label').textContent();
+    expect(name).toMatch(/海鸥$/);
+    await node(page, 'GetNewSeaMewView', 'btn_continue').tap();
+    await openedOnly(page, 'GameWinView');
+    await node(page, 'GameWinView', 'first_node').tap();
+    await node(page, 'GameWinView', 'btn_yellow').waitFor({ state: 'visible', timeout: 10_000 });
+    await node(page, 'GameWinView', 'btn_yellow').tap();
+    // Back through the launch screen to the home screen.
+    await waitFor(page, '__shorvel.state().scene === "firstScreen"');
+    await node(page, 'btn_begin_game').tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
+
+    await node(page, 'MainUI', 'btn_collection').tap();
+    await openedOnly(page, 'CollectionView');
+    const tiles = node(page, 'CollectionView', 'content', 'SkinCell');
+    await expect.poll(() => tiles.count()).toBe(14);
+    // Owned first: the skin of the earlier pass, then the new one, which is worn.
+    await expect.poll(() => tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(true);
+    expect(await tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(false);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'social-collection');
+
+    await tiles.nth(0).tap();
+    await openedOnly(page, 'SkinShowView');
+    await node(page, 'SkinShowView', 'btn_show').waitFor({ state: 'visible' });
+    await screenshot(page, 'social-skin-detail');
+    await node(page, 'SkinShowView', 'btn_show').tap();
+    await openedOnly(page, 'CollectionView');
+    await expect.poll(() => tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(true);
+    expect(await tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(false);
+    expect((game.game.playerInfo(accountOf('test_social02')) as { currSkinId: number }).currSkinId).toBe(first);
+    await screenshot(page, 'social-collection-worn');
+    expect(errors).toEqual([]);
+  });
+
+  it('the rank popup: the country ranking with the player\'s province first, and its own place', async () => {
+    const c = await returningPlayer('test_social03');
+    await c.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: 330000 });
+    await c.call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1 });
+    playedBefore('test_social03');
+    const { page, errors } = await openAs('test_social03');
+    await node(page, 'MainUI', 'btn_rank').tap();
+    await openedOnly(page, 'RankView');
+    await screenshot(page, 'social-rank-vs');
+    await node(page, 'RankView', 'country_toggle').tap();
+    await waitFor(page, 'document.querySelectorAll(\'[data-node="content_country"] [data-node="RankCell"]\').length === 34');
+    const first = node(page, 'RankView', 'content_country', 'RankCell').first();
+    expect([await first.locator('[data-node="prov_label"]').textContent(), await first.locator('[data-node="count_label"]').textContent()]).toEqual(['浙江', '1 鸥']);
+    expect(await node(page, 'RankView', 'self_prov', 'rank_label').textContent()).toBe('1');
+    expect(await node(page, 'RankView', 'self_prov', 'prov_label').textContent()).toBe('浙江');
+    await screenshot(page, 'social-rank-country');
+    expect(errors).toEqual([]);
+  });
+});
