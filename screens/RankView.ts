@@ -162,6 +162,7 @@ export class RankView extends BaseUI {
     const content = this.contentVs;
     if (!content) return;
     this.putRows(content);
+    this.resetOwnPair();
     const pairs = ModelMgr.AreaRankData.provList;
     let n = 0;
     for (let i = 0; i + 1 < pairs.length; i += 2, n++) {
@@ -204,10 +205,15 @@ export class RankView extends BaseUI {
 
   /** The own rows before counts arrive: no stale pair or place of an earlier opening. */
   private clearOwnRows(): void {
+    this.resetOwnPair();
+    this.refeshMyCountryNode();
+  }
+
+  /** The own pair row shows nothing until this list names the player's pair. */
+  private resetOwnPair(): void {
     for (const name of ['self_prov_label_l', 'self_prov_label_r', 'self_count_label_l', 'self_count_label_r']) {
       this.setLabel(this.selfVSNode?.getChildByName(name)?.getComponent(Label) ?? null, NONE);
     }
-    this.refeshMyCountryNode();
   }
 
   private setLabel(l: Label | null, text: string): void { if (l) l.string = text; }

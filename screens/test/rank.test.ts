@@ -163,5 +163,10 @@ describe('the rank popup against the local server', () => {
     ModelMgr.AreaRankData.provList = [999999, BEIJING];
     view.creatVSRankList();
     expect(labels(view.contentVs!.children[0].getComponent(RankCell)!.vsNode, 'prov_l_label', 'prov_r_label')).toEqual(['未知', '北京']);
+    // A later list without the player's pair leaves the own pair row empty, not showing the old pair.
+    expect(labels(view.selfVSNode, 'self_prov_label_l', 'self_prov_label_r')).toEqual(['未知', '北京']);
+    ModelMgr.AreaRankData.provList = [ZHEJIANG, 120000];
+    view.creatVSRankList();
+    expect(labels(view.selfVSNode, 'self_prov_label_l', 'self_prov_label_r')).toEqual(['-', '-']);
   });
 });
