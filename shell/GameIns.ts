@@ -58,13 +58,10 @@ export class GameInstance {
     ModelMgr.init();
     AudioMgr.init();
     LanguageData.init('cn');
-    const count = LocalStorageUtils.get<number>(LocalStorageKey.shareAndVideoCount);
-    this.shareAndVideoCount = typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+    this.shareAndVideoCount = Math.floor(LocalStorageUtils.getNumber(LocalStorageKey.shareAndVideoCount, 0, 0));
     registerHeadImgLoader();
     this.preloadRewardAd();
-    const low = LocalStorageUtils.get<boolean>(LocalStorageKey.settingLowFrame);
-    if (typeof low === 'boolean') this.lowFrameSwitch = low;
-    this.setLowFrameRate(this.lowFrameSwitch);
+    this.setLowFrameRate(LocalStorageUtils.getBoolean(LocalStorageKey.settingLowFrame, this.lowFrameSwitch));
   }
 
   /** The physics step changes at once; the game rate takes effect when the game scene next applies it. */

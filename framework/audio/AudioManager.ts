@@ -36,13 +36,11 @@ export class AudioManager {
   vibrateSwitch = true;
   readonly path = 'audio/';
 
+  /** Takes the stored settings; a missing or unfit value (a text volume, one out of 0..1) keeps the current one. */
   init(): void {
-    const music = LocalStorageUtils.get<number>(LocalStorageKey.settingMusic);
-    const sound = LocalStorageUtils.get<number>(LocalStorageKey.settingSound);
-    const vibrate = LocalStorageUtils.get<boolean>(LocalStorageKey.settingVibrate);
-    if (music !== undefined && music !== null) this.bgmVolume = music;
-    if (sound !== undefined && sound !== null) this.soundVolume = sound;
-    if (vibrate !== undefined && vibrate !== null) this.vibrateSwitch = vibrate;
+    this.bgmVolume = LocalStorageUtils.getNumber(LocalStorageKey.settingMusic, this.bgmVolume, 0, 1);
+    this.soundVolume = LocalStorageUtils.getNumber(LocalStorageKey.settingSound, this.soundVolume, 0, 1);
+    this.vibrateSwitch = LocalStorageUtils.getBoolean(LocalStorageKey.settingVibrate, this.vibrateSwitch);
   }
 
   /** The cached source of a name (none before its first play). */
@@ -61,7 +59,12 @@ export class AudioManager {
     if (!src.clip) {
       const path = this.path + name;
       resources.load<AudioClip>(path, AudioClip, (err, clip) => {
-        if (err || !clip) { Log.Warn('resources.load error ' + path, err); return; }
+        if (err || !clip) {
+          // Nothing sounds: the source is not playing; a later play asks for the clip again.
+          this._waiting.delete(src);
+          Log.Warn('resources.load error ' + path, err);
+          return;
+        }
         src.clip = clip;
         // A stop between the play and the clip's arrival wins: the clip is kept, nothing sounds.
         if (this._waiting.has(src)) { this._waiting.delete(src); src.play(); }

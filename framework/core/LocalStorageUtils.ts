@@ -27,6 +27,24 @@ export class LocalStorageUtils {
     }
   }
 
+  /** A stored finite number within [min, max]; `fallback` for anything else (missing, unreadable, text, out of range). */
+  static getNumber(key: string, fallback: number, min = -Infinity, max = Infinity): number {
+    const v = LocalStorageUtils.get<unknown>(key);
+    return typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max ? v : fallback;
+  }
+
+  /** A stored true or false; `fallback` for anything else. */
+  static getBoolean(key: string, fallback: boolean): boolean {
+    const v = LocalStorageUtils.get<unknown>(key);
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
+  /** A stored text; `fallback` for anything else. */
+  static getString(key: string, fallback = ''): string {
+    const v = LocalStorageUtils.get<unknown>(key);
+    return typeof v === 'string' ? v : fallback;
+  }
+
   /** Stores the value's JSON text; a failed write is silent. */
   static set(key: string, value: unknown): void {
     try { host.storage.setItem(key, JSON.stringify(value)); } catch { /* full or unavailable storage */ }

@@ -20,6 +20,36 @@ describe('AudioManager', () => {
     expect([audio.bgmVolume, audio.soundVolume, audio.vibrateSwitch]).toEqual([0, 1, false]);
   });
 
+  it.each([
+    ['a text volume', '"0.5"'],
+    ['a volume over 1', '5'],
+    ['a negative volume', '-1'],
+    ['a flag', 'true'],
+    ['an object', '{"v":1}'],
+  ])('init keeps the current setting for %s, so the music gets a real volume', async (_name, stored) => {
+    host.storage.setItem(LocalStorageKey.settingMusic, stored);
+    host.storage.setItem(LocalStorageKey.settingSound, stored);
+    host.storage.setItem(LocalStorageKey.settingVibrate, stored === 'true' ? '"yes"' : stored);
+    audio.init();
+    expect([audio.bgmVolume, audio.soundVolume, audio.vibrateSwitch]).toEqual([1, 1, true]);
+    audio.playBGM(AudioPath.BGM);
+    const bgm = audio.getSource(AudioPath.BGM)!;
+    await until(() => !!bgm.clip);
+    expect(bgm.volume).toBe(1);
+    expect(bgm.playing).toBe(true);
+  });
+
+  it('a sound whose clip fails to load is not reported as playing; a later play asks again', async () => {
+    const missing = 'no_such_sound';
+    audio.play(missing);
+    const s = audio.getSource(missing)!;
+    expect(audio.isPlaying(s)).toBe(true);
+    await until(() => texts(lines).some((t) => t.includes('resources.load error audio/no_such_sound')));
+    expect(audio.isPlaying(s)).toBe(false);
+    audio.play(missing);
+    expect(audio.isPlaying(s)).toBe(true);
+  });
+
   it('the first play creates the source and plays when the clip arrives, with that call\'s volume and loop', async () => {
     audio.soundVolume = 0.5;
     audio.play(AudioPath.BtnCommon, true);

@@ -152,9 +152,9 @@ export function onAccountLogin(game: LoginHolder, ack: LoginAck): Promise<boolea
   ud.token = ack.token;
   ud.nickName = ack.nickName;
   ud.openId = ack.openId;
-  if (!ud.nickName) ud.nickName = storedText(LocalStorageKey.userNickName);
+  if (!ud.nickName) ud.nickName = LocalStorageUtils.getString(LocalStorageKey.userNickName);
   ud.avatar = ack.avatar;
-  if (!ud.avatar) ud.avatar = storedText(LocalStorageKey.userAvatarUrl);
+  if (!ud.avatar) ud.avatar = LocalStorageUtils.getString(LocalStorageKey.userAvatarUrl);
   ud.uid = ack.uid;
   DateMgr.initServerTime();
   return ModelMgr.sendPlayerEnterGame(
@@ -163,9 +163,4 @@ export function onAccountLogin(game: LoginHolder, ack: LoginAck): Promise<boolea
     () => { game.tagAccountLogin = true; },
     () => { LoginFailEvent.emit(''); },
   );
-}
-
-function storedText(key: string): string {
-  const v = LocalStorageUtils.get<unknown>(key);
-  return typeof v === 'string' ? v : '';
 }
