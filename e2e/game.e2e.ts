@@ -9,7 +9,8 @@ import { launchBrowser, openPage, screenshot } from './harness';
 type Probe = {
   state(): {
     scene: string; board: boolean; stage: number; canOperate: boolean; items: number; guideLeft: number; sec: number;
-    timer: string; timerShown: boolean; popups: string[]; firstInteractiveAt: number; player: { lastPlayTs: number; passCount: number };
+    timer: string; timerShown: boolean; popups: string[]; firstInteractiveAt: number;
+    player: { lastPlayTs: number; passCount: number; dailyPlayCount: number }; home: { free: string; start: boolean; tomorrow: boolean } | null;
     frame: number; paused: boolean; music: boolean;
   };
   guideTargets(): { name: string; x: number; y: number }[];
@@ -39,7 +40,7 @@ const state = (page: Page) => page.evaluate(() => __shorvel.state());
 const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 
 describe('a round in Chromium against the local game server', () => {
-  it('boots, plays the guide into the final level, loses by time, retries and wins', async () => {
+  it('boots, plays the guide into the final level, loses by time, retries and wins; then the warm-up from the home screen, also after a reload', async () => {
     const { page, errors } = await openPage(browser, `${url}/`);
     const start = page.locator('[data-node="btn_begin_game"]');
     await start.waitFor({ state: 'visible', timeout: 60_000 });
@@ -70,6 +71,10 @@ describe('a round in Chromium against the local game server', () => {
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
     await page.waitForTimeout(1500);
     await screenshot(page, 'game-lose-popup');
+    // The guide round was recorded as the day's first play.
+    const lose = page.locator('[data-node="GameOverView"]');
+    expect(await lose.locator('[data-node="today_count_label"]').textContent()).toBe('今日已挑战1次');
+    expect(await lose.locator('[data-node="today_free_count_label"]').textContent()).toBe('今日免费：2/3');
     await page.locator('[data-node="GameOverView"] [data-node="btn_yellow"]').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
 
@@ -91,6 +96,40 @@ describe('a round in Chromium against the local game server', () => {
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').tap();
     await waitFor(page, '__shorvel.state().scene === "firstScreen"');
     await start.waitFor({ state: 'visible', timeout: 30_000 });
+
+    // Back in: the home screen, passed today, with the warm-up (not the guide) waiting behind it.
+    const id = ids[0].id;
+    const plays = () => Number((game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
+    expect(plays()).toBe(1);
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
+    expect((await state(page)).home).toMatchObject({ start: false, tomorrow: true });
+
+    // A day later (the server's pass moved back): the second round, started from the home screen.
+    game.db.prepare('UPDATE players SET last_pass_ts = last_pass_ts - 172800 WHERE account_id = ?').run(id);
+    await page.reload();
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
+    expect((await state(page)).home).toMatchObject({ free: '今日免费：2/3', start: true });
+    expect(plays()).toBe(1);
+    await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 2', 10_000);
+    expect(plays()).toBe(2);
+
+    // A reload: the warm-up again behind the home screen, not counted until it is started.
+    await page.reload();
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
+    expect((await state(page)).home).toMatchObject({ free: '今日免费：1/3', start: true });
+    expect(plays()).toBe(2);
+    const after = game.game.playerInfo(id) as { passCount: number; lastPlayTs: number | bigint };
+    expect(after.passCount).toBe(1);
+    expect(Number(after.lastPlayTs)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 
