@@ -11,21 +11,21 @@ const A = 'ActivityUI';
 const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 const pin = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
 
-/** A round icon button with a caption under it. */
+/** A round icon button with its caption under it (the caption is beside the button, on the sea). */
 function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea): NodeSpec {
-  const spec = button(name, 104, 104, [H, handler], { pos, color, radius: 30 });
-  spec.children = [
-    box('icon', 72, 72, { picture: icon }),
-    text('caption', caption, { pos: [0, -76], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
-  ];
-  return spec;
+  const spec = button(name, 104, 104, [H, handler], { color, radius: 30 });
+  spec.children = [box('icon', 72, 72, { picture: icon })];
+  return box(`${name}_item`, 150, 150, {
+    pos,
+    children: [spec, text('caption', caption, { pos: [0, -76], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 })],
+  });
 }
 
 /** A start button: "开始游戏" with the next start's cost icon on its corner. */
 function startButton(name: string, component: string, pos: readonly [number, number]): NodeSpec {
   const spec = button(name, 380, 130, [component, 'onStartGameBtn'], { pos, color: palette.coralDeep, radius: 65 });
   spec.children = [
-    text('start_label', '开始游戏', { size: 56, bold: true, color: palette.white, outline: '#00000040', w: 380, h: 130 }),
+    text('start_label', '开始游戏', { size: 56, bold: true, color: palette.white, outline: palette.ink, w: 380, h: 130 }),
     box('icon_share', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_share', active: false }),
     box('icon_ad', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_ad', active: false }),
   ];
@@ -114,13 +114,16 @@ export default definePrefab({
     box('top', 750, 150, {
       extra: [pin({ isAlignTop: true, top: 24 })],
       children: [
-        {
-          ...button('btn_player_info', 116, 116, [H, 'onPlayerInfoBtn'], { pos: [-296, 0], color: palette.white, radius: 58 }),
+        box('btn_player_info_item', 150, 150, {
+          pos: [-296, 0],
           children: [
-            box('head', 100, 100, { picture: 'img/common/head_default', extra: [{ type: 'Mask', props: { type: 'ellipse' } }] }),
+            {
+              ...button('btn_player_info', 116, 116, [H, 'onPlayerInfoBtn'], { color: palette.white, radius: 58 }),
+              children: [box('head', 100, 100, { picture: 'img/common/head_default', extra: [{ type: 'Mask', props: { type: 'ellipse' } }] })],
+            },
             text('caption', '我的', { pos: [0, -78], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
           ],
-        },
+        }),
         iconButton('btn_setting', 'img/main/icon_setting', '设置', 'onSettingBtn', [296, 0], palette.seaDeep),
         box('marquee', 440, 60, {
           color: '#0b355066', radius: 30,
