@@ -81,7 +81,12 @@ describe('a round in Chromium against the local game server', () => {
     // Scripted win: the win popup over the board reports the pass to the server.
     await page.evaluate(() => __shorvel.win());
     await waitFor(page, '__shorvel.state().popups.includes("GameWinView")', 15_000);
+    // The pass unlocks a new skin: its popup shows over the result first.
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
     await page.waitForTimeout(800);
+    await screenshot(page, 'game-win-new-skin');
+    await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
+    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")', 10_000);
     await screenshot(page, 'game-win-result');
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
