@@ -43,6 +43,7 @@ async function returningPlayer(openId: string): Promise<GameClient> {
 
 async function openAs(openId: string): Promise<{ page: Page; errors: string[] }> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: game.url });
   await ctx.addInitScript((id) => { localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
   const page = await ctx.newPage();
   const errors: string[] = [];
@@ -75,6 +76,10 @@ describe('the social popups in Chromium against the local game server', () => {
     await screenshot(page, 'social-profile');
     expect(await node(page, 'PlayerInfoView', 'row_area', 'value').textContent()).toBe('未知');
     expect(await node(page, 'PlayerInfoView', 'row_id', 'value').textContent()).toMatch(/^ID: \d+$/);
+    await node(page, 'PlayerInfoView', 'btn_copy').tap();
+    await toast(page, '复制成功');
+    const uid = (await node(page, 'PlayerInfoView', 'row_id', 'value').textContent())!.slice('ID: '.length);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(uid);
 
     await node(page, 'PlayerInfoView', 'btn_area').tap();
     await openedOnly(page, 'SetProvinceView');
