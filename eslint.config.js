@@ -1,6 +1,9 @@
 import tseslint from 'typescript-eslint';
 
 const gameFolders = ['framework/**/*.ts', 'sdk/**/*.ts', 'shell/**/*.ts', 'board/**/*.ts', 'screens/**/*.ts'];
+// Test support (the top-level test/ and every folder's test/) is for tests, benches and scripts only.
+const productFolders = [...gameFolders, 'engine/**/*.ts', 'resources/**/*.ts', 'server/**/*.ts', 'web/**/*.ts'];
+const noTestSupport = { group: ['**/test', '**/test/*', '**/test/**'], message: 'product code never imports test support' };
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'test-artifacts/**', '**/*.js', '!eslint.config.js'] },
@@ -17,13 +20,14 @@ export default tseslint.config(
   {
     // Game code reaches three.js, Rapier and the page only through the engine.
     files: gameFolders,
-    ignores: ['sdk/runtime/**'],
+    ignores: ['sdk/runtime/**', '**/test/**'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['three', 'three/*'], message: 'use the engine facade' },
           { group: ['@dimforge/*'], message: 'use the engine facade' },
           { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts', '!**/engine/boot', '!**/engine/boot.ts'], message: 'import the engine facade engine/index (or engine/boot on the launch screen), not its inner modules' },
+          noTestSupport,
         ],
       }],
       'no-restricted-globals': ['error',
@@ -40,5 +44,15 @@ export default tseslint.config(
         { object: 'globalThis', property: 'window', message: 'use the engine facade' },
       ],
     },
+  },
+  {
+    files: productFolders,
+    ignores: [...gameFolders, '**/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
+  },
+  {
+    // The host runtimes' own folder: game code, minus the engine rule.
+    files: ['sdk/runtime/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
   },
 );

@@ -1,8 +1,8 @@
 // Board frame cost without the GPU (physics, body sync, tweens, timers, generators) through a
 // scripted final level, and one hover ray over the shown items.
 import { director } from '../engine/index';
-import { botPick } from '../board/test/bot';
-import { makeBoard, startFinal } from '../board/test/harness';
+import { botPick } from '../test/bot';
+import { makeBoard, startFinal } from '../test/board';
 import { now, stats, type BenchRecord } from './types';
 
 const turn = () => new Promise<void>((r) => setImmediate(r));

@@ -1,23 +1,17 @@
 import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { INSTALL_COMMAND, findChromium } from './chromium';
 
 export const ARTIFACTS = resolve(import.meta.dirname, '..', 'test-artifacts');
 
 /** The Chromium of the system: $CHROMIUM_PATH, or `chromium` on PATH. Never a downloaded one. */
 export function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch { /* not on PATH */ }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const p = findChromium();
+  if (!p) throw new Error(`Chromium not found: ${INSTALL_COMMAND} (or set CHROMIUM_PATH)`);
+  return p;
 }
 
 export async function launchBrowser(): Promise<Browser> {

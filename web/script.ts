@@ -5,7 +5,7 @@ import { ModelMgr } from '../shell/model/ModelManager';
 
 import.meta.glob([
   '../framework/**/*.ts', '../sdk/**/*.ts', '../shell/**/*.ts', '../board/**/*.ts', '../screens/**/*.ts',
-  '!**/*.test.ts', '!**/test/**', '!**/testing.ts', '!../sdk/runtime/fakes.ts',
+  '!**/test/**',
 ], { eager: true });
 
 bindFramework({ user: () => ModelMgr.UserData });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Node, director, host } from '../../engine/index';
-import { advance, freshScene } from '../../framework/test/helpers';
+import { freshScene } from '../../test/helpers';
+import { step } from '../../test/clock';
 import { BoardCell } from '../BoardCell';
 
 describe('board shake', () => {
@@ -16,9 +17,9 @@ describe('board shake', () => {
     scene.addChild(n);
     director.tick(0.01);
     cell[op](0.1);
-    advance(0.1);
+    step(0.1);
     expect(n.position.z).toBeCloseTo(3 + first, 6);
-    advance(0.25 + 0.02);
+    step(0.25 + 0.02);
     expect(n.position.z).toBeCloseTo(3 + first + by[0] + by[1] + by[2], 6);
     expect(n.position.x).toBe(1);
     vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { view, type Node, type Vec3 } from '../../engine/index';
 import { fittedFov } from '../CameraFit';
-import { frame, makeBoard } from './harness';
+import { frame, makeBoard } from '../../test/board';
 
 describe('camera fit to the phone shape', () => {
   it('keeps the fov at the design shape and on wider screens, widens it on taller ones to show the design width', () => {

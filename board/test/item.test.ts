@@ -3,7 +3,7 @@ import { Node, Prefab, RigidBody, Vec3, director, instantiate, resources } from 
 import { ObjectCell } from '../ObjectCell';
 import { ObjectMove, barScaleOf } from '../ObjectMove';
 import { setDynamicRigidBodyConvertingMatchProperties, setDynamicRigidBodyMatchProperties } from '../match-utils';
-import { initPhysics, run } from './harness';
+import { initPhysics, run } from '../../test/board';
 
 let prefab: Prefab;
 let group: Node;

@@ -3,16 +3,17 @@ import { Label, Node, Prefab, Sprite, UITransform, director, host, resources } f
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { InitToolCellEvent, ToolBtnDisableEvent, ToolBtnEnableEvent } from '../../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { freshStorage, until, viewManagerScene } from '../../framework/test/helpers';
+import { freshStorage, viewManagerScene } from '../../test/helpers';
+import { step, until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../framework/index';
-import { fakeHost, FakeWx } from '../../sdk/runtime/fakes';
+import { fakeHost, FakeWx } from '../../test/fakes';
 import { Sdk } from '../../sdk/Sdk';
 import { WxSdk } from '../../sdk/WxSdk';
 import '../../screens/GameOverView';
 import { GameIns } from '../../shell/GameIns';
-import { loadTablesFromDisk } from '../../shell/net/testing';
+import { loadTablesFromDisk } from '../../test/link';
 import { hostTime } from '../../test/hostTime';
 import { ToolID } from '../Consts';
 import { NO_MORE_TOOLS, ToolCell } from '../ToolCell';
@@ -42,7 +43,6 @@ class RecordingBoard implements OfferBoard {
   }
 }
 
-const tick = (seconds: number) => { for (let t = 0; t < seconds - 1e-9; t += 1 / 60) director.tick(1 / 60); };
 const ui = () => UIManager.Instance!;
 const openNames = () => ui().popLayer!.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name);
 const popup = () => ui().popLayer!.children.find((c) => c.name === 'ToolGetView')!.getComponent(ToolGetView)!;
@@ -140,16 +140,16 @@ describe('offer popup', () => {
     expect(openNames()).toEqual([]);
     expect(board.calls).toEqual(['gamePause', 'gameResume', 'reofferFullBar', `toolFlyTo ${ToolID.MoveOut}`]);
     expect(LocalStorageUtils.get(LocalStorageKey.shareAndVideoCount)).toBe(6);
-    tick(TOOL_FLY_S - 0.05);
+    step(TOOL_FLY_S - 0.05, 1 / 60);
     expect(tips).toEqual([]);
     expect(cells[0].status).toBe(ToolCell.ToolStatusNone);
-    tick(0.1);
+    step(0.1, 1 / 60);
     expect(tips).toEqual(['获得1个移出道具']);
     expect(cells[0].status).toBe(ToolCell.ToolStatusCanUse);
     expect(cells[0].iconAdd!.active).toBe(false);
     expect(cells[0].iconCnt!.active).toBe(true);
     expect(cells[0].canClick).toBe(false);
-    tick(0.2);
+    step(0.2, 1 / 60);
     expect(cells.map((c) => c.canClick)).toEqual([true, true, true]);
     // The next offer asks for a share.
     const next = await openFor(board, cells[1]);
@@ -162,9 +162,9 @@ describe('offer popup', () => {
     const cell = makeCell(ToolID.Collect, board);
     const view = await openFor(board, cell);
     view.onClickGet();
-    tick(0.5);
+    step(0.5, 1 / 60);
     InitToolCellEvent.emit();
-    tick(TOOL_FLY_S);
+    step(TOOL_FLY_S, 1 / 60);
     expect(cell.status).toBe(ToolCell.ToolStatusNone);
     expect(cell.iconAdd!.active).toBe(true);
     expect(cell.canClick).toBe(true);
@@ -213,7 +213,7 @@ describe('offer popup', () => {
     const view = await openFor(board, cell);
     view.onClickGet();
     view.onClickReject();
-    tick(1.2 + TOOL_FLY_S);
+    step(1.2 + TOOL_FLY_S, 1 / 60);
     expect(GameIns.shareAndVideoCount).toBe(0);
     expect(cell.status).toBe(ToolCell.ToolStatusNone);
     expect(board.calls).toEqual(['gamePause', 'gameResume', 'reofferFullBar']);
@@ -258,7 +258,7 @@ describe('tool button', () => {
     const cell = makeCell(tool, board);
     expect(cell.lblName!.string).toBe(['移出', '凑齐', '打乱'][tool]);
     cell.onGot();
-    tick(0.25);
+    step(0.25, 1 / 60);
     board.answer = false;
     cell.onClick();
     expect(board.calls).toEqual([call]);
@@ -280,9 +280,9 @@ describe('tool button', () => {
     const board = new RecordingBoard();
     const cells = [ToolID.MoveOut, ToolID.Collect].map((t) => makeCell(t, board));
     cells[0].onGot();
-    tick(0.25);
+    step(0.25, 1 / 60);
     cells[1].onGot();
-    tick(0.25);
+    step(0.25, 1 / 60);
     cells[1].onClick();
     ToolBtnDisableEvent.emit();
     cells[0].onClick();

@@ -5,7 +5,7 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
-import { cellOf, finalBoard, frame, kind, pick, replace, run, screenOf, tapAt, type Board } from './harness';
+import { cellOf, finalBoard, frame, kind, pick, replace, run, screenOf, tapAt, type Board } from '../../test/board';
 import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */

@@ -6,7 +6,7 @@ import { ModelMgr } from '../../shell/model/ModelManager';
 import { Sdk } from '../../sdk/Sdk';
 import { ToolID } from '../Consts';
 import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../rules';
-import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from './harness';
+import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
 
 afterEach(() => { vi.restoreAllMocks(); });
 

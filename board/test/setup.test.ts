@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../engine/index';
-import { frame, makeBoard, run, startFinal, untilPlayable } from './harness';
+import { frame, makeBoard, run, startFinal, untilPlayable } from '../../test/board';
 
 describe('final level set-up', () => {
   it('spawns 300, splits 90 live, then freezes 30 at the start', async () => {

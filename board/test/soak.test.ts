@@ -4,8 +4,8 @@ import { ObjectMove } from '../ObjectMove';
 import { ToolID } from '../Consts';
 import { STAGE_FINAL, type GameView } from '../GameView';
 import { seededRandom } from '../random';
-import { botPick } from './bot';
-import { frame, makeBoard, type Board } from './harness';
+import { botPick } from '../../test/bot';
+import { frame, makeBoard, type Board } from '../../test/board';
 
 /**
  * Every item node on the board is in exactly one place; heap items sit in the tray with finite

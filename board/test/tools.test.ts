@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Canvas, Collider, Node, Prefab, RigidBody, UITransform, instantiate, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { PhyGroup } from '../../framework/core/Enum';
-import { until } from '../../framework/test/helpers';
+import { until } from '../../test/clock';
 import { UIManager } from '../../framework/ui/UIManager';
 import { GameIns } from '../../shell/GameIns';
 import '../../framework/index';
@@ -15,7 +15,7 @@ import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
 import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
-import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from './harness';
+import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from '../../test/board';
 
 /** The tests' final level (seed 7). */
 const finalBoard = (): Promise<Board> => harnessFinalBoard(7);

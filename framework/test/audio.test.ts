@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, director, host } from '../../engine/index';
 import { AudioManager, AudioPath, BaseButton, BtnClickSoundType, LocalStorageKey, LocalStorageUtils } from '../index';
-import { advance, flush, freshScene, freshStorage, recordConsole, texts, until } from './helpers';
+import { freshScene, freshStorage, recordConsole, texts } from '../../test/helpers';
+import { flush, step, until } from '../../test/clock';
 
 let lines: ReturnType<typeof recordConsole>;
 let audio: AudioManager;
@@ -178,10 +179,10 @@ describe('BaseButton', () => {
     expect(b.interactable).toBe(false);
     b.click();
     expect(clicks).toHaveLength(1);
-    advance(0.45);
+    step(0.45);
     b.click();
     expect(clicks).toHaveLength(1);
-    advance(0.1);
+    step(0.1);
     expect(b.interactable).toBe(true);
     b.click();
     expect(clicks).toHaveLength(2);
@@ -190,9 +191,9 @@ describe('BaseButton', () => {
   it('a flag cleared by someone else during the lock is set again when the lock ends', () => {
     const { b } = button(BtnClickSoundType.None, 1);
     b.click();
-    advance(0.5);
+    step(0.5);
     b.interactable = false;
-    advance(0.6);
+    step(0.6);
     expect(b.interactable).toBe(true);
   });
 });

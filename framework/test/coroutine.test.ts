@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Node } from '../../engine/index';
 import { CancellationToken, CoroutineComponent, WaitNextFrame } from '../index';
-import { flush, freshScene } from './helpers';
+import { freshScene } from '../../test/helpers';
+import { flush } from '../../test/clock';
 
 let runner: CoroutineComponent;
 beforeEach(() => {

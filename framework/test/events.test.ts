@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TEvent, createEmitter, createEventEmitter, GameEvent } from '../index';
-import { recordConsole, texts } from './helpers';
+import { recordConsole, texts } from '../../test/helpers';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });

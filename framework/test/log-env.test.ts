@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordConsole } from './helpers';
+import { recordConsole } from '../../test/helpers';
 
 afterEach(() => { vi.unstubAllEnvs(); vi.resetModules(); });
 

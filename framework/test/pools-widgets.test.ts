@@ -7,7 +7,8 @@ import {
   BaseScrollView, BuildNumLabel, CommonRewardTips, FitWidthCamerats, GameEvent, HeadPhoto, ItemIconComponent, MarqueeText, PoolManager,
   TableMgr, UIOpenAniType, UIPanelAnimationComponent, Util,
 } from '../index';
-import { advance, flush, freshScene, recordConsole, texts, until } from './helpers';
+import { freshScene, recordConsole, texts } from '../../test/helpers';
+import { flush, step, until } from '../../test/clock';
 
 let lines: ReturnType<typeof recordConsole>;
 let scene: Node;
@@ -83,9 +84,9 @@ describe('UIPanelAnimationComponent', () => {
     for (let round = 0; round < 2; round++) {
       scene.addChild(n);
       expect(n.scale.x).toBe(0.5);
-      advance(0.2);
+      step(0.2);
       expect(n.scale.x).toBeCloseTo(1.1, 5);
-      advance(0.2);
+      step(0.2);
       expect(n.scale.x).toBeCloseTo(1, 5);
       n.removeFromParent();
     }
@@ -97,9 +98,9 @@ describe('UIPanelAnimationComponent', () => {
     n.addComponent(UIPanelAnimationComponent).animType = UIOpenAniType.TYPE_TARROW;
     scene.addChild(n);
     expect(n.scale.x).toBeCloseTo(0.9, 5);
-    advance(0.25);
+    step(0.25);
     expect(n.scale.x).toBeCloseTo(1.04, 2);
-    advance(0.11);
+    step(0.11);
     expect([n.scale.x, n.scale.y, n.scale.z]).toEqual([1, 1, 1]);
   });
 });
@@ -309,12 +310,12 @@ describe('CommonRewardTips, ItemIconComponent and MarqueeText', () => {
     const n = pm.get('CommonRewardTips')!;
     n.setPosition(5, 10, 7);
     scene.addChild(n);
-    advance(1);
+    step(1);
     expect(n.position.y).toBeCloseTo(10, 5);
     expect(n.opacity).toBe(255);
-    advance(1);
+    step(1);
     expect(n.opacity).toBeCloseTo(127.5, 0);
-    advance(1.02);
+    step(1.02);
     expect(n.parent).toBeNull();
     expect(pm.get('CommonRewardTips')).toBe(n);
     expect([n.position.x, n.position.y, n.position.z]).toEqual([0, 0, 0]);
@@ -374,13 +375,13 @@ describe('CommonRewardTips, ItemIconComponent and MarqueeText', () => {
     m.label = label;
     m.speed = 100;
     scene.addChild(n);
-    advance(0.1);
+    step(0.1);
     // W = 400 at 100 units a second: 4 s from x = 200 to x = -200, then back to the start.
-    advance(2);
+    step(2);
     expect(Math.abs(ln.position.x)).toBeLessThan(3);
-    advance(1.9);
+    step(1.9);
     expect(ln.position.x).toBeLessThan(-185);
-    advance(0.2);
+    step(0.2);
     expect(ln.position.x).toBeGreaterThan(180);
   });
 });

@@ -5,7 +5,8 @@ import {
   setItemPhysMaterial,
 } from '../index';
 import * as framework from '../index';
-import { ThrowingStorage, flush, freshStorage, recordConsole, texts } from './helpers';
+import { ThrowingStorage, freshStorage, recordConsole, texts } from '../../test/helpers';
+import { flush } from '../../test/clock';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); freshStorage(); });

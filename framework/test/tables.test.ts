@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonAsset, assetManager } from '../../engine/index';
 import { EOrigin, TABLE_ASSETS, TableManager, TableMgr, Tables, TBCommon, TBProvince, type DirLoader } from '../index';
-import { recordConsole, texts, until } from './helpers';
+import { recordConsole, texts } from '../../test/helpers';
+import { until } from '../../test/clock';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });

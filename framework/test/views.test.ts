@@ -3,7 +3,8 @@ import {
   Canvas, Component, Node, Prefab, UITransform, assetManager, definePrefab, director, instantiate, registerComponent, resources, type NodeSpec,
 } from '../../engine/index';
 import { BaseUI, CommonTips, CommonTipsView, GameEvent, PoolManager, UIDataInfo, UIManager, UIType } from '../index';
-import { advance, flush, freshScene, recordConsole, texts, until } from './helpers';
+import { freshScene, recordConsole, texts } from '../../test/helpers';
+import { flush, step, until } from '../../test/clock';
 
 const { CloseAllViewEvent } = GameEvent;
 const hooks: string[] = [];
@@ -319,7 +320,7 @@ describe('toasts', () => {
     const seen = watchTips();
     const t0 = director.totalTime;
     ui.showTips('一'); ui.showTips('二'); ui.showTips('三');
-    advance(3.2);
+    step(3.2);
     expect(seen.texts).toEqual(['一', '二', '三']);
     expect(seen.starts.map((t) => Math.round((t - t0) * 100) / 100)).toEqual([0.01, 1.01, 2.01]);
     expect(ui.isScheduled(ui._rewardTipsTimer)).toBe(false);
@@ -329,26 +330,26 @@ describe('toasts', () => {
     const seen = watchTips();
     const t0 = director.totalTime;
     ui.showTips('a');
-    advance(0.5);
+    step(0.5);
     ui.showTips('b');
-    advance(1.0);
+    step(1.0);
     expect(seen.starts.map((t) => Math.round((t - t0) * 100) / 100)).toEqual([0.01, 1.01]);
   });
 
   it('a toast pops, stands, rises 50 while fading, and is back in its pool after 0.8 s', () => {
     ui.showTips('海风');
-    advance(0.01);
+    step(0.01);
     const node = ui.tipsLayer!.children[0];
     expect(node.scale.x).toBeLessThan(0.5);
-    advance(0.2);
+    step(0.2);
     expect(node.scale.x).toBeCloseTo(1, 5);
-    advance(0.15);
+    step(0.15);
     expect(node.opacity).toBe(255);
     expect(node.position.y).toBeCloseTo(0, 5);
-    advance(0.2);
+    step(0.2);
     expect(node.position.y).toBeGreaterThan(10);
     expect(node.opacity).toBeLessThan(255);
-    advance(0.3);
+    step(0.3);
     expect(node.parent).toBeNull();
     expect(pm.get('CommonTips')).toBe(node);
   });
@@ -356,7 +357,7 @@ describe('toasts', () => {
   it('an empty text keeps the label\'s previous text', () => {
     const seen = watchTips();
     ui.showTips('');
-    advance(0.05);
+    step(0.05);
     expect(seen.texts).toEqual(['提示']);
   });
 
@@ -364,7 +365,7 @@ describe('toasts', () => {
     await buildScene(false);
     ui.showTips('lost');
     ui.showTips('also lost');
-    expect(() => advance(1.2)).not.toThrow();
+    expect(() => step(1.2)).not.toThrow();
     expect(texts(lines).filter((t) => t.includes('showTips: no CommonTips toast'))).toHaveLength(2);
   });
 });

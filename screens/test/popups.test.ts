@@ -2,14 +2,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Label, Node, Prefab, Sprite, Toggle, assetManager, director, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { flush, freshStorage, until, viewManagerScene } from '../../framework/test/helpers';
+import { freshStorage, viewManagerScene } from '../../test/helpers';
+import { flush, step, until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../framework/index';
 import '../../shell/FirstScreen';
 import { GameIns } from '../../shell/GameIns';
 import { ModelMgr } from '../../shell/model/ModelManager';
-import { loadTablesFromDisk } from '../../shell/net/testing';
+import { loadTablesFromDisk } from '../../test/link';
 import { GameOverView } from '../GameOverView';
 import { GameWinView } from '../GameWinView';
 import type { PopupBoard } from '../PopupBoard';
@@ -27,7 +28,6 @@ class RecordingBoard implements PopupBoard {
   getClearProgress(): number { return this.progress; }
 }
 
-const tick = (seconds: number) => { for (let t = 0; t < seconds; t += 1 / 60) director.tick(1 / 60); };
 const ui = () => UIManager.Instance!;
 const shown = () => (openNames().length ? ' (popup open)' : '');
 const openNames = () => ui().popLayer!.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name);
@@ -72,7 +72,7 @@ describe('win popup', () => {
     expect(win.continueBtn!.active).toBe(false);
     expect(win.mask!.opacity).toBe(255);
     expect(win.burst!.playing).toBe(false);
-    tick(FILL_SECONDS + 0.05);
+    step(FILL_SECONDS + 0.05, 1 / 60);
     expect(win.lblProgress!.string).toBe('100%');
     // The full bar throws the confetti, which has fallen away by the time the continue button is up.
     expect(win.burst!.playing).toBe(true);
@@ -80,10 +80,10 @@ describe('win popup', () => {
     expect(win.aniRoot!.position.x).toBeCloseTo(150, 6);
     expect(win.aniFinish!.currentClip).toBe('success');
     expect(win.continueBtn!.active).toBe(false);
-    tick(1);
+    step(1, 1 / 60);
     expect(win.continueBtn!.active).toBe(true);
     expect(win.aniFinish!.currentClip).toBe('success2');
-    tick(1);
+    step(1, 1 / 60);
     expect(win.burst!.playing).toBe(false);
 
     win.onAgainBtn();
@@ -95,7 +95,7 @@ describe('win popup', () => {
     const win = await open(UIDataInfo.GameWinView, new RecordingBoard(), GameWinView);
     win.aniFinish!.clips = {};
     win.onFirstNodeTouch();
-    tick(FILL_SECONDS + 0.05);
+    step(FILL_SECONDS + 0.05, 1 / 60);
     expect(win.continueBtn!.active).toBe(true);
   });
 
@@ -132,12 +132,12 @@ describe('lose popup', () => {
     board.progress = p;
     const lose = await open(UIDataInfo.GameOverView, board, GameOverView);
     lose.onFirstNodeTouch();
-    tick(FILL_SECONDS + 0.05);
+    step(FILL_SECONDS + 0.05, 1 / 60);
     expect(lose.lblProgress!.string).toBe(label);
     expect(lose.progressBar!.progress).toBeCloseTo(bar, 9);
     expect(lose.aniRoot!.position.x).toBeCloseTo(x, 6);
     expect(lose.aniFinish!.currentClip).toBe('fail');
-    tick(1);
+    step(1, 1 / 60);
     expect(lose.aniFinish!.currentClip).toBe('fail2');
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, RichText, UITransform, assetManager } from '../../engine/index';
 import { BaseButton } from '../../framework/audio/BaseButton';
 import { FinishGameEvent } from '../../framework/core/GameEvent';
-import { recordConsole } from '../../framework/test/helpers';
+import { recordConsole } from '../../test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { Sdk } from '../../sdk/Sdk';
 import { UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../../shell/proto/index';

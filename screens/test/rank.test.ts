@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Node } from '../../engine/index';
-import { recordConsole } from '../../framework/test/helpers';
+import { recordConsole } from '../../test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { getEnvConfig } from '../../framework/core/Env';
 import { GetDailyProvRankResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp, AckCode, PlayerPassGameReq, PlayerPassGameResp } from '../../shell/proto/index';
-import { startReplyStub } from '../../shell/net/testing';
+import { startReplyStub } from '../../test/link';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { RankCell } from '../RankCell';
 import { RankView, listHeight, parseRankList, placeOf } from '../RankView';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../engine/index';
-import { recordConsole } from '../../framework/test/helpers';
+import { recordConsole } from '../../test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { PlayerPassGameReq, PlayerPassGameResp } from '../../shell/proto/index';
 import { ModelMgr } from '../../shell/model/ModelManager';

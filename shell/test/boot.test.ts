@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Button, Node, ProgressBar, assetManager, director, loadScene } from '../../engine/index';
-import { freshStorage, until } from '../../framework/test/helpers';
+import { freshStorage } from '../../test/helpers';
+import { frames, until } from '../../test/clock';
 import { GameIns } from '../GameIns';
 import { ModelMgr } from '../model/ModelManager';
 import { LoginScene } from '../LoginScene';
 import '../FirstScreen';
 
-const tick = (n = 1) => { for (let i = 0; i < n; i++) director.tick(1 / 60); };
 function find(root: Node | null, name: string): Node | null {
   if (!root) return null;
   if (root.name === name) return root;
@@ -25,9 +25,9 @@ afterAll(() => { vi.restoreAllMocks(); });
 describe('boot, headless', () => {
   it('launch scene, code bundle, login screen, loading bar, game scene with the board on', async () => {
     await loadScene('firstScreen');
-    await until(() => { tick(); return !!find(director.scene, 'Login'); }, 30000);
+    await until(() => { frames(1); return !!find(director.scene, 'Login'); }, 30000);
     const loginNode = find(director.scene, 'Login')!;
-    tick();
+    frames(1);
     const login = loginNode.getComponent(LoginScene)!;
     expect(login.loginBtn?.name).toBe('btn_begin_game');
     const bar = login.progressBar as ProgressBar;
@@ -36,15 +36,15 @@ describe('boot, headless', () => {
     login.onProgress = (d, t) => { orig(d, t); seen.push(bar.progress); };
     login.loginBtn!.getComponent(Button)!.click();
     expect(bar.node.active).toBe(true);
-    await until(() => { tick(); return director.scene?.name === 'game'; }, 30000);
+    await until(() => { frames(1); return director.scene?.name === 'game'; }, 30000);
     expect(seen[0]).toBeCloseTo(0.2, 6);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
     expect(seen[seen.length - 1]).toBe(1);
-    await until(() => { tick(); return !!find(director.scene, 'GameView')?.activeInHierarchy; }, 30000);
+    await until(() => { frames(1); return !!find(director.scene, 'GameView')?.activeInHierarchy; }, 30000);
     expect(director.frameRate).toBe(60);
     // A new player's round opens with the guide.
     const board = find(director.scene, 'GameView')!.getComponent('GameView') as unknown as { _lvl: number; guideItemArr: Node[] };
-    await until(() => { tick(); return board.guideItemArr.length === 9; }, 30000);
+    await until(() => { frames(1); return board.guideItemArr.length === 9; }, 30000);
     expect(board._lvl).toBe(0);
   });
 });

@@ -3,14 +3,15 @@ import { Component, Label, Node, director, host, registerComponent } from '../..
 import { AudioMgr, AudioPath } from '../../framework/audio/AudioManager';
 import { TableMgr } from '../../framework/config/TableManager';
 import { FinishGameEvent, StartGameEvent } from '../../framework/core/GameEvent';
-import { freshStorage } from '../../framework/test/helpers';
-import { FakeTT, FakeWx, fakeHost } from '../../sdk/runtime/fakes';
+import { freshStorage } from '../../test/helpers';
+import { frames } from '../../test/clock';
+import { FakeTT, FakeWx, fakeHost } from '../../test/fakes';
 import { Sdk } from '../../sdk/Sdk';
 import { TTSdk } from '../../sdk/TTSdk';
 import { GameIns } from '../GameIns';
 import { GameScene } from '../GameScene';
 import { ModelMgr } from '../model/ModelManager';
-import { loadTablesFromDisk } from '../net/testing';
+import { loadTablesFromDisk } from '../../test/link';
 import { watchTableLoads } from '../tables';
 
 /** Counts switch-ons (each one starts a round on the real board). */
@@ -20,7 +21,6 @@ class CountingBoard extends Component {
 }
 registerComponent('CountingBoard', CountingBoard);
 
-const tick = (n = 1) => { for (let i = 0; i < n; i++) director.tick(1 / 60); };
 
 function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node; error: Label; home: Node } {
   const root = new Node('game');
@@ -38,7 +38,7 @@ function openGameScene(): { scene: GameScene; board: CountingBoard; panel: Node;
   const scene = root.addComponent(GameScene);
   Object.assign(scene, { gameView: boardNode, ttNode: tt, tablesPanel: panel, tablesError: error, homeNode: home });
   director.runScene(root);
-  tick();
+  frames(1);
   return { scene, board, panel, error, home };
 }
 
@@ -57,7 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   director.runScene(new Node('empty'));
-  tick();
+  frames(1);
   vi.restoreAllMocks();
 });
 
@@ -113,11 +113,11 @@ describe('GameScene', () => {
     ModelMgr.PlayerInfo.lastPlayTs = 0;
     const pending = vi.spyOn(GameIns, 'loginPending', 'get').mockReturnValue(true);
     const { board, home } = openGameScene();
-    tick(3);
+    frames(3);
     expect(board.node.active).toBe(false);
     ModelMgr.PlayerInfo.lastPlayTs = 1_700_000_000;
     pending.mockReturnValue(false);
-    tick();
+    frames(1);
     expect(board.rounds).toBe(1);
     expect(home.active).toBe(true);
     expect(play).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe('GameScene', () => {
     StartGameEvent.emit();
     expect(play).toHaveBeenCalledTimes(1);
     director.runScene(new Node('firstScreen'));
-    tick();
+    frames(1);
     expect(StartGameEvent.emit()).toBe(false);
     expect(FinishGameEvent.emit(true)).toBe(false);
   });
@@ -141,10 +141,10 @@ describe('GameScene', () => {
     watchTableLoads();
     TableMgr.initTables();
     const { board } = openGameScene();
-    tick(5);
+    frames(5);
     expect(board.node.active).toBe(false);
     finish!();
-    tick();
+    frames(1);
     expect(board.node.active).toBe(true);
     expect(board.rounds).toBe(1);
   });
@@ -160,14 +160,14 @@ describe('GameScene', () => {
     watchTableLoads();
     TableMgr.initTables();
     const { board, panel, error, scene } = openGameScene();
-    tick();
+    frames(1);
     expect(panel.active).toBe(true);
     expect(error.string).toContain('data/ unreachable');
     expect(board.node.active).toBe(false);
 
     fail = false;
     scene.onReloadTablesBtn();
-    tick();
+    frames(1);
     expect(panel.active).toBe(false);
     expect(board.node.active).toBe(true);
   });
@@ -181,7 +181,7 @@ describe('GameScene', () => {
     host.setHidden(false);
     expect(bgm).toHaveBeenCalledTimes(1);
     director.runScene(new Node('firstScreen'));
-    tick();
+    frames(1);
     bgm.mockClear();
     host.setHidden(true);
     host.setHidden(false);

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, host } from '../../engine/index';
 import { Const } from '../../framework/core/Const';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { freshStorage } from '../../framework/test/helpers';
+import { freshStorage } from '../../test/helpers';
 import { UIManager } from '../../framework/ui/UIManager';
 import { Sdk } from '../../sdk/Sdk';
-import { fakeHost, flush, FakeWx, type FakeHostKind } from '../../sdk/runtime/fakes';
+import { fakeHost, flush, FakeWx, type FakeHostKind } from '../../test/fakes';
 import { WxSdk } from '../../sdk/WxSdk';
 import { GameIns } from '../GameIns';
-import { loadTablesFromDisk } from '../net/testing';
+import { loadTablesFromDisk } from '../../test/link';
 import { hostTime } from '../../test/hostTime';
 import { gateAsksShare, runShareVideoGate, videoFailText } from '../ShareVideoGate';
 

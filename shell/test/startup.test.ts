@@ -5,14 +5,15 @@ import { TableMgr } from '../../framework/config/TableManager';
 import { LoginFailEvent } from '../../framework/core/GameEvent';
 import * as LanguageData from '../../framework/core/LanguageData';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
-import { flush, freshScene, freshStorage } from '../../framework/test/helpers';
-import { FakeWx, fakeHost } from '../../sdk/runtime/fakes';
+import { freshScene, freshStorage } from '../../test/helpers';
+import { flush } from '../../test/clock';
+import { FakeWx, fakeHost } from '../../test/fakes';
 import { Sdk } from '../../sdk/Sdk';
 import { FirstScreen } from '../FirstScreen';
 import { GameIns, PHYSICS_STEP_LOW, PHYSICS_STEP_NORMAL } from '../GameIns';
 import { LoginScene, overlayRect } from '../LoginScene';
 import { ModelMgr } from '../model/ModelManager';
-import { loadTablesFromDisk } from '../net/testing';
+import { loadTablesFromDisk } from '../../test/link';
 
 beforeEach(() => {
   freshStorage();

@@ -3,10 +3,11 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClipAnimation, Node, Prefab, Sprite, Vec3, assetManager, director, host, instantiate, resources } from '../../../engine/index';
 import '../../../framework/index';
-import { flush, freshScene, recordConsole, until } from '../../../framework/test/helpers';
+import { freshScene, recordConsole } from '../../../test/helpers';
+import { flush, until } from '../../../test/clock';
 import skinTable from '../../../resources/data/skin_tbskin.json';
 import { SIDE_EULER } from '../../../resources/model/seamew/_seamew';
-import { loadTablesFromDisk } from '../../../shell/net/testing';
+import { loadTablesFromDisk } from '../../../test/link';
 import { SEAMEW_EULER_LEFT, SEAMEW_EULER_RIGHT, SeaMew3D } from '../SeaMew3D';
 import { SeaMewSkinComponent } from '../SeaMewSkinComponent';
 

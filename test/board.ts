@@ -1,0 +1,125 @@
+// Test set-up of a real board: tables from the data files, Rapier, the item pools, a view
+// manager that records what the board opens, and the board prefab in a running scene.
+import {
+  Camera, Node, NodeEventType, Prefab, director, input, instantiate, physics, resources, tweens, type Vec3,
+} from '../engine';
+import { PHY_GROUP_MATRIX } from '../framework/core/Enum';
+import { PoolManager } from '../framework/pool/PoolManager';
+import { UIManager } from '../framework/ui/UIManager';
+import { ModelMgr } from '../shell/model/ModelManager';
+import { ITEM_PREFAB_PATHS } from '../resources/prefab/item-kit';
+import { GameView, STAGE_FINAL } from '../board/GameView';
+import { ObjectCell } from '../board/ObjectCell';
+import { seededRandom, setBoardRandom } from '../board/random';
+import '../board';
+import { flush, frame } from './clock';
+import { loadTablesFromDisk } from './tables';
+
+export { flush, frame, run } from './clock';
+
+/** Builds the config tables from the data files, at once. */
+export const loadTables = loadTablesFromDisk;
+
+export async function initPhysics(): Promise<void> {
+  await physics.init();
+  physics.resetWorld();
+  physics.fixedTimeStep = 1 / 60;
+  physics.setCollisionMatrix(PHY_GROUP_MATRIX);
+}
+
+export interface Popup { name: string; args: unknown[] }
+
+export interface Board {
+  scene: Node;
+  view: GameView;
+  camera: Camera;
+  popups: Popup[];
+  tips: string[];
+}
+
+let itemPrefabs: Prefab[] | null = null;
+let boardPrefab: Prefab | null = null;
+
+
+
+
+
+/** A fresh scene with pools, a recording view manager and the board; `lastPlayTs` 0 gives the guide. */
+export async function makeBoard(opts: { seed?: number; lastPlayTs?: number } = {}): Promise<Board> {
+  setBoardRandom(seededRandom(opts.seed ?? 1));
+  loadTables();
+  await initPhysics();
+  tweens.stopAll();
+  itemPrefabs ??= await Promise.all(ITEM_PREFAB_PATHS.map((p) => resources.loadAsync<Prefab>(p, Prefab)));
+  boardPrefab ??= await resources.loadAsync<Prefab>('prefab/game/GameView', Prefab);
+  ModelMgr.PlayerInfo.lastPlayTs = opts.lastPlayTs ?? 1;
+
+  const scene = new Node('scene');
+  director.runScene(scene);
+  const pools = new Node('pools');
+  pools.addComponent(PoolManager).prefab = itemPrefabs.slice();
+  scene.addChild(pools);
+  const uiNode = new Node('UIRoot');
+  const ui = uiNode.addComponent(UIManager);
+  const popups: Popup[] = [];
+  const tips: string[] = [];
+  ui.openUI = (info, ...args) => { if (info) popups.push({ name: info.name, args }); };
+  (ui as { showTips: (t: string) => void }).showTips = (t: string) => { tips.push(t); };
+  scene.addChild(uiNode);
+
+  const boardNode = instantiate(boardPrefab);
+  const view = boardNode.getComponent(GameView)!;
+  scene.insertChild(boardNode, 1);
+  for (let i = 0; i < 50 && (!view.box2 || view._outlines.nodes.size < view.currLvItemMapping.size); i++) await flush(2);
+  const camera = view.camera as Camera;
+  return { scene, view, camera, popups, tips };
+}
+
+/** Ends the current stage at once and sets up the final level, as a level end does. */
+export function startFinal(view: GameView): void {
+  view.clearLvl();
+  view._lvl = STAGE_FINAL;
+  void view.initGame();
+}
+
+/** A board in the final level, ready for input. */
+export async function finalBoard(seed = 5): Promise<Board> {
+  const b = await makeBoard({ seed });
+  startFinal(b.view);
+  await untilPlayable(b.view);
+  return b;
+}
+
+/** The real pick of an item, without the ray: hover it, release. */
+export function pick(v: GameView, item: Node): void {
+  v._hoverCell = item;
+  v.onSelect();
+}
+
+/** Runs frames until the board takes input (the stage's set-up is done). */
+export async function untilPlayable(view: GameView, maxSeconds = 8): Promise<void> {
+  const dt = 1 / 60;
+  for (let t = 0; t < maxSeconds && !view._canOperate; t += dt) await frame(dt);
+  if (!view._canOperate) throw new Error('board never became playable');
+}
+
+export function cellOf(n: Node): ObjectCell { return n.getComponent(ObjectCell)!; }
+export function kind(n: Node): number { return cellOf(n).id; }
+
+/** Screen point (design space) of an item. */
+export function screenOf(b: Board, item: Node): { x: number; y: number } {
+  return b.camera.worldToScreen(item.worldPosition as Vec3);
+}
+
+/** A touch that starts and ends at a screen point (touch start, then touch end). */
+export function tapAt(b: Board, p: { x: number; y: number }, release = true): void {
+  const t = b.view.touchArea!;
+  input.dispatch(t, NodeEventType.TOUCH_START, p.x, p.y);
+  if (release) input.dispatch(t, NodeEventType.TOUCH_END, p.x, p.y);
+}
+
+/** Every item node of the board: heap, holding area, slot bar and those still clearing. */
+export function boardItems(view: GameView): Node[] { return view.objGroup!.children.slice(); }
+
+/** Sets a list of the board to exactly these items, in place (tests arranging a heap). */
+export function replace(list: Node[], items: readonly Node[]): void { list.splice(0, list.length, ...items); }
