@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompress } from '../scripts/precompress';
-import { accepted } from './routes/files';
-import { startTestServer, type TestServer } from './testing';
+import { precompress } from '../../scripts/precompress';
+import { accepted } from '../routes/files';
+import { startTestServer, type TestServer } from '../../test/server';
 
 /** A GET with the given Accept-Encoding; the body as sent, not decoded. */
 function get(url: string, encoding?: string, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
