@@ -115,6 +115,14 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(await home(page)).toMatchObject({ free: '', start: false, tomorrow: true, share: false, ad: false });
     await page.waitForTimeout(1200);
     await screenshot(page, 'home-430x932-passed');
+    // The smallest phone and a tablet: the screen's edges follow the window.
+    for (const [w, h] of [[360, 640], [768, 1024]]) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForTimeout(600);
+      await screenshot(page, `home-${w}x${h}-passed`);
+    }
+    await page.setViewportSize({ width: 430, height: 932 });
+    await page.waitForTimeout(300);
     await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
     await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 5000 });
     expect(plays(id)).toBe(0);

@@ -110,7 +110,8 @@ export class Widget extends Component {
     const top = this.top + inset.top, bottom = this.bottom + inset.bottom, left = this.left + inset.left, right = this.right + inset.right;
     if (this.isAlignLeft && this.isAlignRight) { w = (pr - right - (pl + left)) / sx; }
     if (this.isAlignTop && this.isAlignBottom) { h = (pt - top - (pb + bottom)) / sy; }
-    if (t && (w !== me.width || h !== me.height)) t.setContentSize(w, h);
+    const resized = !!t && (w !== me.width || h !== me.height);
+    if (resized) t.setContentSize(w, h);
     if (this.isAlignLeft) x = pl + left + me.ax * w * sx;
     else if (this.isAlignRight) x = pr - right - (1 - me.ax) * w * sx;
     else if (this.isAlignHorizontalCenter) x = (pl + pr) / 2 + this.horizontalCenter + (me.ax - 0.5) * w * sx;
@@ -118,6 +119,8 @@ export class Widget extends Component {
     else if (this.isAlignTop) y = pt - top - (1 - me.ay) * h * sy;
     else if (this.isAlignVerticalCenter) y = (pb + pt) / 2 + this.verticalCenter + (me.ay - 0.5) * h * sy;
     this.node.setPosition(x, y, this.node.position.z);
+    // Children aligned to this node follow its new size now, whatever order their own resize runs in.
+    if (resized) for (const c of this.node.children) if (c.activeInHierarchy) c.getComponent(Widget)?.updateAlignment();
   }
 }
 registerComponent('Widget', Widget);
