@@ -44,6 +44,7 @@ export type { EventHandler } from './ui/button';
 export { ScrollView, PageView, ScrollEvent } from './ui/scroll';
 export { Layout, Widget } from './ui/layout';
 export { elementOf } from './ui/dom';
+export { World3D, OpaqueCover, drawnAfter, coveredByUI } from './ui/space';
 
 director.addSystem(input);
 

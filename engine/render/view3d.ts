@@ -4,6 +4,7 @@ import { director, type FrameSystem } from '../core/director';
 import { view } from '../ui/view';
 import { markPart, type DomPainter } from '../ui/dom';
 import { UITransform } from '../ui/transform';
+import { coveredByUI } from '../ui/space';
 import type { Camera } from './camera';
 import { live } from './live';
 import { toThreeColor } from './material';
@@ -29,6 +30,7 @@ export class RenderView3D extends Component implements DomPainter {
   private _renderer: WebGLRenderer | null = null;
   private _failed = false;
   private _frames = 0;
+  private _covered = false;
 
   onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; }
   onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; }
@@ -39,6 +41,8 @@ export class RenderView3D extends Component implements DomPainter {
   get renderer(): WebGLRenderer | null { return this._renderer; }
   /** Frames drawn so far. */
   get framesDrawn(): number { return this._frames; }
+  /** Whether the last frame was skipped because an opaque screen covers the view. */
+  get covered(): boolean { return this._covered; }
 
   /** The node's rectangle in design space (origin bottom-left, y up). */
   rect(): { x: number; y: number; width: number; height: number } {
@@ -63,6 +67,9 @@ export class RenderView3D extends Component implements DomPainter {
     cam._view = this;
     const canvas = this._canvas;
     if (!cam.enabledInHierarchy || !canvas || this._failed) return;
+    // Under an opaque screen nobody sees the view: draw nothing.
+    if (coveredByUI(this.node)) { this._covered = true; return; }
+    this._covered = false;
     if (!this._renderer) {
       if (!webglAvailable()) { this._failed = true; return; }
       try {

@@ -2,6 +2,7 @@ import { Node, NodeEventType } from '../core/node';
 import type { FrameSystem } from '../core/director';
 import { input, type TouchType } from '../input';
 import { Canvas, sizeOf, type NodeSize } from './transform';
+import { World3D } from './space';
 import { view } from './view';
 
 /** A UI component that draws into its node's element. */
@@ -82,7 +83,7 @@ export class DomSystem implements FrameSystem {
       n.ext.dom = d;
     }
     const el = d.el;
-    if (!n.active) {
+    if (!n.active || n.getComponent(World3D)) {
       if (el.style.display !== 'none') el.style.display = 'none';
       // Forget the laid-out style, so the node shows again when it comes back with the same one.
       d.style.fill(NaN);
