@@ -1,5 +1,6 @@
 import { defineScene, ref } from '../../../engine/index';
 import { ITEM_PREFAB_PATHS } from '../../prefab/item-kit';
+import { SEAMEW_PREFAB_PATHS } from '../../prefab/seamew-kit';
 import { box, button, palette, text } from '../../prefab/ui';
 
 /** The board prefab (its root carries `GameView`). */
@@ -59,7 +60,11 @@ export default defineScene({
       },
       {
         name: 'PoolManager',
-        components: [{ type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips', 'prefab/RankCell'].map((p) => ref.prefab(p)) } }],
+        components: [
+          { type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips', 'prefab/RankCell', 'prefab/map/PlayerHead', ...SEAMEW_PREFAB_PATHS].map((p) => ref.prefab(p)) } },
+          // The seagulls come with the scene; this signals the map that they are ready.
+          { type: 'SeaMewLoader' },
+        ],
       },
     ],
   },

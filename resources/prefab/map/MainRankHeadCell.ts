@@ -1,0 +1,15 @@
+import { definePrefab, ref } from '../../../engine/index';
+import { HEAD_CONTENT_L, HEAD_CONTENT_R } from './layout';
+
+// The head cell of a map page: the two provinces' heads, placed at run time.
+const content = (name: string, position: [number, number, number]) =>
+  ({ name, position, components: [{ type: 'UITransform', props: { width: 10, height: 10 } }] });
+
+export default definePrefab({
+  name: 'MainRankHeadCell',
+  components: [
+    { type: 'UITransform', props: { width: 10, height: 10 } },
+    { type: 'MainRankHeadCell', props: { contentL: ref.node('contentL'), contentR: ref.node('contentR') } },
+  ],
+  children: [content('contentL', HEAD_CONTENT_L), content('contentR', HEAD_CONTENT_R)],
+});
