@@ -20,6 +20,8 @@ export class AreaData {
   rankDataCache = new Map<number, AreaRankEntry | null>();
   /** Skin ids that listed players are dressed in (the normal-mode skins, table order). */
   dailySkinArr: number[] = [];
+  /** Set when the player record came before the skin table: fills `dailySkinArr` once the table is there. */
+  pendingSkins: (() => void) | null = null;
 
   init(): void { this.rankDataCache.clear(); }
   clear(): void { this.rankDataCache.clear(); }
@@ -34,6 +36,7 @@ export class AreaData {
     return gameRequest('prov game', '/game/data/daily/prov', { ts: DateMgr.serverSeconds, provId }, {
       reply: (r) => {
         if (r.code !== AckCode.Success) return;
+        if (this.dailySkinArr.length === 0) this.pendingSkins?.();
         const skins: (number | undefined)[] = [];
         const top = r.provData?.topList ?? [];
         const n = this.dailySkinArr.length;

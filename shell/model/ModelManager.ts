@@ -84,9 +84,12 @@ export class ModelManager {
     arr.length = 0;
     const skins = TableMgr.tabels?.TBSkin;
     if (!skins) {
+      // Tried again at the next province day, when the table may have arrived.
       Log.Warn('enter game: skin table not loaded yet, no skins for listed players');
+      this._areaData.pendingSkins = () => this.refillDailySkins();
       return;
     }
+    this._areaData.pendingSkins = null;
     for (const s of skins.getDataList()) if (s.origin === EOrigin.NormalMode) arr.push(s.id);
   }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { getEnvConfig } from '../../framework/core/Env';
 import { CreatePlayerHeadEvent, SyncPlayerInfoEvent } from '../../framework/core/GameEvent';
 import Log from '../../framework/core/Log';
+import { TableMgr } from '../../framework/config/TableManager';
 import { T0 } from '../../test/server';
 import type { GameClient } from '../../server/client';
 import { AckCode, PlayerEnterGameResp, PlayerPassGameReq, PlayerPassGameResp, PlayerPlayGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../proto/index';
@@ -386,6 +387,23 @@ describe('province days', () => {
     } finally {
       CreatePlayerHeadEvent.off(heard);
     }
+  });
+
+  it('a player record that came before the skin table dresses the next day\'s players once the table is there', async () => {
+    const tables = TableMgr.tabels;
+    (TableMgr as unknown as { _tabels: unknown })._tabels = undefined;
+    try {
+      expect(TableMgr.tabels).toBeUndefined();
+      expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
+      expect(area.dailySkinArr).toEqual([]);
+    } finally {
+      (TableMgr as unknown as { _tabels: unknown })._tabels = tables;
+    }
+    const p = await ts.player();
+    await p.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: TIANJIN });
+    await area.sendDailyProvData(TIANJIN);
+    expect(area.dailySkinArr).toEqual(NORMAL_SKINS);
+    expect(NORMAL_SKINS).toContain(area.getAreaRankDataOfProvId(TIANJIN)!.playersSkinArr[0]);
   });
 
   it('keeps entries until a pair list names them, clear or init; provList and skins stay', async () => {
