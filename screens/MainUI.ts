@@ -5,6 +5,8 @@ import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './DailyStartGate';
+// The province duel map stands in the home screen's prefab.
+import './map/MainRank';
 
 /** Toast of the come-back-tomorrow button. */
 export const TOMORROW_TIP = '今日已通关，明日再来!';

@@ -6,6 +6,7 @@ import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
+import { mapState } from './mapProbe';
 
 function findComp<T>(name: string): T | null {
   const scene = director.scene;
@@ -110,6 +111,19 @@ const probe = {
     if (!b || !cam) return [];
     return b._selectedArr.filter((n) => n.isValid).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
+  /** The province duel map in front of the player: its page, parts, heads, seagulls, bubble and 3D views. */
+  map: () => mapState(toPage),
+  /** Milliseconds the next `n` frames of the frame clock take (everything a frame runs, the drawing included). */
+  frameCost: (n: number): Promise<number[]> => new Promise((resolve) => {
+    const tick = director.tick;
+    const out: number[] = [];
+    director.tick = function timed(this: typeof director, dt: number) {
+      const t0 = performance.now();
+      tick.call(this, dt);
+      out.push(performance.now() - t0);
+      if (out.length >= n) { director.tick = tick; resolve(out); }
+    };
+  }),
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();

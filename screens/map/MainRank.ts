@@ -7,7 +7,11 @@ import Log from '../../framework/core/Log';
 import type { HeadPhoto } from '../../framework/widgets/HeadPhoto';
 import { GameTools } from '../../sdk/GameTools';
 import { ModelMgr } from '../../shell/model/ModelManager';
-import { MainRank3D } from './MainRank3D';
+import type { MainRank3D } from './MainRank3D';
+// The prefab's components, registered with the map.
+import './MainRank3D';
+import '../../framework/widgets/FitWidthCamerats';
+import '../../framework/widgets/HeadPhoto';
 import { MainRankHeadCell } from './MainRankHeadCell';
 import { MainRankIsland } from './MainRankIsland';
 

@@ -108,9 +108,10 @@ export default definePrefab({
     },
   ],
   children: [
-    box('bg', 750, 1334, { picture: 'img/main/home_bg', extra: [stretch] }),
-    // The province duel map stands here, between the top bar and the start button.
-    box('map_node', 750, 760, { pos: [0, 20] }),
+    // Opaque over the whole screen: the board's 3D view beneath is not drawn.
+    box('bg', 750, 1334, { picture: 'img/main/home_bg', extra: [stretch, { type: 'OpaqueCover' }] }),
+    // The province duel map stands here, filling the screen; its middle lies between the top bar and the start button.
+    { name: 'map_node', prefab: 'prefab/map/MainRank' },
     box('top', 750, 150, {
       extra: [pin({ isAlignTop: true, top: 24 })],
       children: [

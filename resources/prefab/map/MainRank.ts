@@ -1,6 +1,6 @@
 import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
-import { CAMERA_3D, ORTHO_HEIGHT, PAGE_HEIGHT } from './layout';
+import { CAMERA_3D, MAP_Y, ORTHO_HEIGHT, PAGE_HEIGHT } from './layout';
 
 // The province duel map. It fills its parent: the page view of islands at the bottom, the 3D
 // view of the seagulls over it, then the heads and the buttons with the tips bubble. Its 3D
@@ -59,7 +59,7 @@ const tips = box('tips', 330, 150, {
 tips.children![1].euler = [0, 0, 45];
 
 const arrow = (name: string, x: number, handler: string, label: string) =>
-  button(name, 76, 76, ['MainRank', handler], { pos: [x, -40], color: '#ffffffd0', label, labelColor: palette.seaDeep, labelSize: 40 });
+  button(name, 76, 76, ['MainRank', handler], { pos: [x, MAP_Y - 60], color: '#ffffffd0', label, labelColor: palette.seaDeep, labelSize: 40 });
 
 export default definePrefab({
   name: 'MainRank',
@@ -88,6 +88,7 @@ export default definePrefab({
     space,
     layer('bottom', [{
       name: 'pageView',
+      position: [0, MAP_Y, 0],
       components: [
         { type: 'UITransform', props: { width: 2000, height: PAGE_HEIGHT } },
         { type: 'PageView', props: { content: ref.node('bottom/pageView/content'), scrollThreshold: 0.06, pageTurningTime: 0.35 } },
@@ -97,14 +98,14 @@ export default definePrefab({
     layer('view3d', [], [{ type: 'RenderView3D', props: { camera: ref.comp('space/camera', 'Camera'), root: ref.node('space'), shadows: false } }]),
     layer('top', [{
       name: 'headLayer',
-      position: [1000, 0, 0],
+      position: [1000, MAP_Y, 0],
       components: [{ type: 'UITransform', props: { width: 10, height: 10 } }],
       children: [{ name: 'headContent', components: [{ type: 'UITransform', props: { width: 10, height: 10 } }] }],
     }]),
     layer('ui_layer', [
       arrow('btn_arrow_left', -330, 'onLeftBtn', '<'),
       arrow('btn_arrow_right', 330, 'onRightBtn', '>'),
-      button('btn_my_place', 200, 64, ['MainRank', 'onMyPlaceBtn'], { pos: [250, 290], color: palette.leaf, label: '我的省份', labelSize: 28 }),
+      button('btn_my_place', 200, 64, ['MainRank', 'onMyPlaceBtn'], { pos: [0, MAP_Y + 320], color: palette.leaf, label: '我的省份', labelSize: 28 }),
       tips,
     ]),
   ],
