@@ -3,7 +3,7 @@
 import type { startServer } from '../server/index';
 import { GameClient } from '../server/client';
 import { GetDailyGroupDataReq, GetDailyGroupDataResp } from '../shell/proto/index';
-import { seedPassers, seedPlayer } from '../screens/map/test/seed';
+import { seedPassers, seedPlayer } from '../test/passers';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 

@@ -2,14 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Label, Vec3, director, type Node } from '../../../engine/index';
 import { getEnvConfig } from '../../../framework/core/Env';
 import { PlayerInfoTipsEvent, SyncPlayerInfoEvent } from '../../../framework/core/GameEvent';
-import { freshStorage, until } from '../../../framework/test/helpers';
+import { freshStorage } from '../../../test/helpers';
+import { until } from '../../../test/clock';
 import { GameIns } from '../../../shell/GameIns';
 import { ModelMgr } from '../../../shell/model/ModelManager';
-import { linkTestServer, loadTablesFromDisk, type LinkedServer } from '../../../shell/net/testing';
+import { linkTestServer, loadTablesFromDisk, type LinkedServer } from '../../../test/link';
 import { MainRank } from '../MainRank';
 import { forgetProvDayRequests } from '../provDay';
 import { instance, mapScene, type MapScene } from './mapScene';
-import { seedPassers } from './seed';
+import { seedPassers } from '../../../test/passers';
 
 const tick = (seconds: number) => { for (let t = 0; t < seconds - 1e-9; t += 1 / 60) director.tick(1 / 60); };
 

@@ -1,7 +1,7 @@
 // Players who passed today, for the map's tests, the browser tests and the page bench: each
 // logs in, enters, takes a province, plays and passes on the given server.
-import { GameClient } from '../../../server/client';
-import { ENDPOINTS, type GamePath } from '../../../shell/proto/index';
+import { GameClient } from '../server/client';
+import { ENDPOINTS, type GamePath } from '../shell/proto/index';
 
 /** One game request; a refusal throws. */
 export async function call(c: GameClient, path: GamePath, value: Record<string, unknown> = {}): Promise<void> {
