@@ -6,6 +6,7 @@ import { ModelMgr } from '../../shell/model/ModelManager';
 import { Sdk } from '../../sdk/Sdk';
 import { ToolID } from '../Consts';
 import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../rules';
+import { until } from '../../test/clock';
 import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
 
 afterEach(() => { vi.restoreAllMocks(); });
@@ -29,7 +30,7 @@ describe('level choice and item mapping', () => {
     v.gameFinish();
     expect(v.currLvItemMapping.size).toBe(0);
     v.reset();
-    for (let i = 0; i < 20 && !v.box2; i++) await new Promise((r) => setTimeout(r, 0));
+    await until(() => !!v.box2);
     expect(draw()).not.toEqual(first);
     expect(v.box2).not.toBe(tray);
     expect(tray!.isValid).toBe(false);
