@@ -27,6 +27,8 @@
  *   audio/obj_select/obj_ceramic  pick of a glass or ceramic item: a bright clink
  */
 
+import { seededRandom } from '../engine/core/random';
+
 /** Sound names as loaded by path under resources/, without the extension. */
 export const SOUND_NAMES = [
   'audio/fly-pig',
@@ -86,14 +88,8 @@ function hz(name: string): number {
 
 /** Seeded generator of uniform values in [-1, 1). */
 function noiseSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const next = seededRandom(seed);
+  return () => next() * 2 - 1;
 }
 
 function samplesFor(rate: number, seconds: number): Float64Array {

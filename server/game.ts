@@ -29,6 +29,7 @@ import {
   type UpdatePlayerPhotoReq,
   type UpdatePlayerPhotoResp,
 } from '../shell/proto/index';
+import { seededRandom } from '../engine/core/random';
 import type { Db } from './db';
 import type { GameTables } from './tables';
 
@@ -112,16 +113,9 @@ interface PlayerRow {
 
 const sha256 = (s: string): string => createHash('sha256').update(s).digest('hex');
 
-/** A 32-bit generator seeded from a text, for the day's pairs. */
-function seededRandom(seed: string): () => number {
-  const h = createHash('sha256').update(seed).digest();
-  let a = h.readUInt32LE(0);
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** The shared seeded generator, seeded from a text, for the day's pairs. */
+function textSeededRandom(seed: string): () => number {
+  return seededRandom(createHash('sha256').update(seed).digest().readUInt32LE(0));
 }
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -501,7 +495,7 @@ export class GameService {
   pairsOf(day: number): number[] {
     let list = this.pairsCache.get(day);
     if (!list) {
-      const rnd = seededRandom(`shorvel-pairs-${day}`);
+      const rnd = textSeededRandom(`shorvel-pairs-${day}`);
       list = this.tables.provinces.map((p) => p.id).sort((a, b) => a - b);
       for (let i = list.length - 1; i > 0; i--) {
         const j = Math.floor(rnd() * (i + 1));

@@ -7,7 +7,7 @@ import { freshStorage, viewManagerScene } from '../../test/helpers';
 import { step, until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
-import '../../framework/index';
+import '../../test/components';
 import { fakeHost, FakeWx } from '../../test/fakes';
 import { Sdk } from '../../sdk/Sdk';
 import { WxSdk } from '../../sdk/WxSdk';

@@ -5,7 +5,7 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { until } from '../../test/clock';
 import { UIManager } from '../../framework/ui/UIManager';
 import { GameIns } from '../../shell/GameIns';
-import '../../framework/index';
+import '../../test/components';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectCell } from '../ObjectCell';

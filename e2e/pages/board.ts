@@ -2,7 +2,7 @@
 import { Node, Prefab, assetManager, director, game, instantiate, resources, view, type Camera } from '../../engine/index';
 import { TableMgr } from '../../framework/config/TableManager';
 import { PoolManager } from '../../framework/pool/PoolManager';
-import '../../framework/index';
+import '../../test/components';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
 import { GameView, STAGE_FINAL } from '../../board/GameView';

@@ -3,7 +3,12 @@
 import {
   Canvas, Color, Label, Node, Prefab, Sprite, UITransform, assetManager, definePrefab, director, game, instantiate, ref, registerComponent, resources,
 } from '../../engine/index';
-import { BaseUI, PoolManager, UIDataInfo, UIManager, UIType } from '../../framework/index';
+import { UIType } from '../../framework/core/Enum';
+import { PoolManager } from '../../framework/pool/PoolManager';
+import { BaseUI } from '../../framework/ui/BaseUI';
+import { UIDataInfo } from '../../framework/ui/UIDataInfo';
+import { UIManager } from '../../framework/ui/UIManager';
+import '../../test/components';
 
 /** The demo popup: a sandy card with a title; closes through its button. */
 class FrameworkDemoView extends BaseUI {

@@ -1,7 +1,10 @@
 // A page that runs the SDK's browser branches for real: platform, share and video fallbacks,
 // clipboard, user info and HTTP through the page's request object.
 import { game, host } from '../../engine/index';
-import { Platform, PlatformUtils, Sdk, bindFramework, type HttpRespData } from '../../sdk/index';
+import { bindFramework } from '../../sdk/framework';
+import type { HttpRespData } from '../../sdk/http/HttpTypes';
+import { Platform, PlatformUtils } from '../../sdk/Platform';
+import { Sdk } from '../../sdk/Sdk';
 
 game.start();
 bindFramework({ envHost: () => host.origin() });

@@ -489,7 +489,7 @@ const scratchV = new Vector3();
 const scratchP = new Vector3();
 
 function setSubtree(n: Node, v: boolean, changed: Node[]): void {
-  const should = n._isSceneRoot ? n._active && v : n._active && v;
+  const should = n._active && v;
   if (n._activeInHierarchy === should) return;
   n._activeInHierarchy = should;
   changed.push(n);

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, director, host } from '../../engine/index';
-import { AudioManager, AudioPath, BaseButton, BtnClickSoundType, LocalStorageKey, LocalStorageUtils } from '../index';
+import { AudioManager, AudioPath } from '../audio/AudioManager';
+import { BaseButton } from '../audio/BaseButton';
+import { BtnClickSoundType } from '../core/Enum';
+import { LocalStorageKey, LocalStorageUtils } from '../core/LocalStorageUtils';
 import { freshScene, freshStorage, recordConsole, texts } from '../../test/helpers';
 import { flush, step, until } from '../../test/clock';
+import '../../test/components';
 
 let lines: ReturnType<typeof recordConsole>;
 let audio: AudioManager;
@@ -170,7 +174,7 @@ describe('BaseButton', () => {
     [BtnClickSoundType.Close, 'btn_close'],
     [BtnClickSoundType.None, null],
   ])('sound %i plays %s and locks for the interval', async (sound, name) => {
-    const { AudioMgr } = await import('../index');
+    const { AudioMgr } = await import('../audio/AudioManager');
     const { b, clicks } = button(sound, 0.5);
     const before = name ? AudioMgr.getSource(name) : null;
     b.click();

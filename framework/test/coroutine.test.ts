@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Node } from '../../engine/index';
-import { CancellationToken, CoroutineComponent, WaitNextFrame } from '../index';
+import { CancellationToken, CoroutineComponent, WaitNextFrame } from '../core/Coroutine';
 import { freshScene } from '../../test/helpers';
 import { flush } from '../../test/clock';
+import '../../test/components';
 
 let runner: CoroutineComponent;
 beforeEach(() => {

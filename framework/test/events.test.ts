@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEvent, createEmitter, createEventEmitter, GameEvent } from '../index';
+import * as GameEvent from '../core/GameEvent';
+import { TEvent, createEmitter, createEventEmitter } from '../core/TEvent';
 import { recordConsole, texts } from '../../test/helpers';
+import '../../test/components';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });

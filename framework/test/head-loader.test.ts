@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpriteFrame, assetManager, host } from '../../engine/index';
-import { headImgExt, registerHeadImgLoader } from '../index';
+import { headImgExt, registerHeadImgLoader } from '../core/registerHeadImage';
+import '../../test/components';
 
 afterEach(() => { vi.restoreAllMocks(); });
 

@@ -3,12 +3,22 @@ import {
   Camera, Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, host, registerComponent,
   resources, Vec3,
 } from '../../engine/index';
-import {
-  BaseScrollView, BuildNumLabel, CommonRewardTips, FitWidthCamerats, GameEvent, HeadPhoto, ItemIconComponent, MarqueeText, PoolManager,
-  TableMgr, UIOpenAniType, UIPanelAnimationComponent, Util,
-} from '../index';
+import * as GameEvent from '../core/GameEvent';
+import { BaseScrollView } from '../widgets/BaseScrollView';
+import { BuildNumLabel } from '../core/BuildNumLabel';
+import { CommonRewardTips } from '../widgets/CommonRewardTips';
+import { FitWidthCamerats } from '../widgets/FitWidthCamerats';
+import { HeadPhoto } from '../widgets/HeadPhoto';
+import { ItemIconComponent } from '../widgets/ItemIconComponent';
+import { MarqueeText } from '../widgets/MarqueeText';
+import { PoolManager } from '../pool/PoolManager';
+import { TableMgr } from '../config/TableManager';
+import { UIOpenAniType } from '../core/Enum';
+import { UIPanelAnimationComponent } from '../widgets/UIPanelAnimationComponent';
+import { Util } from '../core/Util';
 import { freshScene, recordConsole, texts } from '../../test/helpers';
 import { flush, step, until } from '../../test/clock';
+import '../../test/components';
 
 let lines: ReturnType<typeof recordConsole>;
 let scene: Node;

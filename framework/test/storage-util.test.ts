@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhysicsMaterial, director, host, MemoryStorage, Node, Sprite, SpriteFrame, assetManager, physics } from '../../engine/index';
-import {
-  Const, LocalStorageKey, LocalStorageManager, LocalStorageUtils, PHY_GROUP_MATRIX, PhyGroup, Util, phyGroupsCollide,
-  setItemPhysMaterial,
-} from '../index';
-import * as framework from '../index';
+import LocalStorageManager from '../core/LocalStorageManager';
+import { Const, setItemPhysMaterial } from '../core/Const';
+import { LocalStorageKey, LocalStorageUtils } from '../core/LocalStorageUtils';
+import { PHY_GROUP_MATRIX, PhyGroup, phyGroupsCollide } from '../core/Enum';
+import { Util } from '../core/Util';
+import * as framework from '../core/Const';
 import { ThrowingStorage, freshStorage, recordConsole, texts } from '../../test/helpers';
 import { flush } from '../../test/clock';
+import '../../test/components';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); freshStorage(); });

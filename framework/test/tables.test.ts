@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonAsset, assetManager } from '../../engine/index';
-import { EOrigin, TABLE_ASSETS, TableManager, TableMgr, Tables, TBCommon, TBProvince, type DirLoader } from '../index';
+import { EOrigin, TABLE_ASSETS, Tables, TBCommon, TBProvince } from '../config/schema';
+import { TableManager, TableMgr, type DirLoader } from '../config/TableManager';
 import { recordConsole, texts } from '../../test/helpers';
 import { until } from '../../test/clock';
+import '../../test/components';
 
 let lines: ReturnType<typeof recordConsole>;
 beforeEach(() => { lines = recordConsole(); });

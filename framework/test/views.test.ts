@@ -2,9 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   Canvas, Component, Node, Prefab, UITransform, assetManager, definePrefab, director, instantiate, registerComponent, resources, type NodeSpec,
 } from '../../engine/index';
-import { BaseUI, CommonTips, CommonTipsView, GameEvent, PoolManager, UIDataInfo, UIManager, UIType } from '../index';
+import * as GameEvent from '../core/GameEvent';
+import { BaseUI } from '../ui/BaseUI';
+import { CommonTips } from '../ui/CommonTips';
+import { CommonTipsView } from '../ui/CommonTipsView';
+import { PoolManager } from '../pool/PoolManager';
+import { UIDataInfo } from '../ui/UIDataInfo';
+import { UIManager } from '../ui/UIManager';
+import { UIType } from '../core/Enum';
 import { freshScene, recordConsole, texts } from '../../test/helpers';
 import { flush, step, until } from '../../test/clock';
+import '../../test/components';
 
 const { CloseAllViewEvent } = GameEvent;
 const hooks: string[] = [];

@@ -9,7 +9,7 @@ import { freshStorage, viewManagerScene } from '../../test/helpers';
 import { until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
-import '../../framework/index';
+import '../../test/components';
 import { AdState } from '../../sdk/SdkTypes';
 import { Sdk, type ShareCallbacks } from '../../sdk/Sdk';
 import { FakeTT, fakeHost } from '../../test/fakes';

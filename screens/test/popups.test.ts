@@ -6,7 +6,7 @@ import { freshStorage, viewManagerScene } from '../../test/helpers';
 import { flush, step, until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
-import '../../framework/index';
+import '../../test/components';
 import '../../shell/FirstScreen';
 import { GameIns } from '../../shell/GameIns';
 import { ModelMgr } from '../../shell/model/ModelManager';

@@ -8,7 +8,7 @@ import { freshStorage, viewManagerScene } from '../../test/helpers';
 import { flush, until } from '../../test/clock';
 import type { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
-import '../../framework/index';
+import '../../test/components';
 import type { GameClient } from '../../server/client';
 import { linkTestServer, loadTablesFromDisk, type LinkedServer } from '../../test/link';
 import { DateMgr } from '../../shell/model/DateManager';

@@ -22,7 +22,7 @@ import {
   UpdatePlayerAreaResp,
   UpdatePlayerPhotoReq,
   UpdatePlayerPhotoResp,
-} from './messages.gen';
+} from './gen/messages.gen';
 
 export const ENDPOINTS = {
   '/game/enter': { req: PlayerEnterGameReq, resp: PlayerEnterGameResp },

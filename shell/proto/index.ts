@@ -1,5 +1,5 @@
 // Game-server messages: types, enums and codecs, shared by the client and the local server.
-export * from './messages.gen';
+export * from './gen/messages.gen';
 export { buildRoot, codec, frameReader, root } from './runtime';
 export type { Codec, MessageInput, Reader } from './runtime';
 export { LINK_OPCODES, LINK_PATH } from './link';

@@ -2,8 +2,8 @@
 // descriptor, and typed codecs that hand out 64-bit values as plain numbers.
 // Used by the browser client and the Node server alike: no engine or platform imports here.
 import protobuf from 'protobufjs/light.js';
-import { STATIC_CODECS } from './codecs.gen';
-import descriptor from './messages.json';
+import { STATIC_CODECS } from './gen/codecs.gen';
+import descriptor from './gen/messages.json';
 
 type Factory = (...scope: unknown[]) => (...args: unknown[]) => unknown;
 

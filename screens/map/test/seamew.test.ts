@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClipAnimation, Node, Prefab, Sprite, Vec3, assetManager, director, host, instantiate, resources } from '../../../engine/index';
-import '../../../framework/index';
+import '../../../test/components';
 import { freshScene, recordConsole } from '../../../test/helpers';
 import { flush, until } from '../../../test/clock';
 import skinTable from '../../../resources/data/skin_tbskin.json';
