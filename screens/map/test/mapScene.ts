@@ -1,6 +1,6 @@
 // A scene for the map's tests: the pool manager with the heads and the seagulls, and a Canvas.
 import { Canvas, Node, Prefab, UITransform, director, instantiate, resources } from '../../../engine/index';
-import '../../../framework/index';
+import '../../../test/components';
 import { PoolManager } from '../../../framework/pool/PoolManager';
 import { SEAMEW_PREFAB_PATHS } from '../../../resources/prefab/seamew-kit';
 import type { AreaRankEntry } from '../../../shell/model/AreaData';
