@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { director, host, Label, Prefab, resources } from '../../engine';
-import '../../framework';
+import '../../test/components';
 import { freshStorage, recordConsole, viewManagerScene } from '../../test/helpers';
 import { CommonTipsView } from '../../framework/ui/CommonTipsView';
 import { UIManager } from '../../framework/ui/UIManager';
