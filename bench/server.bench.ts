@@ -139,7 +139,7 @@ async function trivialServer(): Promise<{ url: string; close: () => Promise<void
 
 export default async function benchServer(): Promise<BenchRecord[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shorvel-bench-'));
-  const server = createServer({ dbPath: join(dir, 'bench.db'), log: () => {}, writeWindowMs: Number(process.env.BENCH_WINDOW ?? 2) });
+  const server = createServer({ dbPath: join(dir, 'bench.db'), log: () => {}, writeWorker: process.env.BENCH_WRITE_WORKER !== '0' });
   const trivial = await trivialServer();
   const records: BenchRecord[] = [];
   try {

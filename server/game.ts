@@ -74,8 +74,8 @@ export interface GameOptions {
   tokenLifetimeMs?: number;
   /** Host (origin, e.g. "http://127.0.0.1:8080") besides https URLs that photo URLs may name. */
   pictureHost?: string | null;
-  /** Runs a write nobody waits for (the token renewal); default: at once in its own transaction. */
-  background?: (write: () => void) => void;
+  /** Queues a write nobody waits for (the token renewal); default: at once in its own transaction. */
+  background?: (op: 'touchToken' | 'dropToken', args: [string, number?]) => void;
 }
 
 /** A request the rules turn down. Thrown inside a transaction, so nothing it touched is kept. */
@@ -329,16 +329,25 @@ export class GameService {
     if (!row || !this.platformAllowed(row.platform)) return null;
     const nowMs = this.opts.now();
     if (nowMs - row.used_ms > (this.opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)) {
-      this.background(() => this.q.dropToken.run(hash));
+      this.background('dropToken', [hash]);
       return null;
     }
-    if (nowMs - row.used_ms >= 60_000) this.background(() => this.q.touchToken.run(nowMs, hash, nowMs));
+    if (nowMs - row.used_ms >= 60_000) this.background('touchToken', [hash, nowMs]);
     return row.account_id;
   }
 
-  private background(write: () => void): void {
-    if (this.opts.background) this.opts.background(write);
-    else this.tx(write);
+  /** Renews a token (by its hash) to a use at `nowMs`. */
+  touchToken(hash: string, nowMs: number): void {
+    this.q.touchToken.run(nowMs, hash, nowMs);
+  }
+
+  dropToken(hash: string): void {
+    this.q.dropToken.run(hash);
+  }
+
+  private background(op: 'touchToken' | 'dropToken', args: [string, number?]): void {
+    if (this.opts.background) this.opts.background(op, args);
+    else this.tx(() => (op === 'touchToken' ? this.touchToken(args[0], args[1]!) : this.dropToken(args[0])));
   }
 
   // ---- requests (each runs in one transaction) ----

@@ -15,7 +15,7 @@ import { picturesRoute } from './routes/pictures';
 import type { Route, RouteContext } from './routes/types';
 import { loadTables, type GameTables } from './tables';
 import { BodyTooLarge, CORS_HEADERS, ClientGone, logPath, refuse } from './wire';
-import { WriteQueue } from './writes';
+import { InThreadWrites, WriterThread, type Writes } from './writes';
 
 export { decodeBase64 } from './wire';
 export { GAME_PATHS } from './routes/game';
@@ -55,6 +55,11 @@ export interface ServerOptions {
   maxConnections?: number;
   /** How long the first write of a batch waits for others, in ms (default 2). */
   writeWindowMs?: number;
+  /**
+   * Run the writes in a worker thread with its own connection (file databases only; the rules
+   * there use the real clock and random source), so syncing to disk never holds up reads.
+   */
+  writeWorker?: boolean;
   /** The socket endpoint's beat and link limit. */
   socket?: LinkOptions;
 }
@@ -64,7 +69,7 @@ export interface ShorvelServer {
   readonly game: GameService;
   readonly db: Db;
   readonly tables: GameTables;
-  readonly writes: WriteQueue;
+  readonly writes: Writes;
   /** The socket endpoint's open links. */
   readonly links: SocketLinks;
   /** Starts listening; resolves with the base URL, e.g. "http://127.0.0.1:8080". */
@@ -82,17 +87,25 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   const tables = loadTables(dataDir);
   const db = openDatabase(options.dbPath ?? ':memory:');
   const now = options.now ?? Date.now;
-  const writes = new WriteQueue(db, { windowMs: options.writeWindowMs });
-  const game = new GameService(db, tables, {
-    now,
-    random: options.random ?? Math.random,
+  const rules = {
     dayOffsetHours: options.dayOffsetHours ?? 8,
     allowBeta: options.allowBeta ?? true,
-    verifyLogin: options.verifyLogin,
     tokenLifetimeMs: options.tokenLifetimeMs,
-    pictureHost: options.pictureHost,
-    background: (write) => writes.later(write),
+    pictureHost: options.pictureHost ?? null,
+  };
+  const dbPath = options.dbPath ?? ':memory:';
+  const inWorker = options.writeWorker === true && dbPath !== ':memory:' && !dbPath.startsWith('file:');
+  const writes: Writes = inWorker
+    ? new WriterThread({ dbPath, dataDir, windowMs: options.writeWindowMs, game: rules })
+    : new InThreadWrites(db, { windowMs: options.writeWindowMs });
+  const game = new GameService(db, tables, {
+    ...rules,
+    now,
+    random: options.random ?? Math.random,
+    verifyLogin: options.verifyLogin,
+    background: (op, args) => (op === 'touchToken' ? writes.later(op, args[0], args[1]!) : writes.later(op, args[0])),
   });
+  if (writes instanceof InThreadWrites) writes.game = game;
   const ctx: RouteContext = { game, writes, tables, now, log, maxBodyBytes };
   // In order: the API first, then the pictures, then the web game's files.
   const routes: Route[] = [gameRoute(ctx), loginRoute(ctx), clockRoute(ctx), picturesRoute(ctx)];
@@ -171,8 +184,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     async close() {
       await links.close();
       return new Promise((resolveClose) => {
-        server.close(() => {
-          writes.flush();
+        server.close(async () => {
+          await writes.close();
           if (db.open) db.close();
           resolveClose();
         });

@@ -60,6 +60,7 @@ export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pro
     keepAliveTimeoutMs: number(env.SHORVEL_KEEP_ALIVE_MS, 5_000, 'SHORVEL_KEEP_ALIVE_MS', 0, 3_600_000),
     maxConnections: number(env.SHORVEL_MAX_CONNECTIONS, 1024, 'SHORVEL_MAX_CONNECTIONS', 1, 1_000_000),
     writeWindowMs: number(env.SHORVEL_WRITE_WINDOW_MS, 2, 'SHORVEL_WRITE_WINDOW_MS', 0, 100),
+    writeWorker: true,
   };
   if (env.SHORVEL_DATA) opts.dataDir = env.SHORVEL_DATA;
   if (env.SHORVEL_LOGIN_VERIFIER) {

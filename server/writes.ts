@@ -1,6 +1,13 @@
 // Group commit: the writes that arrive within a few milliseconds run in one immediate
 // transaction, each under its own savepoint, and each is acknowledged only after the commit.
+// `InThreadWrites` runs them on the server's thread; `WriterThread` (file databases) in a worker
+// with its own connection, so the sync to disk never holds up the reads and the HTTP work.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { Db } from './db';
+import type { AckCode } from '../shell/proto/index';
+import { Refusal, type GameOptions, type GameService } from './game';
 
 interface Job {
   run: () => unknown;
@@ -45,11 +52,6 @@ export class WriteQueue {
     });
   }
 
-  /** Queues a write whose outcome nobody waits for (a failure is dropped). */
-  later(write: () => void): void {
-    this.run(write).catch(() => {});
-  }
-
   /** Commits what is queued now. */
   flush(): void {
     if (this.timer) {
@@ -86,5 +88,120 @@ export class WriteQueue {
       return;
     }
     jobs.forEach((j, i) => j.done(outcomes[i].error, outcomes[i].value));
+  }
+}
+
+/** The writes of the rules, by name. */
+export type WriteOp = 'enter' | 'play' | 'pass' | 'joinGroup' | 'setArea' | 'updatePhoto' | 'changeSkin' | 'issueToken' | 'touchToken' | 'dropToken';
+
+type Op<K extends WriteOp> = GameService[K] extends (...args: infer A) => infer R ? { args: A; result: R } : never;
+
+export interface Writes {
+  /** Runs a write of the rules in the next batch; resolves with its result after the commit. */
+  exec<K extends WriteOp>(op: K, ...args: Op<K>['args']): Promise<Op<K>['result']>;
+  /** Queues a write nobody waits for (a failure is dropped). */
+  later<K extends WriteOp>(op: K, ...args: Op<K>['args']): void;
+  /** Batches committed so far. */
+  readonly commits: number;
+  /** Commits what is queued and stops. */
+  close(): Promise<void>;
+}
+
+/** The writes on the server's own thread and connection. */
+export class InThreadWrites implements Writes {
+  private readonly queue: WriteQueue;
+  game!: GameService;
+
+  constructor(db: Db, options: WriteQueueOptions = {}) {
+    this.queue = new WriteQueue(db, options);
+  }
+
+  get commits(): number { return this.queue.commits; }
+
+  exec<K extends WriteOp>(op: K, ...args: Op<K>['args']): Promise<Op<K>['result']> {
+    return this.queue.run(() => (this.game[op] as (...a: unknown[]) => Op<K>['result'])(...args));
+  }
+
+  later<K extends WriteOp>(op: K, ...args: Op<K>['args']): void {
+    this.exec(op, ...args).catch(() => {});
+  }
+
+  async close(): Promise<void> {
+    this.queue.flush();
+  }
+}
+
+/** What the writer worker is started with: the rules' settings that cross a thread. */
+export interface WriterSetup {
+  dbPath: string;
+  dataDir: string | null;
+  windowMs?: number;
+  game: Pick<GameOptions, 'dayOffsetHours' | 'allowBeta' | 'tokenLifetimeMs' | 'pictureHost'>;
+}
+
+/** A reply of the writer worker. */
+export type WriterReply =
+  | { id: number; commits: number; value: unknown }
+  | { id: number; commits: number; refusal: { code: number; reason: string; fields: Record<string, unknown>; status: number } }
+  | { id: number; commits: number; error: string };
+
+const WORKER_URL = new URL('./writerWorker.ts', import.meta.url).href;
+/** The loader's ESM entry (require.resolve gives its CommonJS twin). */
+const TSX_API = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+
+/** The writes in a worker thread with its own connection to the database file. */
+export class WriterThread implements Writes {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private nextId = 1;
+  /** Why the worker is gone, once it is. */
+  private stopped: Error | null = null;
+  commits = 0;
+
+  constructor(setup: WriterSetup) {
+    // The worker is TypeScript: its first step registers the TypeScript loader in its own thread.
+    const boot = `import(${JSON.stringify(TSX_API)}).then((m) => { m.register(); return import(${JSON.stringify(WORKER_URL)}); });`;
+    this.worker = new Worker(boot, { eval: true, workerData: setup });
+    this.worker.on('message', (m: WriterReply) => {
+      const p = this.pending.get(m.id);
+      if (!p) return;
+      this.pending.delete(m.id);
+      this.commits = m.commits;
+      if ('value' in m) p.resolve(m.value);
+      else if ('refusal' in m) p.reject(new Refusal(m.refusal.code as AckCode, m.refusal.reason, m.refusal.fields, m.refusal.status));
+      else p.reject(new Error(`write failed: ${m.error}`));
+    });
+    this.worker.on('error', (e) => this.failAll(e));
+    this.worker.on('exit', () => this.failAll(new Error('the writer stopped')));
+    this.worker.on('error', (e) => console.error(`the writer failed: ${e.stack ?? e}`));
+    this.worker.unref();
+  }
+
+  exec<K extends WriteOp>(op: K, ...args: Op<K>['args']): Promise<Op<K>['result']> {
+    return new Promise((resolve, reject) => {
+      if (this.stopped) {
+        reject(this.stopped);
+        return;
+      }
+      const id = this.nextId++;
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args });
+    });
+  }
+
+  later<K extends WriteOp>(op: K, ...args: Op<K>['args']): void {
+    this.exec(op, ...args).catch(() => {});
+  }
+
+  async close(): Promise<void> {
+    const stopped = new Promise((r) => this.worker.once('exit', r));
+    this.worker.postMessage({ id: 0, op: 'close', args: [] });
+    await stopped;
+  }
+
+  private failAll(e: unknown): void {
+    this.stopped ??= e instanceof Error ? e : new Error(String(e));
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../../shell/proto/index';
 import { Refusal, type GameService } from '../game';
 import { bareReply, decodeBase64, readBody, sendProto } from '../wire';
+import type { WriteOp } from '../writes';
 import type { Route, RouteContext } from './types';
 
 type Handler = (game: GameService, account: number, req: never) => MessageInput<unknown>;
@@ -36,25 +37,28 @@ const HANDLERS: {
   '/game/skin/change': (g, a, r) => g.changeSkin(a, r),
 };
 
+/** A write of the rules with its arguments, or null to answer it as a read. */
+type WriteCall = [WriteOp, ...unknown[]] | null;
+
 /**
- * The paths that write: they go through the write queue and are answered after the commit.
+ * The paths that write: they go through the write batches and are answered after the commit.
  * The enter-game writes only when it names the player.
  */
-const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => boolean } = {
-  '/game/enter': (g, a, r) => g.enterWrites(a, r),
-  '/game/play': () => true,
-  '/game/pass': () => true,
-  '/game/joinGroup': () => true,
-  '/game/player/area': () => true,
-  '/game/player/photo': () => true,
-  '/game/skin/change': () => true,
+const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => WriteCall } = {
+  '/game/enter': (g, a, r) => (g.enterWrites(a, r) ? ['enter', a, r] : null),
+  '/game/play': (_g, a) => ['play', a],
+  '/game/pass': (_g, a, r) => ['pass', a, r],
+  '/game/joinGroup': (_g, a, r) => ['joinGroup', a, r],
+  '/game/player/area': (_g, a, r) => ['setArea', a, r],
+  '/game/player/photo': (_g, a, r) => ['updatePhoto', a, r],
+  '/game/skin/change': (_g, a, r) => ['changeSkin', a, r],
 };
 
 interface GameRoute {
   req: Codec<unknown>;
   resp: Codec<unknown>;
   handle: Handler;
-  writes?: (game: GameService, account: number, req: never) => boolean;
+  writes?: (game: GameService, account: number, req: never) => WriteCall;
 }
 
 const GAME_ROUTES = Object.fromEntries(
@@ -93,8 +97,8 @@ export function gameRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
       return true;
     }
     try {
-      const run = () => r.handle(game, account, message as never);
-      const reply = r.writes?.(game, account, message as never) ? await writes.run(run) : run();
+      const write = r.writes?.(game, account, message as never) ?? null;
+      const reply = write ? await (writes.exec as (...a: unknown[]) => Promise<MessageInput<unknown>>)(...write) : r.handle(game, account, message as never);
       sendProto(res, 200, r.resp.encode(reply));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;

@@ -32,7 +32,7 @@ export function loginRoute({ game, writes, maxBodyBytes }: RouteContext): Route 
     }
     try {
       const openId = await game.checkLogin(login.platform, login.code);
-      const ack = await writes.run(() => game.issueToken(login.platform, openId));
+      const ack = await writes.exec('issueToken', login.platform, openId);
       sendJson(res, 200, { code: AckCode.Success, msg: 'ok', data: Buffer.from(LoginAck.encode(ack)).toString('base64') });
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;

@@ -2,13 +2,13 @@
 import type http from 'node:http';
 import type { GameService } from '../game';
 import type { GameTables } from '../tables';
-import type { WriteQueue } from '../writes';
+import type { Writes } from '../writes';
 
 /** What the routes are given by the server. */
 export interface RouteContext {
   game: GameService;
   /** Every write of a request goes through it, and is answered after its commit. */
-  writes: WriteQueue;
+  writes: Writes;
   tables: GameTables;
   /** Current time in ms since the epoch. */
   now: () => number;

@@ -1,8 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AckCode, PlayerPlayGameReq, PlayerPlayGameResp } from '../../shell/proto';
+import {
+  AckCode,
+  PlayerEnterGameReq,
+  PlayerEnterGameResp,
+  PlayerPassGameReq,
+  PlayerPassGameResp,
+  PlayerPlayGameReq,
+  PlayerPlayGameResp,
+} from '../../shell/proto';
+import { GameClient } from '../client';
 import { openDatabase } from '../db';
+import { createServer } from '../http';
 import { startTestServer } from '../../test/server';
-import { WriteQueue } from '../writes';
+import { WriteQueue, WriterThread } from '../writes';
 
 describe('group commit', () => {
   it('commits the writes of a moment together, and a failing write alone rolls back', async () => {
@@ -50,6 +63,34 @@ describe('group commit', () => {
       expect(t.server.writes.commits - before).toBeLessThan(replies.length);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('writes in a worker thread', () => {
+  it('answers writes, refusals and the reads after them as on the server thread', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shorvel-writer-'));
+    const s = createServer({ dbPath: join(dir, 'game.db'), writeWorker: true, log: () => {} });
+    try {
+      const url = await s.listen(0);
+      expect(s.writes).toBeInstanceOf(WriterThread);
+      const players = await Promise.all(Array.from({ length: 6 }, async (_, i) => {
+        const c = new GameClient(url);
+        await c.login(`writer_${i}`);
+        return c;
+      }));
+      const plays = await Promise.all(players.map((c) => c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp)));
+      expect(plays.map((r) => r.body)).toEqual(players.map(() => ({ code: AckCode.Success, dailyPlayCount: 1 })));
+      const refused = await players[0].call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 7 });
+      expect([refused.status, refused.body?.code, refused.refusal]).toEqual([200, AckCode.Fail, 'mode must be 0, 1 or 2']);
+      const pass = await players[0].call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1, roundId: 'r1' });
+      expect(pass.body?.passCount).toBe(1);
+      const enter = await players[0].call('/game/enter', PlayerEnterGameReq, PlayerEnterGameResp, { nickname: '海鸥', photoUri: '' });
+      expect(enter.body?.playerInfo).toMatchObject({ passCount: 1, dailyPlayCount: 1 });
+      expect((await players[0].login('writer_0')).ack?.nickName).toBe('海鸥');
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
