@@ -13,7 +13,9 @@ version.components!.push(
   { type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } },
 );
 
-const ttNode = button('tt_node', 110, 110, ['GameScene', 'onTTBtn'], { pos: [-300, 420], color: palette.sea, label: '侧边栏', labelSize: 26, active: false });
+// The sidebar button: in the home screen's right column, under the activity button, level with the skins.
+const ttNode = button('tt_node', 104, 104, ['GameScene', 'onTTBtn'], { pos: [296, 0], color: palette.seaDeep, radius: 30, label: '侧边栏', labelSize: 26, active: false });
+ttNode.components!.push({ type: 'Widget', props: { isAlignTop: true, top: 458 } });
 
 const sounds = ['fly-pig', 'btn_click', 'btn_close', 'game_win', 'game_over', 'game_clear_normal', 'tool_moveout', 'tool_chaos',
   ...['obj_big', 'obj_ceramic', 'obj_small', 'obj_soft', 'obj_tough'].map((n) => `obj_select/${n}`)];
