@@ -1,6 +1,7 @@
 import { Component, Label, Node, UITransform, getComponentClass, registerComponent } from '../engine/index';
 import { SyncPlayerInfoEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
+import type { HeadPhoto } from '../framework/widgets/HeadPhoto';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
@@ -32,6 +33,9 @@ export class MainUI extends Component {
   iconAd: Node | null = null;
   /** Where the province duel map is mounted (the middle of the screen). */
   mapNode: Node | null = null;
+  /** The player's avatar on the profile button. */
+  headPhoto: HeadPhoto | null = null;
+  private _avatar: string | null = null;
 
   readonly refresh = (): void => {
     if (this.iconShare) this.iconShare.active = false;
@@ -39,6 +43,11 @@ export class MainUI extends Component {
     void ModelMgr.sendDailyPlay((r) => {
       if (this.marqueeLabel?.isValid) this.marqueeLabel.string = marqueeText(r.DailyPlay, r.DailyPass);
     });
+    const avatar = ModelMgr.UserData.avatar || '';
+    if (avatar !== this._avatar) {
+      this._avatar = avatar;
+      this.headPhoto?.render(avatar);
+    }
     const info = ModelMgr.PlayerInfo;
     const passed = passedToday(info.lastPassTs);
     if (this.startGameBtn) this.startGameBtn.active = !passed;

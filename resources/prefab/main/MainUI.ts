@@ -94,6 +94,7 @@ export default definePrefab({
         iconShare: ref.node('bottom/btn_start_game/icon_share'),
         iconAd: ref.node('bottom/btn_start_game/icon_ad'),
         mapNode: ref.node('map_node'),
+        headPhoto: ref.comp('top/btn_player_info_item/btn_player_info/mask', 'HeadPhoto'),
       },
     },
     {
@@ -120,7 +121,10 @@ export default definePrefab({
           children: [
             {
               ...button('btn_player_info', 116, 116, [H, 'onPlayerInfoBtn'], { color: palette.white, radius: 58 }),
-              children: [box('head', 100, 100, { picture: 'img/common/head_default', extra: [{ type: 'Mask', props: { type: 'ellipse' } }] })],
+              children: [box('mask', 100, 100, {
+                extra: [{ type: 'Mask', props: { type: 'ellipse' } }, { type: 'HeadPhoto', props: { photo: ref.node('top/btn_player_info_item/btn_player_info/mask/head'), defaultPhoto: ref.sprite('img/common/head_default') } }],
+                children: [box('head', 100, 100, { picture: 'img/common/head_default' })],
+              })],
             },
             text('caption', '我的', { pos: [0, -78], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
           ],
