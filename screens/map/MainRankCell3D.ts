@@ -1,7 +1,7 @@
 import { ClipAnimation, director, registerComponent, type Node } from '../../engine/index';
 import { TableMgr } from '../../framework/config/TableManager';
 import { seaMewLeftPos3D, seaMewRightPos3D } from '../../framework/core/Const';
-import { FinishLoadSeaMewEvent } from '../../framework/core/GameEvent';
+import { ChangeSkinEvent, FinishLoadSeaMewEvent } from '../../framework/core/GameEvent';
 import { PoolManager } from '../../framework/pool/PoolManager';
 import { GameIns } from '../../shell/GameIns';
 import type { AreaRankEntry } from '../../shell/model/AreaData';
@@ -14,8 +14,11 @@ import { SeaMew3D } from './SeaMew3D';
 /** The 3D cell of a map page: up to ten seagull models a side, each wearing a skin. */
 export class MainRankCell3D extends MapCell {
   readonly initSeaMew = (): void => { this.getProvData(); };
+  /** The player changed skins: the seagulls are placed again, the player's in the new one. */
+  readonly onChangeSkin = (): void => { if (GameIns.tagFinishLoadSeaMew) this.getProvData(); };
 
   onEnable(): void {
+    ChangeSkinEvent.on(this.onChangeSkin);
     if (GameIns.tagFinishLoadSeaMew) this.getProvData();
     else FinishLoadSeaMewEvent.on(this.initSeaMew);
   }
@@ -24,6 +27,7 @@ export class MainRankCell3D extends MapCell {
     this.putBack();
     this.dropToken();
     FinishLoadSeaMewEvent.off(this.initSeaMew);
+    ChangeSkinEvent.off(this.onChangeSkin);
   }
 
   protected release(node: Node): void { node.getComponent(ClipAnimation)?.clear(); }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, NodeEventType, ProgressBar, director, type Node } from '../../../engine/index';
 import { PlayerHeadLPos, PlayerHeadRPos, seaMewLeftPos3D } from '../../../framework/core/Const';
-import { CreatePlayerHeadEvent, FinishLoadSeaMewEvent, PlayerInfoTipsEvent } from '../../../framework/core/GameEvent';
+import { ChangeSkinEvent, CreatePlayerHeadEvent, FinishLoadSeaMewEvent, PlayerInfoTipsEvent } from '../../../framework/core/GameEvent';
 import { freshStorage } from '../../../test/helpers';
 import { HeadPhoto } from '../../../framework/widgets/HeadPhoto';
 import { GameIns } from '../../../shell/GameIns';
@@ -166,6 +166,11 @@ describe('3D cell', () => {
     expect(gap).toBeGreaterThanOrEqual(0.05 - 1e-9);
     expect(gap).toBeLessThan(0.1);
     expect(models.every((m) => m.getComponent('ClipAnimation' as never) !== null)).toBe(true);
+    // A skin change redresses the player's seagull.
+    ModelMgr.PlayerInfo.currSkinId = 4;
+    ChangeSkinEvent.emit();
+    for (let f = 0; f < 30; f++) tick();
+    expect(cell.contentL!.children.map((m) => m.name)).toEqual(['skin_cake', 'skin_coconut']);
     node.active = false;
     expect(cell.contentL!.children).toHaveLength(0);
     expect(models.every((m) => m.getComponent(SeaMew3D)!.uid === '')).toBe(true);
