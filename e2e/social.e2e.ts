@@ -6,7 +6,8 @@ import { PlayerPassGameReq, PlayerPassGameResp, UpdatePlayerAreaReq, UpdatePlaye
 import { buildGame } from './gameBuild';
 import { launchBrowser, screenshot } from './harness';
 
-type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void };
+type MapState = { page: number; pages: number; scrolling: boolean; birdsL: string[]; birdsR: string[] };
+type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void; map(): MapState | null };
 declare const __shorvel: Probe;
 
 let game: Awaited<ReturnType<typeof startServer>>;
@@ -64,6 +65,15 @@ const node = (page: Page, ...path: string[]) => page.locator(path.map((n) => `[d
 const toast = (page: Page, text: string) => page.waitForFunction(
   (t) => (document.querySelector('[data-node="tips_layer"]')?.textContent ?? '').includes(t), text, { timeout: 10_000, polling: 50 },
 );
+const JIANGSU = 320000;
+const SKIN_RSC: Record<number, string> = { 1: 'skin_buoy', 2: 'skin_dive', 3: 'skin_coconut', 4: 'skin_cake' };
+/** The one seagull on the map's page at rest (the player's), once placed; with `want`, once it wears that skin. */
+async function ownSeagull(page: Page, want?: string): Promise<string> {
+  const cond = want ? `b.length === 1 && b[0] === '${want}'` : 'b.length === 1';
+  await waitFor(page, `(() => { const m = __shorvel.map(); if (!m || m.scrolling) return false; const b = [...m.birdsL, ...m.birdsR]; return ${cond}; })()`, 20_000);
+  const m = (await page.evaluate(() => __shorvel.map()))!;
+  return [...m.birdsL, ...m.birdsR][0];
+}
 const openedOnly = (page: Page, name: string) => waitFor(page, `JSON.stringify(__shorvel.state().popups) === '["${name}"]'`, 15_000);
 
 describe('the social popups in Chromium against the local game server', () => {
@@ -98,8 +108,9 @@ describe('the social popups in Chromium against the local game server', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a won round unlocks a skin, announced over the win popup; the collection shows it, and wearing another moves the mark', async () => {
+  it('a won round unlocks a skin, announced over the win popup; the collection shows it, and wearing another moves the mark and the player\'s seagull on the map', async () => {
     const c = await returningPlayer('test_social02');
+    await c.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: JIANGSU });
     const first = (await c.call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1 })).body!.unlockSkinID;
     playedBefore('test_social02');
     const { page, errors } = await openAs('test_social02');
@@ -121,6 +132,9 @@ describe('the social popups in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().scene === "firstScreen"');
     await node(page, 'btn_begin_game').tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
+    // The map stands on the player's pair, where the player is the one seagull, in the new skin.
+    const worn = await ownSeagull(page);
+    expect(worn).not.toBe(SKIN_RSC[first]);
 
     await node(page, 'MainUI', 'btn_collection').tap();
     await openedOnly(page, 'CollectionView');
@@ -142,22 +156,35 @@ describe('the social popups in Chromium against the local game server', () => {
     expect(await tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(false);
     expect((game.game.playerInfo(accountOf('test_social02')) as { currSkinId: number }).currSkinId).toBe(first);
     await screenshot(page, 'social-collection-worn');
+    await node(page, 'CollectionView', 'btn_close').tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    expect(await ownSeagull(page, SKIN_RSC[first])).toBe(SKIN_RSC[first]);
+    await screenshot(page, 'social-map-worn');
     expect(errors).toEqual([]);
   });
 
-  it('the rank popup: the country ranking with the player\'s province first, and its own place', async () => {
+  it('the rank popup lists the day\'s pairs with the player\'s own, and the country ranking with the own place', async () => {
     const c = await returningPlayer('test_social03');
     await c.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: 330000 });
-    await c.call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1 });
+    // Three passes: more than any province of the other tests here, so 浙江 leads the country.
+    for (let i = 0; i < 3; i++) await c.call('/game/pass', PlayerPassGameReq, PlayerPassGameResp, { mode: 1 });
     playedBefore('test_social03');
     const { page, errors } = await openAs('test_social03');
+    // The map on the home screen loads the day's pairs, which the rank popup lists.
+    await waitFor(page, '(() => { const m = __shorvel.map(); return !!m && m.pages === 17; })()');
     await node(page, 'MainUI', 'btn_rank').tap();
     await openedOnly(page, 'RankView');
+    const vs = node(page, 'RankView', 'content_vs', 'RankCell');
+    await expect.poll(() => vs.count()).toBe(17);
+    const mine = vs.filter({ hasText: '浙江' });
+    expect(await mine.count()).toBe(1);
+    expect(await mine.textContent()).toContain('3');
+    expect(await node(page, 'RankView', 'self_vs').textContent()).toContain('浙江');
     await screenshot(page, 'social-rank-vs');
     await node(page, 'RankView', 'country_toggle').tap();
     await waitFor(page, 'document.querySelectorAll(\'[data-node="content_country"] [data-node="RankCell"]\').length === 34');
     const first = node(page, 'RankView', 'content_country', 'RankCell').first();
-    expect([await first.locator('[data-node="prov_label"]').textContent(), await first.locator('[data-node="count_label"]').textContent()]).toEqual(['浙江', '1 鸥']);
+    expect([await first.locator('[data-node="prov_label"]').textContent(), await first.locator('[data-node="count_label"]').textContent()]).toEqual(['浙江', '3 鸥']);
     expect(await node(page, 'RankView', 'self_prov', 'rank_label').textContent()).toBe('1');
     expect(await node(page, 'RankView', 'self_prov', 'prov_label').textContent()).toBe('浙江');
     await screenshot(page, 'social-rank-country');
