@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Camera, Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, host, registerComponent,
-  resources, Vec3,
+  resources, Vec3, view,
 } from '../../engine/index';
 import * as GameEvent from '../core/GameEvent';
 import { BaseScrollView } from '../widgets/BaseScrollView';
@@ -209,6 +209,22 @@ describe('FitWidthCamerats', () => {
     scene.addChild(n);
     expect(cam.orthoHeight).toBeCloseTo(expected, 6);
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    [375, 812, 10 * (1624 / 1334)],
+    [768, 1024, 10],
+  ])('per design width, a %dx%d window keeps the design width\'s scale: ortho height %f', (w, hgt, expected) => {
+    vi.spyOn(host, 'windowSize').mockReturnValue({ width: w, height: hgt });
+    view.resize();
+    const n = new Node('cam');
+    const cam = n.addComponent(CameraCls);
+    cam.orthoHeight = 10;
+    n.addComponent(FitWidthCamerats).perDesignWidth = true;
+    scene.addChild(n);
+    expect(cam.orthoHeight).toBeCloseTo(expected, 6);
+    vi.restoreAllMocks();
+    view.resize();
   });
 
   it('follows resizes until destroyed', () => {

@@ -20,7 +20,8 @@ const space: NodeSpec = {
       euler: [-90, 0, 0],
       components: [
         { type: 'Camera', props: { projection: 'ortho', orthoHeight: ORTHO_HEIGHT, near: 1, far: 80, clearFlags: 'depth' } },
-        { type: 'FitWidthCamerats' },
+        // 13.4 units across the design width on every window, tablets included: the seagulls keep to their islands.
+        { type: 'FitWidthCamerats', props: { perDesignWidth: true } },
       ],
     },
     { name: 'light', position: [CAMERA_3D[0] - 4, 16, -6], components: [{ type: 'PointLight', props: { intensity: 2.2, range: 0, decay: 0, color: '#fff6e5' } }] },
