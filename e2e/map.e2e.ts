@@ -110,4 +110,19 @@ describe('the province duel map in Chromium against the local game server', () =
     expect(errors).toEqual([]);
     await ctx.close();
   });
+
+  it('on a tablet the seagulls stand on their island as on a phone', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, ME);
+    const page = await ctx.newPage();
+    await page.goto(`${game.url}/`);
+    const start = page.locator('[data-node="btn_begin_game"]');
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await start.tap();
+    await restsOn(page, 3, 10, 9);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'map-tablet');
+    await ctx.close();
+  });
 });
