@@ -15,7 +15,7 @@ version.components!.push(
 
 // The sidebar button: in the home screen's right column, under the activity button, level with the skins.
 const ttNode = button('tt_node', 104, 104, ['GameScene', 'onTTBtn'], { pos: [296, 0], color: palette.seaDeep, radius: 30, label: '侧边栏', labelSize: 26, active: false });
-ttNode.components!.push({ type: 'Widget', props: { isAlignTop: true, top: 458 } });
+ttNode.components!.push({ type: 'Widget', props: { isAlignTop: true, top: 458, safeArea: true } });
 
 const sounds = ['fly-pig', 'btn_click', 'btn_close', 'game_win', 'game_over', 'game_clear_normal', 'tool_moveout', 'tool_chaos',
   ...['obj_big', 'obj_ceramic', 'obj_small', 'obj_soft', 'obj_tough'].map((n) => `obj_select/${n}`)];

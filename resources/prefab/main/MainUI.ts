@@ -9,7 +9,8 @@ import { box, button, palette, text } from '../ui';
 const H = 'MainUI';
 const A = 'ActivityUI';
 const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
-const pin = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
+// Bars pinned to the screen's edges keep clear of a notch or a home indicator.
+const pin = (p: Record<string, unknown>) => ({ type: 'Widget', props: { ...p, safeArea: true } });
 
 /** A round icon button with its caption under it (the caption is beside the button, on the sea). */
 function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea): NodeSpec {
