@@ -6,7 +6,10 @@ import { buildGame } from './gameBuild';
 import { launchBrowser, screenshot } from './harness';
 
 type Home = { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean };
-type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: Home | null; player: { dailyPlayCount: number } }; lose(): void };
+type Probe = {
+  state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: Home | null; player: { dailyPlayCount: number } };
+  lose(): void; heapTargets(): { x: number; y: number }[]; barTargets(): unknown[];
+};
 declare const __shorvel: Probe;
 
 let game: Awaited<ReturnType<typeof startServer>>;
@@ -75,6 +78,14 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(plays(id)).toBe(0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'home-375x667');
+
+    // The board behind the home screen takes no touches.
+    await waitFor(page, '__shorvel.state().canOperate && __shorvel.heapTargets().length > 0');
+    const [item] = await page.evaluate(() => __shorvel.heapTargets());
+    await page.touchscreen.tap(item.x, item.y);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => __shorvel.barTargets().length)).toBe(0);
+    expect(await home(page)).not.toBeNull();
 
     await homeStart(page).tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
