@@ -137,6 +137,16 @@ describe('the home screen in Chromium against the local game server', () => {
     await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
     await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 5000 });
     expect(plays(id)).toBe(0);
+
+    // The home settings: the low-frame switch is stored; the popup closes back to the home screen.
+    await page.locator('[data-node="MainUI"] [data-node="btn_setting"]').tap();
+    await waitFor(page, '__shorvel.state().popups.includes("MainSettingView")', 15_000);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-settings');
+    await page.locator('[data-node="MainSettingView"] [data-node="setting_low_frame"] [data-node="Toggle"]').tap();
+    expect(await page.evaluate(() => localStorage.getItem('settingLowFrame'))).toBe('true');
+    await page.locator('[data-node="MainSettingView"] [data-node="btn_close"]').tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().home !== null', 10_000);
     expect(errors).toEqual([]);
   });
 });

@@ -5,13 +5,13 @@ const V = 'MainSettingView';
 
 // The home settings: four switches and a close button, over the shared mask.
 export default definePrefab(popupCard(V, '设置', {
-  w: 600, h: 720, closeHandler: 'closeBtnCB',
+  w: 600, h: 660, closeHandler: 'closeBtnCB',
   children: [
-    toggleRow('setting_music', '音乐', [V, 'onMusicToggleBtn'], [0, 190], 'bg'),
-    toggleRow('setting_sound', '音效', [V, 'onSoundToggleBtn'], [0, 80], 'bg'),
-    toggleRow('setting_vibrate', '震动', [V, 'onVibrateToggleBtn'], [0, -30], 'bg'),
-    toggleRow('setting_low_frame', '省电模式', [V, 'onLowFramToggleBtn'], [0, -140], 'bg'),
-    text('low_frame_hint', '省电模式下游戏以每秒40帧运行', { pos: [0, -230], size: 26, color: palette.seaDeep, w: 520 }),
+    toggleRow('setting_music', '音乐', [V, 'onMusicToggleBtn'], [0, 170], 'bg'),
+    toggleRow('setting_sound', '音效', [V, 'onSoundToggleBtn'], [0, 60], 'bg'),
+    toggleRow('setting_vibrate', '震动', [V, 'onVibrateToggleBtn'], [0, -50], 'bg'),
+    toggleRow('setting_low_frame', '省电模式', [V, 'onLowFramToggleBtn'], [0, -160], 'bg'),
+    text('low_frame_hint', '省电模式下游戏以每秒40帧运行', { pos: [0, -250], size: 26, color: palette.seaDeep, w: 520 }),
   ],
 }, {
   musicToggle: ref.comp('bg/setting_music/Toggle', 'Toggle'),
