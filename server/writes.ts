@@ -194,6 +194,7 @@ export class WriterThread implements Writes {
   }
 
   async close(): Promise<void> {
+    if (this.stopped) return;
     const stopped = new Promise((r) => this.worker.once('exit', r));
     this.worker.postMessage({ id: 0, op: 'close', args: [] });
     await stopped;
