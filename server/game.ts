@@ -355,11 +355,12 @@ export class GameService {
   /** Whether an enter-game request would write (name the player): those go through the write queue. */
   enterWrites(id: number, req: PlayerEnterGameReq): boolean {
     const p = this.q.player.get(id) as PlayerRow | undefined;
-    return !p || (!p.nickname && cleanNickname(req.nickname) !== '') || (!p.photo_uri && req.photoUri !== '');
+    return !!p && ((!p.nickname && cleanNickname(req.nickname) !== '') || (!p.photo_uri && req.photoUri !== '' && this.photoProblem(req.photoUri) === null));
   }
 
   enter(id: number, req: PlayerEnterGameReq): MessageInput<PlayerEnterGameResp> {
-    return this.tx(() => {
+    // Only a naming enter takes the write lock: the others are reads and must not wait for writers.
+    return (this.enterWrites(id, req) ? this.tx.bind(this) : this.read.bind(this))(() => {
       // Never refuse the enter for what the host's profile holds: a name is cleaned and cut, a bad photo left out.
       const nickname = cleanNickname(req.nickname);
       const photoUri = this.photoProblem(req.photoUri) === null ? req.photoUri : '';

@@ -103,6 +103,36 @@ describe('game server under load and abuse', () => {
     expect(r.body).toEqual({ code: AckCode.Success, dailyPlayCount: 1 });
   });
 
+  it('answers reads, the enter-game of a named player among them, while another writer holds the lock', async () => {
+    const dbPath = tempDb();
+    const t = await server({ dbPath });
+    const c = await t.player();
+    expect((await enter(c, 'named')).body?.code).toBe(AckCode.Success);
+    const gate = new Int32Array(new SharedArrayBuffer(4));
+    const worker = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))});
+       const db = new Database(${JSON.stringify(dbPath)});
+       db.exec('BEGIN IMMEDIATE');
+       db.prepare('UPDATE day_stats SET players_played = players_played WHERE day = 0').run();
+       parentPort.postMessage('locked');
+       Atomics.wait(workerData, 0, 0, 20000);
+       db.exec('COMMIT');
+       db.close();`,
+      { eval: true, workerData: gate },
+    );
+    cleanups.push(() => worker.terminate());
+    await new Promise((r) => worker.once('message', r));
+    try {
+      const r = await enter(c, 'named');
+      expect(r.status).toBe(200);
+      expect(r.body?.playerInfo).toBeDefined();
+    } finally {
+      Atomics.store(gate, 0, 1);
+      Atomics.notify(gate, 0);
+    }
+  });
+
   it('ends tokens unused for their lifetime, renews them on use, and drops test tokens once test logins are off', async () => {
     const dbPath = tempDb();
     const t = await server({ dbPath, tokenLifetimeMs: 10 * DAY });
