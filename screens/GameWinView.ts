@@ -1,10 +1,10 @@
 import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
-import { UIManager } from '../framework/ui/UIManager';
+import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { ModelMgr } from '../shell/model/ModelManager';
 import type { ConfettiBurst } from './ConfettiBurst';
 import './ConfettiBurst';
+import { announceNewSkin } from './GetNewSeaMewView';
 import { RESULT_WIN, ResultView } from './ResultView';
 
 /** Pass mode of a won standard round. */
@@ -36,7 +36,7 @@ export class GameWinView extends ResultView {
     // The won round is recorded by the game server; a skin it unlocks is announced over this popup.
     const owned = new Set(ModelMgr.PlayerInfo.skins.map((s) => s.id));
     void ModelMgr.sendPlayerPassGame(PASS_MODE_STANDARD, (r) => {
-      if (!owned.has(r.unlockSkinID)) UIManager.Instance?.openUI(UIDataInfo.GetNewSeaMewView, r.unlockSkinID);
+      if (!owned.has(r.unlockSkinID)) announceNewSkin(r.unlockSkinID);
     });
     this.drawResult();
   }

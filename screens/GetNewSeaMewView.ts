@@ -1,6 +1,7 @@
 import { Label, Node, registerComponent } from '../engine/index';
 import { BaseUI } from '../framework/ui/BaseUI';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
 import { SeaMewSkinComponent } from './map/SeaMewSkinComponent';
 import { skinOf } from './names';
 
@@ -19,3 +20,22 @@ export class GetNewSeaMewView extends BaseUI {
   onCloseBtn(): void { this.close(); }
 }
 registerComponent('GetNewSeaMewView', GetNewSeaMewView);
+
+/** A new skin that came while no view manager was there to show it (between two scenes). */
+let waiting: number | null = null;
+
+/** Announces a newly unlocked skin now, or, between scenes, when the home screen next shows. */
+export function announceNewSkin(skinId: number): void {
+  const ui = UIManager.Instance;
+  if (ui) ui.openUI(UIDataInfo.GetNewSeaMewView, skinId);
+  else waiting = skinId;
+}
+
+/** Shows a skin announcement that waited for a view manager; the home screen calls it when it shows. */
+export function announceWaitingSkin(): void {
+  const ui = UIManager.Instance;
+  if (waiting === null || !ui) return;
+  const id = waiting;
+  waiting = null;
+  ui.openUI(UIDataInfo.GetNewSeaMewView, id);
+}

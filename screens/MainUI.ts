@@ -6,6 +6,7 @@ import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './DailyStartGate';
+import { announceWaitingSkin } from './GetNewSeaMewView';
 // The province duel map stands in the home screen's prefab.
 import './map/MainRank';
 
@@ -69,6 +70,7 @@ export class MainUI extends Component {
   onEnable(): void {
     this.refresh();
     SyncPlayerInfoEvent.on(this.refresh);
+    announceWaitingSkin();
   }
 
   onDisable(): void { SyncPlayerInfoEvent.off(this.refresh); }

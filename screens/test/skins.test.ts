@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sprite } from '../../engine/index';
+import { Sprite, director } from '../../engine/index';
 import { recordConsole } from '../../test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { PlayerPassGameReq, PlayerPassGameResp } from '../../shell/proto/index';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { CollectionView, tileOrder } from '../CollectionView';
 import { GameWinView } from '../GameWinView';
-import { GetNewSeaMewView } from '../GetNewSeaMewView';
+import { GetNewSeaMewView, announceNewSkin, announceWaitingSkin } from '../GetNewSeaMewView';
+import { UIManager } from '../../framework/ui/UIManager';
 import type { PopupBoard } from '../PopupBoard';
 import { SkinShowView, skinButton } from '../SkinShowView';
-import { enterGame, open, openNames, settle, socialScene, tick, viewOf, type SocialScene } from './social';
+import { enterGame, open, openNames, settle, socialScene, tick, ui, viewOf, viewScene, type SocialScene } from './social';
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 
@@ -134,5 +135,20 @@ describe('skins against the local server', () => {
     await settle();
     expect(ModelMgr.PlayerInfo.passCount).toBe(5);
     expect(openNames()).toEqual(['GameWinView']);
+  });
+
+  it('a skin unlocked between two scenes is announced when the home screen next shows', async () => {
+    ui().node.destroy();
+    director.tick(0.016);
+    expect(UIManager.Instance).toBeNull();
+    announceNewSkin(3);
+    await viewScene();
+    expect(openNames()).toEqual([]);
+    announceWaitingSkin();
+    await vi.waitFor(() => expect(openNames()).toEqual(['GetNewSeaMewView']));
+    expect(viewOf(UIDataInfo.GetNewSeaMewView, GetNewSeaMewView).skinName!.string).toBe('椰子海鸥');
+    viewOf(UIDataInfo.GetNewSeaMewView, GetNewSeaMewView).onCloseBtn();
+    announceWaitingSkin();
+    expect(openNames()).toEqual([]);
   });
 });

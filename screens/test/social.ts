@@ -38,16 +38,21 @@ let prefabs: Prefab[] | null = null;
 
 export interface SocialScene { server: LinkedServer; client: GameClient; tips: string[] }
 
-/** A game scene with the view manager and the pools, and a fresh player of a fresh local server. */
-export async function socialScene(): Promise<SocialScene> {
-  freshStorage();
-  loadTablesFromDisk();
+/** A new game scene with the view manager and its pools. */
+export async function viewScene(): Promise<void> {
   prefabs ??= await Promise.all(['prefab/UIRoot', 'prefab/RankCell', 'prefab/CommonTips'].map((p) => resources.loadAsync<Prefab>(p, Prefab)));
   const canvas = viewManagerScene(prefabs[0]);
   const pools = new Node('PoolManager');
   pools.addComponent(PoolManager).prefab = prefabs.slice(1);
   canvas.parent!.addChild(pools);
   director.tick(0.016);
+}
+
+/** A game scene with the view manager and the pools, and a fresh player of a fresh local server. */
+export async function socialScene(): Promise<SocialScene> {
+  freshStorage();
+  loadTablesFromDisk();
+  await viewScene();
   vi.spyOn(AudioMgr, 'play').mockImplementation(() => undefined);
   const tips: string[] = [];
   const show = ui().showTips;
