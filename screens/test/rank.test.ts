@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node } from '../../engine/index';
+import { Label, Node, NodeEventType } from '../../engine/index';
 import { recordConsole } from '../../test/helpers';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { getEnvConfig } from '../../framework/core/Env';
@@ -115,6 +115,9 @@ describe('the rank popup against the local server', () => {
     expect(view.contentCountry!.children).toHaveLength(0);
     await settle();
     expect(view.contentCountry!.children).toHaveLength(34);
+    // A tap that ends on the backdrop closes the popup.
+    view.mask!.emit(NodeEventType.TOUCH_END, {});
+    expect(openNames()).toEqual([]);
   });
 
   it('without a province: the prompt on both tabs, whose button opens the picker', async () => {
