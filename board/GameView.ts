@@ -32,7 +32,7 @@ import { SlotBar } from './SlotBar';
 import { planLevel } from './levels';
 import type { PickRay } from './mesh';
 import {
-  EXTRA_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, clearProgress, completesTriple,
+  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, clearProgress, completesTriple,
 } from './rules';
 import { BoardTools } from './tools';
 
@@ -42,6 +42,9 @@ export {
 
 /** Recorded at every level start; nothing reads it. */
 export enum PlayStatus { None = 0, Init = 1, Ilde = 2, Up = 3, MixUp = 4, Blast = 5, Passed = 6 }
+
+/** The popups of a round: one at a time stands over the board. */
+const ROUND_POPUPS: readonly UIDataInfo[] = [UIDataInfo.SettingView, UIDataInfo.ToolGetView, UIDataInfo.GameOverView, UIDataInfo.GameWinView];
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -89,7 +92,14 @@ export class GameView extends CoroutineComponent {
   // --- round state ----------------------------------------------------------------------
   box2: Node | null = null;
   _lvl = STAGE_GUIDE;
-  _canOperate = false;
+  /** The level's set-up has finished: its play is open. */
+  _playing = false;
+  /** A round popup paused the board. */
+  _paused = false;
+  /** The shuffle's input lock. */
+  _locked = false;
+  /** A rule held back while a round popup was open (full bar, time up, level end), applied again at the resume. */
+  _deferred: (() => void) | null = null;
   _useReborn = false;
   _useTimer = false;
   _total = 0;
@@ -130,6 +140,8 @@ export class GameView extends CoroutineComponent {
   /** The holding area's items. */
   get tempBoxArr(): Node[] { return this._heap.held; }
   get guideItemArr(): Node[] { return this._guide.items; }
+  /** Input is open: the level plays, nothing paused it, no shuffle locks it. */
+  get _canOperate(): boolean { return this._playing && !this._paused && !this._locked; }
   /** The hovered item. */
   get _hoverCell(): Node | null { return this._hover.item; }
   set _hoverCell(n: Node | null) { this._hover.item = n; }
@@ -215,7 +227,10 @@ export class GameView extends CoroutineComponent {
       else Log.Error('盒子没有晃动地板');
     });
     if (this.uiRoot) this.uiRoot.active = false;
-    this._canOperate = false;
+    // A new round starts unpaused: the popups that paused the last one have closed.
+    this._playing = false;
+    this._paused = false;
+    this._deferred = null;
     if (this.areaOut) this.areaOut.active = false;
     const info = ModelMgr.PlayerInfo;
     if (info.lastPlayTs > 0) {
@@ -249,14 +264,18 @@ export class GameView extends CoroutineComponent {
   async initGame(): Promise<void> {
     const token = this._levelToken;
     this._state = PlayStatus.Init;
-    this._canOperate = false;
+    this._playing = false;
+    this._locked = false;
+    // A level's set-up resets the timer: nothing of the last level's count is left to run.
+    this._timer.stop();
+    this._timer.sec = ROUND_SECONDS;
     if (this.uiRoot) this.uiRoot.active = false;
     if (this.lastLvlTips) this.lastLvlTips.active = false;
     this._hoverCell = null;
     this._guide.hide();
     if (this._lvl === STAGE_GUIDE) {
       this._guide.setUp([...this.currLvItemMapping.values()].map((r) => r.ResourceName));
-      this._canOperate = true;
+      this.openPlay();
     } else if (this._lvl === STAGE_WARMUP) await this._setup.warmUp(token);
     else this._setup.final();
   }
@@ -280,7 +299,9 @@ export class GameView extends CoroutineComponent {
     this._bar.clear();
     this._total = 0;
     this._totalItemCount = 0;
-    this._canOperate = false;
+    this._playing = false;
+    this._locked = false;
+    this._deferred = null;
     this._lvl = STAGE_WARMUP;
     this._useReborn = false;
     this._useTimer = false;
@@ -378,13 +399,16 @@ export class GameView extends CoroutineComponent {
 
   /** A full bar without a triple: the revive's offer, or the lose popup once it is used. */
   offerFullBar(): void {
-    if (this._useReborn) this.openPopup(UIDataInfo.GameOverView, this);
-    else this.openPopup(UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
+    const again = () => this.reofferFullBar();
+    if (this._useReborn) this.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
   }
 
   /** Ends the stage once no item node is left on the board. */
   private checkLevelEnd(): void {
     if ((this.objGroup?.children.length ?? 0) > 0) return;
+    // A level does not end under a round popup: it ends when that popup closes.
+    if (this._paused || this.roundPopupOpen()) { this._deferred = () => this.checkLevelEnd(); return; }
     if (this._lvl === STAGE_FINAL) {
       this.openPopup(UIDataInfo.GameWinView, this);
       return;
@@ -407,19 +431,59 @@ export class GameView extends CoroutineComponent {
   // --- timer, pause, progress, tools ------------------------------------------------------------
   /** Time is up: the extension's offer, or the lose popup once it is used. */
   private timeUp(): void {
-    if (this._useTimer) this.openPopup(UIDataInfo.GameOverView, this);
-    else this.openPopup(UIDataInfo.ToolGetView, this, null, ToolID.Timer);
+    const again = () => this.timeUp();
+    if (this._useTimer) this.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Timer);
   }
 
+  /** The level's set-up has finished: play opens (input and, in the final level, the timer) unless paused. */
+  openPlay(): void {
+    this._playing = true;
+    this.applyPlayState();
+  }
+
+  /** The shuffle's lock ends: input comes back unless paused or the level is still setting up. */
+  unlock(): void { this._locked = false; }
+
+  /** The final level's timer runs only while its play is open and nothing paused the board. */
+  private applyPlayState(): void {
+    if (this._playing && !this._paused && this._lvl === STAGE_FINAL) this._timer.run();
+    else this._timer.stop();
+  }
+
+  /** A round popup opens over the board: input and the timer stop until it closes. */
   gamePause(): void {
-    this._canOperate = false;
+    this._paused = true;
     this.offHover();
-    if (this._lvl > STAGE_WARMUP) this._timer.stop();
+    this.applyPlayState();
   }
 
+  /**
+   * The round popup closed. A rule held back meanwhile applies first (it may open the next
+   * popup, which keeps the board paused); else play goes on where its set-up has finished.
+   */
   gameResume(): void {
-    this._canOperate = true;
-    if (this._lvl > STAGE_WARMUP) this._timer.run();
+    this._paused = false;
+    const again = this._deferred;
+    this._deferred = null;
+    again?.();
+    if (this.roundPopupOpen()) { this._paused = true; return; }
+    this.applyPlayState();
+  }
+
+  /** Whether a round popup (pause, offer, lose, win) is open or opening. */
+  roundPopupOpen(): boolean {
+    const ui = UIManager.Instance;
+    return !!ui && ROUND_POPUPS.some((info) => ui.isOpen(info));
+  }
+
+  /**
+   * One round popup at a time: a rule that would open one over another is held back and
+   * applied again when that one closes (the board resumes).
+   */
+  private openRoundPopup(recheck: () => void, info: UIDataInfo, ...args: unknown[]): void {
+    if (this._paused || this.roundPopupOpen()) { this._deferred = recheck; return; }
+    this.openPopup(info, ...args);
   }
 
   /** Share of the level's items cleared, as shown: 0 to 100. */
@@ -430,7 +494,8 @@ export class GameView extends CoroutineComponent {
 
   /** The extension: five more minutes. */
   onUseTimer(): boolean {
-    this._timer.extend(EXTRA_SECONDS);
+    this._timer.sec += EXTRA_SECONDS;
+    this.applyPlayState();
     return true;
   }
   useTimer(): void { this._useTimer = true; }
@@ -439,7 +504,7 @@ export class GameView extends CoroutineComponent {
   haveUseReborn(): boolean { return this._useReborn; }
 
   /** The pause button. */
-  onPause(): void { this.openPopup(UIDataInfo.SettingView, this); }
+  onPause(): void { if (!this.roundPopupOpen()) this.openPopup(UIDataInfo.SettingView, this); }
 
   onMoveOut(k: number): boolean { return this._tools.moveOut(k); }
   onCollect(): boolean { return this._tools.collect(); }

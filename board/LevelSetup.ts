@@ -34,7 +34,7 @@ export class LevelSetup {
     if (v.timerRoot) v.timerRoot.active = false;
     const begin = () => {
       if (token !== v._levelToken) return;
-      v._canOperate = true;
+      v.openPlay();
       this.startGyro();
       this.startShowSort();
     };
@@ -142,8 +142,8 @@ export class LevelSetup {
     for (const item of v._heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
     const begin = () => {
       if (token !== v._levelToken) return;
-      v._canOperate = true;
-      v._timer.start(ROUND_SECONDS);
+      v._timer.sec = ROUND_SECONDS;
+      v.openPlay();
       const top = v.floorNode();
       if (top) {
         top.active = true;

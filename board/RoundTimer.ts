@@ -33,20 +33,8 @@ export class RoundTimer {
     if (l) l.string = Util.secToMS(sec);
   }
 
-  /** Starts counting down from `seconds`. */
-  start(seconds: number): void {
-    this.sec = seconds;
-    this.run();
-  }
-
-  /** Runs the ticks (again). */
-  run(): void { this.host.schedule(this.tick, 1); }
+  /** Runs the ticks (a running count goes on as it is). */
+  run(): void { if (!this.host.isScheduled(this.tick)) this.host.schedule(this.tick, 1); }
 
   stop(): void { this.host.unschedule(this.tick); }
-
-  /** Adds seconds and runs. */
-  extend(seconds: number): void {
-    this.sec += seconds;
-    this.run();
-  }
 }

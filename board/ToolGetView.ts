@@ -120,13 +120,14 @@ export class ToolGetView extends BaseUI {
     const board = this.gameView;
     const cell = this.toolCell;
     const tool = this.toolId;
+    // The tool belongs to the level of the tap: closing this popup may end that level.
+    const level = cell?._level;
     ToolBtnDisableEvent.emit();
     this.gate(() => {
       this.onClosePanel();
       GameIns.addShareAndVideoCount();
-      const level = cell?._level;
       const landed = () => {
-        // The level ended during the flight: its buttons have started afresh.
+        // The level ended since the tap: its buttons have started afresh.
         if (cell && cell._level !== level) { ToolBtnEnableEvent.emit(); return; }
         UIManager.Instance?.showTips(`获得1个${ToolName[tool]}道具`);
         if (cell) cell.onGot(() => ToolBtnEnableEvent.emit());

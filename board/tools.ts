@@ -131,11 +131,10 @@ export class BoardTools {
     const heap = v._heap;
     if (heap.all.length === 0) return false;
     const token = v._levelToken;
-    // Input comes back after the lock only if it was on: a level still setting up turns it on itself.
-    const was = v._canOperate;
-    v._canOperate = false;
+    // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
+    v._locked = true;
     v.offHover();
-    v.scheduleOnce(() => { if (was && token === v._levelToken) v._canOperate = true; }, CHAOS_LOCK_S);
+    v.scheduleOnce(() => { if (token === v._levelToken) v.unlock(); }, CHAOS_LOCK_S);
     shuffleInPlace(heap.all);
     const shownCount = heap.shown.length;
     const liveCount = heap.live.length;

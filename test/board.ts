@@ -1,7 +1,7 @@
-// Test set-up of a real board: tables from the data files, Rapier, the item pools, a view
-// manager that records what the board opens, and the board prefab in a running scene.
+// Test set-up of a real board: tables from the data files, Rapier, the item pools, the real view
+// manager (or a recorder of what the board opens), and the board prefab in a running scene.
 import {
-  Camera, Node, NodeEventType, Prefab, director, input, instantiate, physics, resources, tweens, type Vec3,
+  Camera, Canvas, Node, NodeEventType, UITransform, Prefab, director, input, instantiate, physics, resources, tweens, type Vec3,
 } from '../engine';
 import { PHY_GROUP_MATRIX } from '../framework/core/Enum';
 import { PoolManager } from '../framework/pool/PoolManager';
@@ -12,7 +12,7 @@ import { GameView, STAGE_FINAL } from '../board/GameView';
 import { ObjectCell } from '../board/ObjectCell';
 import { seededRandom, setBoardRandom } from '../board/random';
 import '../board';
-import { flush, frame } from './clock';
+import { frame, until } from './clock';
 import { loadTablesFromDisk } from './tables';
 
 export { flush, frame, run } from './clock';
@@ -35,17 +35,21 @@ export interface Board {
   camera: Camera;
   popups: Popup[];
   tips: string[];
+  ui: UIManager;
 }
 
 let itemPrefabs: Prefab[] | null = null;
 let boardPrefab: Prefab | null = null;
 
+let uiRootPrefab: Prefab | null = null;
 
-
-
-
-/** A fresh scene with pools, a recording view manager and the board; `lastPlayTs` 0 gives the guide. */
-export async function makeBoard(opts: { seed?: number; lastPlayTs?: number } = {}): Promise<Board> {
+/**
+ * A fresh scene with pools, a view manager and the board; `lastPlayTs` 0 gives the guide.
+ * `ui: 'real'` gives the game's real view manager (the UIRoot prefab on a Canvas): popups really
+ * open, pause the board and close; `popups` and `tips` still note each call. The default
+ * `'recorder'` only notes what the board asks to open, for the cases that count calls.
+ */
+export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?: 'real' | 'recorder' } = {}): Promise<Board> {
   setBoardRandom(seededRandom(opts.seed ?? 1));
   loadTables();
   await initPhysics();
@@ -59,20 +63,41 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number } = {
   const pools = new Node('pools');
   pools.addComponent(PoolManager).prefab = itemPrefabs.slice();
   scene.addChild(pools);
-  const uiNode = new Node('UIRoot');
-  const ui = uiNode.addComponent(UIManager);
   const popups: Popup[] = [];
   const tips: string[] = [];
-  ui.openUI = (info, ...args) => { if (info) popups.push({ name: info.name, args }); };
-  (ui as { showTips: (t: string) => void }).showTips = (t: string) => { tips.push(t); };
-  scene.addChild(uiNode);
+  let ui: UIManager;
+  if (opts.ui === 'real') {
+    uiRootPrefab ??= await resources.loadAsync<Prefab>('prefab/UIRoot', Prefab);
+    const canvas = new Node('Canvas');
+    canvas.addComponent(UITransform).setContentSize(750, 1334);
+    canvas.addComponent(Canvas);
+    canvas.addChild(instantiate(uiRootPrefab));
+    scene.addChild(canvas);
+    ui = canvas.getComponentInChildren(UIManager)!;
+    const open = ui.openUI.bind(ui);
+    ui.openUI = (info, ...args) => { if (info) popups.push({ name: info.name, args }); open(info, ...args); };
+    const toast = ui.showTips;
+    (ui as { showTips: (t: string) => void }).showTips = (t: string) => { tips.push(t); toast(t); };
+  } else {
+    const uiNode = new Node('UIRoot');
+    ui = uiNode.addComponent(UIManager);
+    ui.openUI = (info, ...args) => { if (info) popups.push({ name: info.name, args }); };
+    (ui as { showTips: (t: string) => void }).showTips = (t: string) => { tips.push(t); };
+    scene.addChild(uiNode);
+  }
 
   const boardNode = instantiate(boardPrefab);
   const view = boardNode.getComponent(GameView)!;
   scene.insertChild(boardNode, 1);
-  for (let i = 0; i < 50 && (!view.box2 || view._outlines.nodes.size < view.currLvItemMapping.size); i++) await flush(2);
+  // The tray and the outlines load before play: a board without them would play another game.
+  await until(() => !!view.box2 && view._outlines.nodes.size >= view.currLvItemMapping.size, 2000);
   const camera = view.camera as Camera;
-  return { scene, view, camera, popups, tips };
+  return { scene, view, camera, popups, tips, ui };
+}
+
+/** The open views of the real view manager's pop layer, by name. */
+export function openViews(b: Board): string[] {
+  return (b.ui.popLayer?.children ?? []).filter((c) => c.activeInHierarchy).map((c) => c.name);
 }
 
 /** Ends the current stage at once and sets up the final level, as a level end does. */

@@ -128,6 +128,9 @@ export class UIManager extends Component {
     }
   }
 
+  /** Whether a pop or tips view of this entry is open or opening. */
+  isOpen(entry: UIDataInfo): boolean { return this._popViewStack.has(entry) || this._tipsViewStack.has(entry); }
+
   pushPopViewInStack(entry: UIDataInfo | null | undefined): void { if (entry) this._popShowStack.push(entry); }
 
   getPrefabFromPool(name: string): Node | null { return this._prefabPools.get(name)?.get() ?? null; }
