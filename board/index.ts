@@ -17,7 +17,7 @@ export { ToolDesc, ToolExtraDesc, ToolID, ToolName, ToolRsc } from './Consts';
 export { boardRandom, seededRandom, setBoardRandom, shuffleInPlace } from './random';
 export type { RandomFn } from './random';
 // Tools, tool buttons, the tool icon and the offer popup.
-export { BoardTools, CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from './tools';
+export { BoardTools, CHAOS_LOCK_S, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from './tools';
 export { RotateComponent, WHIRL_LIMIT_S } from './RotateComponent';
 export { CameraFit, fittedFov } from './CameraFit';
 export { ToolIconCell } from './ToolIconCell';

@@ -19,6 +19,7 @@ import { barStuck, collectPlan, rampHeight } from './rules';
 
 export const NO_MOVE_OUT = '没有可移出的物品';
 export const NO_COLLECT = '没有可凑齐的物品';
+export const NO_CHAOS = '没有可打乱的物品';
 /** Input lock of the shuffle (seconds). */
 export const CHAOS_LOCK_S = 2;
 /** Length of the tool icon's flight (seconds). */
@@ -94,19 +95,20 @@ export class BoardTools {
     const bar = v._bar;
     if (bar.length === 0) { tip(NO_COLLECT); return false; }
     const kinds = bar.kinds();
-    const kind = kinds[Math.floor(boardRandom() * kinds.length)];
-    // Nothing to fetch, or no place left in the bar for the fetched items: the tool stays.
-    const plan = collectPlan(kinds, kind);
-    if (!plan) { tip(NO_COLLECT); return false; }
-    // Only items at rest in the heap or the holding area: never one clearing, moving out or in the bar.
-    const heap = new Set(v._heap.all);
-    const out = new Set(v._heap.held);
-    const found: Node[] = [];
-    for (const child of v.objGroup?.children ?? []) {
+    // A random kind of the bar first, then the others in bar order, before the tool refuses.
+    const first = kinds[Math.floor(boardRandom() * kinds.length)];
+    let plan: { need: number; at: number } | null = null;
+    let found: Node[] = [];
+    for (const kind of [first, ...new Set(kinds.filter((k) => k !== first))]) {
+      // Nothing to fetch, or no place left in the bar for the fetched items: the next kind.
+      plan = collectPlan(kinds, kind);
+      if (!plan) continue;
+      found = this.fetchable(kind, plan.need);
       if (found.length >= plan.need) break;
-      if (cellOf(child)?.id === kind && (heap.has(child) || out.has(child))) found.push(child);
+      plan = null;
     }
-    if (found.length < plan.need) { tip(NO_COLLECT); return false; }
+    if (!plan) { tip(NO_COLLECT); return false; }
+    const { need, at } = plan;
     found.forEach((item, k) => {
       if (v._hoverCell === item) v.offHover();
       v.removeItemFromBox(item);
@@ -117,19 +119,32 @@ export class BoardTools {
       cell?.resetMesh();
       if (cell?.mesh) cell.mesh.active = true;
       item.setScale(1, 1, 1);
-      const s = bar.insert(item, plan.at + k);
-      const landed = k === plan.need - 1 ? () => v.clearThree(item) : undefined;
+      const s = bar.insert(item, at + k);
+      const landed = k === need - 1 ? () => v.clearThree(item) : undefined;
       item.addComponent(ObjectMove).flyTo(bar.slotPosition(s), landed);
       bar.layout();
     });
     return true;
   }
 
-  /** Re-stacks the heap in a new order while copies of the shown items whirl; false for an empty heap. */
+  /** Up to n items of the kind at rest in the heap or the holding area: never one clearing, moving out or in the bar. */
+  private fetchable(kind: number, n: number): Node[] {
+    const v = this.view;
+    const heap = new Set(v._heap.all);
+    const out = new Set(v._heap.held);
+    const found: Node[] = [];
+    for (const child of v.objGroup?.children ?? []) {
+      if (found.length >= n) break;
+      if (cellOf(child)?.id === kind && (heap.has(child) || out.has(child))) found.push(child);
+    }
+    return found;
+  }
+
+  /** Re-stacks the heap in a new order while copies of the shown items whirl; false (with a toast) for an empty heap. */
   chaos(): boolean {
     const v = this.view;
     const heap = v._heap;
-    if (heap.all.length === 0) return false;
+    if (heap.all.length === 0) { tip(NO_CHAOS); return false; }
     const token = v._levelToken;
     // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
     v._locked = true;

@@ -14,7 +14,7 @@ import { ToolCell } from '../ToolCell';
 import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
-import { CHAOS_LOCK_S, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
+import { CHAOS_LOCK_S, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
 import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from '../../test/board';
 
 /** The tests' final level (seed 7). */
@@ -241,10 +241,12 @@ describe('collect', () => {
   });
 
   it.each([
-    { bar: 'ABBCCDD', draw: 0, ok: false, why: 'a ninth place' },
-    { bar: 'AABBCDD', draw: 0, ok: true, why: 'the eighth place' },
-    { bar: 'AAB', draw: 0.1, ok: false, why: 'nothing to fetch' },
-  ])('bar $bar drawn at $draw: $why, used $ok', async ({ bar, draw, ok }) => {
+    // bar, draw, used, bar length after the fetch, after the clears
+    { bar: 'ABBCCDD', draw: 0, ok: true, len: 8, left: 5, why: 'A needs a ninth place, so B is completed' },
+    { bar: 'AABBCDD', draw: 0, ok: true, len: 8, left: 5, why: 'the eighth place' },
+    { bar: 'AAB', draw: 0.1, ok: true, len: 6, left: 0, why: 'nothing to fetch for A, so B is completed' },
+    { bar: 'ABCDEFG', draw: 0, ok: false, len: 7, left: 7, why: 'every kind needs a ninth place' },
+  ])('bar $bar drawn at $draw: $why, used $ok', async ({ bar, draw, ok, len, left }) => {
     const b = await finalBoard();
     const v = b.view;
     // 'AAB' needs the third A still flying: pick it last and collect at once.
@@ -261,9 +263,9 @@ describe('collect', () => {
       expect(v._selectedArr).toEqual(before);
       expect(v._totalItemCount).toBe(T);
     } else {
-      expect(v._selectedArr).toHaveLength(8);
+      expect(v._selectedArr).toHaveLength(len);
       await run(1.2);
-      expect(v._selectedArr).toHaveLength(5);
+      expect(v._selectedArr).toHaveLength(left);
     }
   });
 
@@ -351,7 +353,9 @@ describe('shuffle', () => {
     const v = b.view;
     replace(v.itemInBoxArr, []);
     replace(v.showItemInBoxArr, []);
+    b.tips.length = 0;
     expect(v.onChaos()).toBe(false);
+    expect(b.tips).toEqual([NO_CHAOS]);
     expect(v._canOperate).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
   });
