@@ -49,7 +49,7 @@ let uiRootPrefab: Prefab | null = null;
  * open, pause the board and close; `popups` and `tips` still note each call. The default
  * `'recorder'` only notes what the board asks to open, for the cases that count calls.
  */
-export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?: 'real' | 'recorder' } = {}): Promise<Board> {
+export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?: 'real' | 'recorder'; tray?: boolean } = {}): Promise<Board> {
   setBoardRandom(seededRandom(opts.seed ?? 1));
   loadTables();
   await initPhysics();
@@ -89,8 +89,9 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?:
   const boardNode = instantiate(boardPrefab);
   const view = boardNode.getComponent(GameView)!;
   scene.insertChild(boardNode, 1);
-  // The tray and the outlines load before play: a board without them would play another game.
-  await until(() => !!view.box2 && view._outlines.nodes.size >= view.currLvItemMapping.size, 2000);
+  // The tray and the outlines load before play: a board without them would play another game
+  // (`tray: false` for a test whose tray fails to load).
+  await until(() => (opts.tray === false || !!view.box2) && view._outlines.nodes.size >= view.currLvItemMapping.size, 2000);
   const camera = view.camera as Camera;
   return { scene, view, camera, popups, tips, ui };
 }

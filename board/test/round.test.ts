@@ -150,7 +150,7 @@ describe('end of a level and of a round', () => {
     vi.spyOn(resources, 'load').mockImplementation(((path: string, type: never, cb: never) =>
       (path.startsWith('prefab/collider_box/') ? real('prefab/collider_box/missing', type, cb) : real(path, type, cb))) as typeof resources.load);
     const errors: unknown[] = [];
-    const b = await makeBoard({ seed: 17 });
+    const b = await makeBoard({ seed: 17, tray: false });
     const v = b.view;
     expect(v.box2).toBe(null);
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { errors.push(a[0]); });
