@@ -69,13 +69,19 @@ export class MainRankCell3D extends MapCell {
     }
   }
 
-  /** Plays the default clip of every seagull of both sides. */
+  /**
+   * Plays the default clip of every seagull of both sides that is not playing it yet, each from
+   * its own point of the clip (by its row), so a flock does not move as one.
+   */
   playAnimation(): void {
     for (const c of [this.contentL, this.contentR]) {
-      for (const n of c?.children ?? []) {
+      (c?.children ?? []).forEach((n, i) => {
         const anim = n.getComponent(ClipAnimation);
-        if (anim && anim.defaultClip && !anim.isPlaying) anim.play(anim.defaultClip, anim.loop);
-      }
+        if (!anim || !anim.defaultClip || anim.isPlaying) return;
+        if (!anim.play(anim.defaultClip, anim.loop)) return;
+        const length = anim.clips[anim.defaultClip].duration;
+        if (anim.loop && length > 0) anim.update((i * 0.37 * length) % length);
+      });
     }
   }
 }
