@@ -144,7 +144,8 @@ describe('the home screen in Chromium against the local game server', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'home-settings');
     await page.locator('[data-node="MainSettingView"] [data-node="setting_low_frame"] [data-node="Toggle"]').tap();
-    expect(await page.evaluate(() => localStorage.getItem('settingLowFrame'))).toBe('true');
+    // Touches reach the game on its next frame.
+    await waitFor(page, 'localStorage.getItem("settingLowFrame") === "true"', 5000);
     await page.locator('[data-node="MainSettingView"] [data-node="btn_close"]').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().home !== null', 10_000);
     expect(errors).toEqual([]);
