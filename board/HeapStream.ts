@@ -1,9 +1,12 @@
-import { RigidBody, Vec3, director, type Node, type TriggerEvent } from '../engine/index';
+import { BoxCollider, RigidBody, Vec3, director, type Node, type TriggerEvent } from '../engine/index';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
+
+/** An item's middle this far below the floor's top has sunk into it. */
+const SINK_MARGIN = 0.05;
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -15,6 +18,16 @@ function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
  */
 export class HeapStream {
   constructor(private readonly view: GameView) {}
+
+  /** Height of the top of the active tray's floor (its `bottom` box), or null without one. */
+  floorTop(): number | null {
+    const v = this.view;
+    const tray = v.box2?.activeInHierarchy ? v.box2 : v.box1?.activeInHierarchy ? v.box1 : null;
+    const bottom = tray?.getChildByName('bottom');
+    const box = bottom?.getComponent(BoxCollider);
+    if (!bottom || !box) return null;
+    return bottom.worldPosition.y + (box.center.y + box.size.y / 2) * bottom.worldScale.y;
+  }
 
   /** An item leaves the heap or the holding area: T falls, the heap refills and the floor follows. */
   removed(item: Node): void {
@@ -102,12 +115,17 @@ export class HeapStream {
     v._rescued += 1;
   }
 
-  /** Live items that left the tray without meeting the boundary (a tunnel, a broken value) go back too. */
+  /**
+   * Live items that left the tray without meeting the boundary (a tunnel, a broken value), and
+   * items whose middle sank below the tray's floor (unseen and unpickable there), go back too.
+   */
   rescueEscaped(): void {
     const v = this.view;
+    const floor = this.floorTop();
+    const lowest = floor === null ? v.escapeFloorY : Math.max(v.escapeFloorY, floor - SINK_MARGIN);
     for (const item of v._heap.live) {
       const p = item.position;
-      if (escaped(p, v.escapeHalfWidth, v.escapeFloorY)) {
+      if (escaped(p, v.escapeHalfWidth, lowest)) {
         if (!Number.isFinite(p.x + p.y + p.z)) item.setRotationFromEuler(0, 0, 0);
         this.putBack(item);
       }

@@ -5,7 +5,7 @@ import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
-import { cellOf, finalBoard, frame, kind, pick, replace, run, screenOf, tapAt, type Board } from '../../test/board';
+import { cellOf, finalBoard, frame, kind, makeBoard, pick, replace, run, screenOf, tapAt, untilPlayable, type Board } from '../../test/board';
 import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
@@ -321,5 +321,26 @@ describe('escaped items', () => {
     expect(v._rescued).toBeGreaterThanOrEqual(2);
     const c3 = v.creator3!.position;
     expect(new Vec3(out.position.x, 0, out.position.z).distanceTo(new Vec3(c3.x, 0, c3.z))).toBeLessThan(3);
+  });
+
+  it.each([
+    // depth of the item's middle below the floor's top: in the floor, or through it
+    { tray: 'final', depth: 0.12 }, { tray: 'final', depth: 1.3 }, { tray: 'warm-up', depth: 1.3 },
+  ])('an item $depth below the $tray tray\'s floor is put back on the heap at once', async ({ tray, depth }) => {
+    const b = tray === 'final' ? await finalBoard(32) : await makeBoard({ seed: 32 });
+    const v = b.view;
+    if (tray === 'warm-up') await untilPlayable(v);
+    const floor = v._stream.floorTop()!;
+    expect(floor).toBe(tray === 'final' ? 0 : 1);
+    const item = v.itemDynamicArr[0];
+    const body = item.getComponent(RigidBody)!;
+    // Sunk there and asleep, as played items were found.
+    item.setPosition(0, floor - depth, 0);
+    body.clearVelocity();
+    body.sleep();
+    await run(0.6);
+    expect(item.position.y).toBeGreaterThan(floor);
+    if (depth > 1) expect(v._rescued).toBeGreaterThanOrEqual(1);
+    expect(v.itemInBoxArr).toContain(item);
   });
 });

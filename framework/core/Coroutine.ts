@@ -15,7 +15,16 @@ type Gen<R> = Generator<unknown, R, unknown>;
 const isPromise = (v: unknown): v is PromiseLike<unknown> =>
   !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as PromiseLike<unknown>).then === 'function';
 
-const now = (): number => (globalThis.performance?.now?.() ?? Date.now());
+const wallClock = (): number => (globalThis.performance?.now?.() ?? Date.now());
+let budgetClock: () => number = wallClock;
+
+/**
+ * Sets the clock (milliseconds) that slice budgets are measured on; null puts the wall clock
+ * back. Tests give the engine's frame time, so how much runs per frame, and so a seeded round,
+ * does not depend on the machine's load.
+ */
+export function setBudgetClock(clock: (() => number) | null): void { budgetClock = clock ?? wallClock; }
+const now = (): number => budgetClock();
 
 /** A component that runs generators across frames, one slice per frame. */
 export class CoroutineComponent extends Component {

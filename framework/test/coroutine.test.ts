@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Node } from '../../engine/index';
-import { CancellationToken, CoroutineComponent, WaitNextFrame } from '../core/Coroutine';
+import { CancellationToken, CoroutineComponent, WaitNextFrame, setBudgetClock } from '../core/Coroutine';
 import { freshScene } from '../../test/helpers';
 import { flush } from '../../test/clock';
 import '../../test/components';
@@ -12,7 +12,7 @@ beforeEach(() => {
   scene.addChild(n);
   runner = n.addComponent(CoroutineComponent);
 });
-afterEach(() => { vi.restoreAllMocks(); });
+afterEach(() => { vi.restoreAllMocks(); setBudgetClock(() => director.totalTime * 1000); });
 
 const frame = () => director.tick(1 / 60);
 
@@ -49,7 +49,7 @@ describe('executePreFrame', () => {
 
   it('a budget of 5 ms: resumes go on until more than 5 ms have passed, then the next frame', () => {
     let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    setBudgetClock(() => clock);
     const perFrame: number[] = [];
     let count = 0;
     void runner.executePreFrame((function* () {
@@ -59,6 +59,19 @@ describe('executePreFrame', () => {
     frame(); perFrame.push(count);
     // 2, 4, 6 ms: the third resume passes the budget.
     expect(perFrame).toEqual([3, 6]);
+  });
+
+  it('budgets on the engine\'s time: a slow machine runs the same slices', () => {
+    setBudgetClock(() => director.totalTime * 1000);
+    const perFrame: number[] = [];
+    let count = 0;
+    void runner.executePreFrame((function* () {
+      // Each resume takes 2 ms of wall time, as on a loaded machine; frames are 1/60 s of engine time.
+      for (; count < 40;) { count += 1; const t = performance.now(); while (performance.now() - t < 2); yield count; }
+    })(), 5);
+    perFrame.push(count);
+    frame(); perFrame.push(count);
+    expect(perFrame).toEqual([40, 40]);
   });
 
   it('a token cancelled before the call rejects at once; the generator never starts', async () => {
