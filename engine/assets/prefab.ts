@@ -198,12 +198,36 @@ export function instantiateNode(src: Node): Node {
   };
   for (const [s, c] of map) {
     if (!(s instanceof Component)) continue;
+    const src = s as unknown as Record<string, unknown>;
+    const dst = c as unknown as Record<string, unknown>;
     for (const k of Object.keys(s)) {
       if (k === 'node' || k.startsWith('_')) continue;
-      (c as unknown as Record<string, unknown>)[k] = remap((s as unknown as Record<string, unknown>)[k]);
+      dst[k] = remap(src[k]);
     }
+    // State kept in `_` fields behind public accessors (sizes, colours, texts) is carried by the accessors.
+    for (const k of settableAccessors(s)) dst[k] = remap(src[k]);
   }
   return root;
+}
+
+const accessorCache = new WeakMap<object, readonly string[]>();
+
+/** Public get/set pairs a component class declares below `Component`, base classes first. */
+function settableAccessors(c: Component): readonly string[] {
+  const proto = Object.getPrototypeOf(c) as object;
+  let names = accessorCache.get(proto);
+  if (names) return names;
+  const chain: object[] = [];
+  for (let p: object | null = proto; p && p !== Component.prototype; p = Object.getPrototypeOf(p) as object | null) chain.unshift(p);
+  const seen = new Set<string>();
+  for (const p of chain) {
+    for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
+      if (d.get && d.set && !k.startsWith('_')) seen.add(k);
+    }
+  }
+  names = [...seen];
+  accessorCache.set(proto, names);
+  return names;
 }
 
 export function instantiate(src: Prefab | Node): Node {

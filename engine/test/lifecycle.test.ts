@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, Node, NodePool, definePrefab, director, instantiate, registerComponent, Prefab, assetManager } from '../index';
+import { Component, Label, Node, NodePool, Sprite, UITransform, definePrefab, director, instantiate, registerComponent, Prefab, assetManager } from '../index';
 
 const log: string[] = [];
 
@@ -119,6 +119,23 @@ describe('component lifecycle', () => {
     expect(copy.name).toBe('root');
     expect(ch.target).toBe(copy.getChildByName('kid'));
     expect(ch.other).toBe(outside);
+  });
+
+  it('a copied UI node keeps its size, words and colours', () => {
+    const src = new Node('cell');
+    src.addComponent(UITransform).setContentSize(180, 76);
+    src.addComponent(Sprite).color = '#1d7fb8';
+    const words = new Node('words');
+    const label = words.addComponent(Label);
+    label.string = '浙江'; label.color = '#21506e'; label.fontSize = 34;
+    src.addChild(words);
+    const copy = instantiate(src);
+    const t = copy.getComponent(UITransform)!;
+    expect([t.width, t.height]).toEqual([180, 76]);
+    expect(copy.getComponent(Sprite)!.color.toHex()).toBe(src.getComponent(Sprite)!.color.toHex());
+    const l = copy.getChildByName('words')!.getComponent(Label)!;
+    expect([l.string, l.fontSize, l.color.toHex()]).toEqual(['浙江', 34, label.color.toHex()]);
+    expect(l.color).not.toBe(label.color);
   });
 
   it('refuses to parent a node under its own subtree', () => {
