@@ -15,7 +15,8 @@ describe('tools in Chromium', () => {
     await screenshot(page, 'tools-bar');
 
     await page.locator('[data-node="tool_moveout"]').first().tap();
-    await page.waitForSelector('[data-node="ToolGetView"]', { state: 'visible', timeout: 5000 });
+    // The first opening loads the popup's prefab module: give a loaded machine time.
+    await page.waitForSelector('[data-node="ToolGetView"]', { state: 'visible', timeout: 20_000 });
     expect(await page.locator('[data-node="ToolGetView"] [data-node="lbl_title"]').first().textContent()).toBe('移出');
     expect(await page.locator('[data-node="ToolGetView"] [data-node="caption"]').first().textContent()).toBe('获取道具');
     expect((await board(page)).playable).toBe(false);
