@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync, existsSync } from 'node:fs';
 import { precompressPlugin } from './scripts/precompress';
+import { rapierWasm } from './scripts/vite-rapier-wasm';
 
 // Pages: the game (index.html) and, for browser tests, the small pages under e2e/pages/.
 const root = import.meta.dirname;
@@ -15,15 +16,18 @@ export default defineConfig({
   base: './',
   // public/: files served as they are at the page's root (the icon).
   publicDir: 'public',
-  // Built files get .gz and .br copies, which the local server sends to browsers that take them.
-  plugins: [precompressPlugin()],
+  // The physics module streams its WebAssembly; built files get .gz and .br copies, which the
+  // local server sends to browsers that take them.
+  plugins: [rapierWasm(), precompressPlugin()],
+  // Served as they are, so the physics plugin takes their inlined WebAssembly out in dev too.
+  optimizeDeps: { exclude: ['@dimforge/rapier3d-compat', '@dimforge/rapier3d-simd-compat'] },
   server: { host: process.env.SHORVEL_HOST ?? '127.0.0.1' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // The physics engine (WebAssembly inside) is one chunk of about 4.3 MB before compression.
-    chunkSizeWarningLimit: 5120,
+    // The physics engine's WebAssembly is its own file of about 3.1 MB before compression.
+    chunkSizeWarningLimit: 3584,
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), ...(withTests ? testPages : {}) },
     },

@@ -1,45 +1,76 @@
-// The web page: time from navigation to the first frame that takes taps, the start button tapped as
-// soon as it shows: the guide round for a new player, the home screen for a returning one; and the
-// gzipped size of the build; and what one frame of the home screen costs with the province duel
-// map at rest, its heads and seagulls placed (the board's 3D view beneath not drawn).
+// The web page in Chromium: time from navigation, and from the start button's tap, to the first
+// frame that takes taps, the start button tapped as soon as it shows (and, for the tap, also after
+// 1.5 s on the login screen): the guide round for a new player, the home screen for a returning
+// one; draw calls and triangles of the final level's heap; the gzipped size of the build (the
+// whole game as one browser downloads it: one of the two physics builds); and what one frame of
+// the home screen costs with the province duel map at rest, its heads and seagulls placed.
+import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
 import { GameClient } from '../server/client';
 import { buildGame, gzippedSizes } from '../e2e/gameBuild';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, startVite } from '../e2e/harness';
 import { mapPlayers } from '../e2e/mapPlayers';
 import { stats, type BenchRecord } from './types';
 
 const RUNS = 5;
 const FRAMES = 150;
+type Draws = { calls: number; triangles: number };
+
+/** Draw calls and triangles of the final level on the board test page: at its start, and with every hidden item shown. */
+async function drawRun(browser: Browser): Promise<{ start: Draws; all: Draws }> {
+  const { server, url } = await startVite();
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(`${url}/e2e/pages/board.html`);
+    await page.waitForFunction('window.__boardTest?.playable === true', undefined, { timeout: 120_000 });
+    await page.waitForTimeout(500);
+    const start = await page.evaluate('__boardTest.drawStats()') as Draws;
+    await page.evaluate('__boardTest.showWholeHeap()');
+    await page.waitForTimeout(800);
+    const all = await page.evaluate('__boardTest.drawStats()') as Draws;
+    return { start, all };
+  } finally {
+    await ctx.close();
+    await server.close();
+  }
+}
 
 export default async function benchPage(): Promise<BenchRecord[]> {
   const web = await buildGame({ testHook: true });
   const game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
   const browser = await launchBrowser();
-  const samples: number[] = [];
-  const homeSamples: number[] = [];
+  const nav: number[] = [], tap: number[] = [], tapWaited: number[] = [], home: number[] = [];
+  let draws: { start: Draws; all: Draws };
   let frameSamples: number[] = [];
   try {
-    const firstInteractive = async (openId?: string): Promise<number> => {
+    const firstInteractive = async (opts: { openId?: string; waitMs?: number } = {}): Promise<{ nav: number; tap: number }> => {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-      if (openId) await ctx.addInitScript((id) => localStorage.setItem('betaOpenId', JSON.stringify(id)), openId);
+      if (opts.openId) await ctx.addInitScript((id) => localStorage.setItem('betaOpenId', JSON.stringify(id)), opts.openId);
       const page = await ctx.newPage();
       await page.goto(`${game.url}/`);
       const start = page.locator('[data-node="btn_begin_game"]');
       await start.waitFor({ state: 'visible', timeout: 60_000 });
+      if (opts.waitMs) await page.waitForTimeout(opts.waitMs);
+      // performance.now() counts from the navigation's start.
+      const tappedAt = await page.evaluate('performance.now()') as number;
       await start.tap();
       await page.waitForFunction('typeof __shorvel !== "undefined" && __shorvel.state().firstInteractiveAt > 0', undefined, { timeout: 60_000, polling: 50 });
-      // performance.now() counts from the navigation's start.
       const at = await page.evaluate('__shorvel.state().firstInteractiveAt') as number;
       await ctx.close();
-      return at;
+      return { nav: at, tap: at - tappedAt };
     };
-    for (let i = 0; i < RUNS; i++) samples.push(await firstInteractive());
+    for (let i = 0; i < RUNS; i++) {
+      const a = await firstInteractive();
+      nav.push(a.nav); tap.push(a.tap);
+      tapWaited.push((await firstInteractive({ waitMs: 1500 })).tap);
+    }
     // A player who has played before meets the home screen first.
     const openId = 'test_bench_home';
     await new GameClient(game.url).login(openId);
     game.db.prepare('UPDATE players SET last_play_ts = 1 WHERE account_id = (SELECT id FROM accounts WHERE open_id = ?)').run(openId);
-    for (let i = 0; i < RUNS; i++) homeSamples.push(await firstInteractive(openId));
+    for (let i = 0; i < RUNS; i++) home.push((await firstInteractive({ openId })).nav);
+    draws = await drawRun(browser);
     frameSamples = await homeFrames(browser, game);
   } finally {
     await browser.close();
@@ -50,16 +81,24 @@ export default async function benchPage(): Promise<BenchRecord[]> {
   const release = await buildGame();
   const size = gzippedSizes(release.dir);
   release.remove();
-  const s = stats(samples);
-  const h = stats(homeSamples);
-  const f = stats(frameSamples);
   const kb = (b: number) => b / 1024;
+  const rec = (name: string, unit: string, samples: number[], target?: number): BenchRecord => {
+    const s = stats(samples);
+    return { name, unit, median: s.median, p95: s.p95, ...(target === undefined ? {} : { target }) };
+  };
   return [
-    { name: 'page: navigation to first interactive frame of the round', unit: 'ms', median: s.median, p95: s.p95 },
-    { name: 'page: navigation to first interactive frame of the home screen (returning player)', unit: 'ms', median: h.median, p95: h.p95 },
-    { name: 'page: home screen frame with the duel map at rest (heads, seagulls), all of a frame', unit: 'ms', median: f.median, p95: f.p95, frames: frameSamples.length },
-    { name: 'page: first chunk, gzipped', unit: 'KB', median: kb(size.firstChunk), p95: kb(size.firstChunk), target: 200 },
-    { name: 'page: whole game, gzipped', unit: 'KB', median: kb(size.total), p95: kb(size.total), target: 4096 },
+    rec('page: navigation to first interactive frame of the round', 'ms', nav),
+    rec('page: navigation to first interactive frame of the home screen (returning player)', 'ms', home),
+    { ...rec('page: home screen frame with the duel map at rest (heads, seagulls), all of a frame', 'ms', frameSamples), frames: frameSamples.length },
+    rec('page: tap to first interactive frame', 'ms', tap, 500),
+    rec('page: tap to first interactive frame, after 1.5 s on the login screen', 'ms', tapWaited, 500),
+    rec('page: draw calls, final level start', 'calls', [draws.start.calls]),
+    rec('page: triangles, final level start', 'triangles', [draws.start.triangles]),
+    rec('page: draw calls, whole heap shown', 'calls', [draws.all.calls]),
+    rec('page: triangles, whole heap shown', 'triangles', [draws.all.triangles]),
+    rec('page: first chunk, gzipped', 'KB', [kb(size.firstChunk)], 100),
+    rec('page: whole game, gzipped', 'KB', [kb(size.oneBrowser)], 2048),
+    rec('page: every file of the build (both physics builds), gzipped', 'KB', [kb(size.total)]),
   ];
 }
 

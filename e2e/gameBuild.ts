@@ -28,20 +28,30 @@ function restoreEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
-/** Gzipped sizes of a build: the page's first chunk (entry script with its static imports) and everything. */
-export function gzippedSizes(dir: string): { firstChunk: number; total: number } {
+/**
+ * Gzipped sizes of a build: the page's first chunk (entry script with its static imports),
+ * everything, and what one browser downloads (everything but the physics build it does not run;
+ * `simdBrowser` picks which).
+ */
+export function gzippedSizes(dir: string, simdBrowser = true): { firstChunk: number; total: number; oneBrowser: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const first = new Set<string>();
   for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1]);
   const gz = (rel: string) => gzipSync(readFileSync(join(dir, rel))).length;
-  let total = 0;
+  const unused = readFileSync(resolve(ROOT, 'node_modules/@dimforge', simdBrowser ? 'rapier3d-compat' : 'rapier3d-simd-compat', 'dist/rapier_wasm3d_bg.wasm'));
+  let total = 0, skipped = 0;
   const walk = (d: string) => {
     for (const f of readdirSync(d)) {
       const p = join(d, f);
+      if (statSync(p).isDirectory()) { walk(p); continue; }
       // The build's .br and .gz copies are other forms of the same files.
-      if (statSync(p).isDirectory()) walk(p); else if (!/\.(br|gz)$/.test(f)) total += gzipSync(readFileSync(p)).length;
+      if (/\.(br|gz)$/.test(f)) continue;
+      const bytes = readFileSync(p);
+      const n = gzipSync(bytes).length;
+      total += n;
+      if (f.endsWith('.wasm') && bytes.equals(unused)) skipped += n;
     }
   };
   walk(dir);
-  return { firstChunk: [...first].reduce((s, f) => s + gz(f), 0) + gzipSync(html).length, total };
+  return { firstChunk: [...first].reduce((s, f) => s + gz(f), 0) + gzipSync(html).length, total, oneBrowser: total - skipped };
 }

@@ -32,6 +32,11 @@ describe('3D view and physics in Chromium', () => {
     await page.reload();
     await drawn();
     expect(await page.evaluate(() => (window as any).__physicsTest.hasRenderer)).toBe(true);
+    // Chromium has WebAssembly SIMD: the SIMD build runs, its .wasm streamed and counted to the last byte.
+    expect(await page.evaluate(() => (window as any).__physicsTest.build)).toBe('simd');
+    const progress = await page.evaluate(() => (window as any).__physicsTest.loadProgress);
+    expect(progress.total).toBeGreaterThan(1e6);
+    expect(progress.loaded).toBe(progress.total);
     const falling = await screenshot(page, 'physics-falling');
     await page.waitForFunction(() => (window as any).__physicsTest?.steps > 240, undefined, { timeout: 90_000 });
     const state = await page.evaluate(() => ({ lowest: (window as any).__physicsTest.lowest, inside: (window as any).__physicsTest.inside }));
@@ -45,5 +50,26 @@ describe('3D view and physics in Chromium', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'physics-debug');
     expect(errors).toEqual([]);
+  });
+
+  it('runs the scalar build where WebAssembly has no SIMD', async () => {
+    const ctx = await suite.browser.newContext({ viewport: { width: 375, height: 667 } });
+    // A browser without SIMD: its validator refuses any module that uses SIMD instructions.
+    await ctx.addInitScript(() => {
+      const validate = WebAssembly.validate.bind(WebAssembly);
+      WebAssembly.validate = (bytes) => {
+        const b = new Uint8Array(bytes instanceof ArrayBuffer ? bytes : (bytes as ArrayBufferView).buffer);
+        return b.includes(0xfd) ? false : validate(bytes);
+      };
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${suite.url}/e2e/pages/physics.html`);
+    await page.waitForFunction(() => (window as any).__physicsTest?.steps > 120, undefined, { timeout: 90_000 });
+    expect(await page.evaluate(() => (window as any).__physicsTest.build)).toBe('scalar');
+    expect(await page.evaluate(() => (window as any).__physicsTest.lowest)).toBeLessThan(3);
+    expect(errors).toEqual([]);
+    await ctx.close();
   });
 });

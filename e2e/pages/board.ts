@@ -6,6 +6,7 @@ import '../../test/components';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
 import { GameView, STAGE_FINAL } from '../../board/GameView';
+import { ObjectCell } from '../../board/ObjectCell';
 import '../../board/index';
 
 async function main(): Promise<void> {
@@ -51,6 +52,16 @@ async function main(): Promise<void> {
     get shown() { return v.showItemInBoxArr.length; },
     get hovered() { return v._hoverCell?.name ?? null; },
     get popups() { return []; },
+    /** Draw calls and triangles of the last frame drawn (the 3D view's renderer). */
+    drawStats(): { calls: number; triangles: number } | null {
+      const info = cam._view?.renderer?.info.render;
+      return info ? { calls: info.calls, triangles: info.triangles } : null;
+    },
+    /** Shows every hidden item of the heap where it lies (the benchmark's worst case). */
+    showWholeHeap(): number {
+      for (const item of v.hideItemInBoxArr) { const m = item.getComponent(ObjectCell)?.mesh; if (m) m.active = true; }
+      return v.itemInBoxArr.length;
+    },
     /** Page point (CSS pixels) of the shown item that a touch there would hover first. */
     tapPoint(): { x: number; y: number } | null {
       const r = view.root!.getBoundingClientRect();

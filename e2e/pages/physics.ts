@@ -87,6 +87,8 @@ async function main(): Promise<void> {
     get steps() { return physics.stepCount; },
     get frames() { return v.framesDrawn; },
     get hasRenderer() { return !!v.renderer; },
+    get build() { return physics.build; },
+    get loadProgress() { return physics.loadProgress; },
     get lowest() { return Math.min(...items.children.map((n) => n.position.y)); },
     get inside() { return items.children.every((n) => Math.abs(n.position.x) < 4 && Math.abs(n.position.z) < 4 && n.position.y > -0.1); },
     setDebug(on: boolean) { physics.debugDraw = on; },

@@ -4,3 +4,5 @@ export { RigidBody } from './body';
 export { Collider, BoxCollider, SphereCollider, CapsuleCollider } from './collider';
 export { PhysicsMaterial } from './types';
 export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike } from './types';
+export { loadBuild as loadPhysicsBuild, pickBuild as pickPhysicsBuild } from './rapier';
+export type { PhysicsBuild } from './rapier';

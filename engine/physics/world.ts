@@ -7,7 +7,7 @@ import { capDepenetration, capFactor } from './caps';
 import { PhysicsDebugDraw } from './debug';
 import { BodyLink, findLink, forgetLink, linkOf, readWorld, worldScaleOf } from './link';
 import { castRay } from './queries';
-import { loadRapier, rapier, type RBody, type RCollider, type REventQueue, type RWorld } from './rapier';
+import { loadRapier, rapier, rapierBuild, type PhysicsBuild, type RBody, type RCollider, type REventQueue, type RWorld } from './rapier';
 import { noteSlow, sleepIsland } from './sleep';
 import type { Collider } from './collider';
 import type { RigidBody } from './body';
@@ -76,14 +76,21 @@ export class PhysicsSystem implements FrameSystem {
   /** Raised after each step with the step length. */
   readonly events = new Emitter();
 
+  private _loaded = 0;
+  private _loadTotal = 0;
+
   get ready(): boolean { return !!this.world; }
+  /** The Rapier build running ('simd' where the host's WebAssembly has SIMD), null before `init()`. */
+  get build(): PhysicsBuild | null { return rapierBuild(); }
+  /** Bytes of the engine's download so far and in all (both 0 where it is not streamed, as in Node). */
+  get loadProgress(): { loaded: number; total: number } { return { loaded: this._loaded, total: this._loadTotal }; }
   /** Steps taken since start-up (tests and diagnostics). */
   get stepCount(): number { return this._steps; }
 
   /** Loads Rapier, makes the world and takes one throw-away step. Safe to call again. */
   init(): Promise<void> {
     this.initing ??= (async () => {
-      const R = await loadRapier();
+      const R = await loadRapier((loaded, total) => { this._loaded = loaded; this._loadTotal = total; this.events.emit('load-progress', loaded, total); });
       const w = new R.World(this._gravity);
       w.timestep = this._step;
       this.world = w;
@@ -99,6 +106,8 @@ export class PhysicsSystem implements FrameSystem {
       this.queue.clear();
       for (const l of this.links) this.refresh(l);
     })();
+    // A failed load (network) may be tried again by the next caller.
+    this.initing.catch(() => { this.initing = null; });
     return this.initing;
   }
 
@@ -177,7 +186,7 @@ export class PhysicsSystem implements FrameSystem {
     const want = l.wanted;
     if (!l.body) {
       if (!want) return;
-      this.build(l);
+      this.buildBody(l);
       return;
     }
     if (want !== l.enabled) {
@@ -196,7 +205,7 @@ export class PhysicsSystem implements FrameSystem {
     }
   }
 
-  private build(l: BodyLink): void {
+  private buildBody(l: BodyLink): void {
     const w = this.world!;
     const R = rapier();
     readWorld(l, true);
