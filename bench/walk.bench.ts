@@ -3,7 +3,7 @@
 // scripted final level with 100, 300, 600 and 1000 items (the level's item counts scaled).
 import { director, type Node } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
-import { makeBoard, startFinal } from '../board/test/harness';
+import { makeBoard, startFinal } from '../test/board';
 import { now, stats, type BenchRecord } from './types';
 
 const turn = () => new Promise<void>((r) => setImmediate(r));

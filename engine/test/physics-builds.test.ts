@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBuild, pickBuild, type PhysicsBuild } from './rapier';
+import { loadBuild, pickBuild, type PhysicsBuild } from '../physics/rapier';
 
 describe('physics builds', () => {
   it.each([
