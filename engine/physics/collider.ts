@@ -30,6 +30,7 @@ export abstract class Collider extends PhysicsComponent {
   isTrigger = false;
   material: PhysicsMaterial | null = null;
   /** @internal */ _rc: RCollider | null = null;
+  /** @internal whether the Rapier collider is enabled (kept here, not asked of WebAssembly every step). */ _rcOn = false;
   private _events = new Emitter();
   private _seenParams = new Float64Array(8);
   private _nowParams = new Float64Array(8);

@@ -45,10 +45,13 @@ export function forgetLink(n: Node): void { links.delete(n); }
 
 const tmpS = new Vector3();
 
-/** Reads a node's world transform into the link; returns false when it equals what was last synced. */
-export function readWorld(l: BodyLink, force: boolean): boolean {
+/**
+ * Reads a node's world transform into the link; returns false when it equals what was last synced.
+ * `parentsFresh`: the caller has brought the parent's world matrix up to date.
+ */
+export function readWorld(l: BodyLink, force: boolean, parentsFresh = false): boolean {
   const o = l.node.object3d;
-  o.updateWorldMatrix(true, false);
+  o.updateWorldMatrix(!parentsFresh, false);
   const e = o.matrixWorld.elements;
   if (!force) {
     let same = true;

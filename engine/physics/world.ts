@@ -1,4 +1,4 @@
-import { Matrix4, Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { director, type FrameSystem } from '../core/director';
 import type { Node } from '../core/node';
 import { Emitter } from '../core/emitter';
@@ -66,6 +66,7 @@ export class PhysicsSystem implements FrameSystem {
   private _steps = 0;
   private debug = new PhysicsDebugDraw();
   private sleepy: BodyLink[] = [];
+  private parentsDone = new Set<Object3D>();
   private pending: [Collider, Collider, boolean][] = [];
   /** A dynamic body slower than these for `sleepTime` seconds is put to sleep (Rapier's own thresholds are fixed). */
   sleepLinearSpeed = 0.1;
@@ -198,9 +199,10 @@ export class PhysicsSystem implements FrameSystem {
     for (const c of l.colliders) {
       if (!c._rc) { if (c.enabledInHierarchy) this.buildCollider(l, c); continue; }
       const on = want && c.enabledInHierarchy;
-      if (c._rc.isEnabled() !== on) {
+      if (c._rcOn !== on) {
         if (!on) this.wakeTouching(c._rc);
         c._rc.setEnabled(on);
+        c._rcOn = on;
       }
     }
   }
@@ -240,6 +242,7 @@ export class PhysicsSystem implements FrameSystem {
     }
     const rc = this.world!.createCollider(desc, l.body!);
     c._rc = rc;
+    c._rcOn = true;
     c._seen(l.scale);
     this.byCollider.set(rc.handle, c);
     if (l.rb) this.applyMass(l);
@@ -325,11 +328,16 @@ export class PhysicsSystem implements FrameSystem {
 
   /** Node → body: static and kinematic bodies follow their node, any body follows a teleport; colliders follow scale and settings. */
   private syncIn(): void {
+    // Each parent's world matrix is brought up to date once a step, not once per body under it.
+    const parents = this.parentsDone;
+    parents.clear();
     for (const l of this.links) {
       const b = l.body;
       if (!b || !l.enabled) continue;
-      for (const c of l.colliders) if (c._rc && c._rc.isEnabled()) c._sync(l.scale);
-      if (!readWorld(l, false)) continue;
+      for (const c of l.colliders) if (c._rc && c._rcOn) c._sync(l.scale);
+      const up = l.node.object3d.parent;
+      if (up && !parents.has(up)) { up.updateWorldMatrix(true, false); parents.add(up); }
+      if (!readWorld(l, false, false)) continue;
       // A broken transform (NaN from a faulty tween) would poison the whole world: keep the body where it is.
       if (!Number.isFinite(l.pos.x + l.pos.y + l.pos.z + l.quat.x + l.quat.y + l.quat.z + l.quat.w)) continue;
       const p = positionOf(l), q = rotationOf(l);

@@ -32,7 +32,7 @@ export class DirectionalLight extends LightComponent<TDirectional> {
   intensity = 2;
   castShadow = false;
   shadowMapSize = 1024;
-  /** Half size of the square area the shadow covers, around the light's node. */
+  /** Half size of the square area the shadow covers, around the light's axis (aim the node at what casts). */
   shadowArea = 10;
   shadowNear = 0.5;
   shadowFar = 60;
@@ -45,6 +45,9 @@ export class DirectionalLight extends LightComponent<TDirectional> {
   onLoad(): void {
     const t = new Object3D();
     t.position.set(0, 0, -1);
+    // three.js puts a directional light one unit up; at the node it shines (and its shadow camera
+    // looks) along the node's forward, as aimed.
+    this.light.position.set(0, 0, 0);
     this.node.object3d.add(this.light, t);
     this.light.target = t;
   }

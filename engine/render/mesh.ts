@@ -23,7 +23,8 @@ export class MeshRenderer extends Component {
 
   onLoad(): void { this._sync(); }
   onEnable(): void { live.add(this); this._sync(); }
-  onDisable(): void { live.delete(this); this._group.visible = false; }
+  // Not drawn: its meshes leave the scene graph, so the render side's walks skip them.
+  onDisable(): void { live.delete(this); this._group.visible = false; this._group.removeFromParent(); }
   onDestroy(): void { this._group.removeFromParent(); }
 
   /** The built model (null without one). */
@@ -54,15 +55,17 @@ export class MeshRenderer extends Component {
 
   /** @internal */
   _sync(): void {
-    if (this._group.parent !== this.node.object3d) { this._group.name = 'mesh'; this.node.object3d.add(this._group); }
+    const g = this._group;
+    const shown = this.visible && this.enabledInHierarchy;
+    if (!shown) g.removeFromParent();
+    else if (g.parent !== this.node.object3d) { g.name = 'mesh'; this.node.object3d.add(g); }
     const okey = this.outline ? `${this.outline.width ?? ''}|${String(this.outline.color ?? '')}` : '';
     if (this.model !== this._src || okey !== this._outlineKey) {
       this._src = this.model;
       this._outlineKey = okey;
       this.rebuild();
     }
-    const g = this._group;
-    g.visible = this.visible && this.enabledInHierarchy;
+    g.visible = shown;
     const layer = this.node.layer;
     for (const m of this._meshes) {
       m.castShadow = this.castShadow && !this.outline;

@@ -76,7 +76,19 @@ export class Model {
   get triangleCount(): number { return this.parts.reduce((n, p) => n + p.geometry.getAttribute('position').count / 3, 0); }
 }
 
-export type ModelSource = ModelSpec | Model | ModuleAsset;
+/** A model built on first use (drawing, bounds or rays), not when its description is made. */
+export class LazyModel {
+  private _built: Model | null = null;
+  constructor(private readonly make: () => ModelSpec | Model) {}
+  /** Builds once; every prefab instance holding this shares the result. */
+  get(): Model { return (this._built ??= buildModel(this.make())); }
+  get isBuilt(): boolean { return this._built !== null; }
+}
+
+/** A model description whose building waits for its first use. */
+export function lazyModel(make: () => ModelSpec | Model): LazyModel { return new LazyModel(make); }
+
+export type ModelSource = ModelSpec | Model | ModuleAsset | LazyModel;
 
 const specCache = new WeakMap<object, Model>();
 const keyCache = new Map<string, Model>();
@@ -84,6 +96,7 @@ const keyCache = new Map<string, Model>();
 /** Builds (once) the model of a spec, a resource module exporting one (default or `model`), or returns a model. */
 export function buildModel(src: ModelSource): Model {
   if (src instanceof Model) return src;
+  if (src instanceof LazyModel) return src.get();
   const known = specCache.get(src);
   if (known) return known;
   const spec = src instanceof ModuleAsset ? specOfModule(src) : src;

@@ -1,4 +1,4 @@
-import { Vec3, buildModel, definePrefab, ref, type CompSpec, type Model, type PrefabSpec } from '../../engine/index';
+import { Vec3, definePrefab, lazyModel, ref, type CompSpec, type LazyModel, type PrefabSpec } from '../../engine/index';
 import { itemModelNames } from '../model/item/_catalog';
 import type { ColliderSpec, ItemSpec } from '../model/item/_item';
 
@@ -20,8 +20,14 @@ export function itemModule(name: string): ItemSpec {
   return m;
 }
 
-/** The item's built model (shared by every instance). */
-export function itemModel(name: string): Model { return buildModel(itemModule(name).model); }
+const lazy = new Map<string, LazyModel>();
+
+/** The item's model, built on first use and shared by every instance and its outline. */
+export function itemModel(name: string): LazyModel {
+  let m = lazy.get(name);
+  if (!m) { m = lazyModel(() => itemModule(name).model); lazy.set(name, m); }
+  return m;
+}
 
 function colliderSpec(c: ColliderSpec): CompSpec {
   const center = new Vec3(...c.center);

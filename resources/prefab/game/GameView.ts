@@ -145,10 +145,11 @@ export default definePrefab({
           ],
         },
         {
+          // 34 units from the tray's centre along its beam; the shadow's box fits the tray and a heap 12 high.
           name: 'sun',
-          position: [6, 30, 12],
+          position: [7.49, 30.02, 14.09],
           euler: [-62, 28, 0],
-          components: [{ type: 'DirectionalLight', props: { intensity: 2.2, color: '#fff6e5', castShadow: true, shadowArea: 11, shadowFar: 70, shadowMapSize: 1024 } }],
+          components: [{ type: 'DirectionalLight', props: { intensity: 2.2, color: '#fff6e5', castShadow: true, shadowArea: 8, shadowNear: 14, shadowFar: 48, shadowMapSize: 1024 } }],
         },
         { name: 'sky', components: [{ type: 'HemisphereLight', props: { skyColor: '#e9f8ff', groundColor: '#c9a46b', intensity: 1.3 } }] },
         {
