@@ -28,3 +28,9 @@ export default async function benchEngine(): Promise<BenchRecord[]> {
   const s = stats(samples);
   return [{ name: 'engine frame, 1000 nodes + 200 tweens', unit: 'ms', median: s.median, p95: s.p95 }];
 }
+
+declare global {
+  interface ComponentRegistry {
+    BenchSpinner: Spinner;
+  }
+}

@@ -44,3 +44,9 @@ registerComponent('BoardCell', BoardCell);
 export class ClearAnmiCell extends Component {}
 registerComponent('ClearAnmiCell', ClearAnmiCell);
 
+declare global {
+  interface ComponentRegistry {
+    BoardCell: BoardCell;
+    ClearAnmiCell: ClearAnmiCell;
+  }
+}

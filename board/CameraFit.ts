@@ -60,3 +60,9 @@ export class CameraFit extends Component {
   }
 }
 registerComponent('CameraFit', CameraFit);
+
+declare global {
+  interface ComponentRegistry {
+    CameraFit: CameraFit;
+  }
+}

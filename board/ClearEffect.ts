@@ -82,3 +82,9 @@ export class ClearEffect extends Component {
   }
 }
 registerComponent('ClearEffect', ClearEffect);
+
+declare global {
+  interface ComponentRegistry {
+    ClearEffect: ClearEffect;
+  }
+}

@@ -516,3 +516,9 @@ export class GameView extends CoroutineComponent {
   onShake(a: number, b: number, c: number): void { this._shake.shake(a, b, c, this._heap.live, this._totalItemCount); }
 }
 registerComponent('GameView', GameView);
+
+declare global {
+  interface ComponentRegistry {
+    GameView: GameView;
+  }
+}

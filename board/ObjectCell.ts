@@ -150,3 +150,9 @@ export class ObjectCell extends Component {
   }
 }
 registerComponent('ObjectCell', ObjectCell);
+
+declare global {
+  interface ComponentRegistry {
+    ObjectCell: ObjectCell;
+  }
+}

@@ -140,3 +140,9 @@ export function barScaleOf(mesh: Node | null): number {
 export function stripMoves(node: Node): void {
   for (const m of node.getComponents(ObjectMove)) { m.stopAll(); m.destroy(); }
 }
+
+declare global {
+  interface ComponentRegistry {
+    ObjectMove: ObjectMove;
+  }
+}

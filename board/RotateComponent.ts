@@ -117,3 +117,9 @@ export class RotateComponent extends Component {
   }
 }
 registerComponent('RotateComponent', RotateComponent);
+
+declare global {
+  interface ComponentRegistry {
+    RotateComponent: RotateComponent;
+  }
+}

@@ -117,3 +117,9 @@ export class ToolCell extends Component {
   }
 }
 registerComponent('ToolCell', ToolCell);
+
+declare global {
+  interface ComponentRegistry {
+    ToolCell: ToolCell;
+  }
+}

@@ -186,3 +186,9 @@ export class ToolGetView extends BaseUI {
   }
 }
 registerComponent('ToolGetView', ToolGetView);
+
+declare global {
+  interface ComponentRegistry {
+    ToolGetView: ToolGetView;
+  }
+}

@@ -24,3 +24,9 @@ export class ToolIconCell extends Component {
   }
 }
 registerComponent('ToolIconCell', ToolIconCell);
+
+declare global {
+  interface ComponentRegistry {
+    ToolIconCell: ToolIconCell;
+  }
+}

@@ -33,3 +33,9 @@ export class ActivityUI extends Component {
   onBackBtn(): void {}
 }
 registerComponent('ActivityUI', ActivityUI);
+
+declare global {
+  interface ComponentRegistry {
+    ActivityUI: ActivityUI;
+  }
+}

@@ -57,3 +57,9 @@ export class AddGroupView extends BaseUI {
   private askProvinceDay(): void { void ModelMgr.AreaRankData.sendDailyProvData(ModelMgr.PlayerInfo.area, () => undefined); }
 }
 registerComponent('AddGroupView', AddGroupView);
+
+declare global {
+  interface ComponentRegistry {
+    AddGroupView: AddGroupView;
+  }
+}

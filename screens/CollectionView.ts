@@ -88,3 +88,9 @@ export class CollectionView extends BaseUI {
   }
 }
 registerComponent('CollectionView', CollectionView);
+
+declare global {
+  interface ComponentRegistry {
+    CollectionView: CollectionView;
+  }
+}

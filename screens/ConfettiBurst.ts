@@ -68,3 +68,9 @@ export class ConfettiBurst extends Component {
   onDisable(): void { for (const p of this._pieces) p.node.active = false; }
 }
 registerComponent('ConfettiBurst', ConfettiBurst);
+
+declare global {
+  interface ComponentRegistry {
+    ConfettiBurst: ConfettiBurst;
+  }
+}

@@ -80,3 +80,9 @@ export class GameOverView extends ResultView {
   onShareBtn(): void { Sdk.share(randomShareContent()); }
 }
 registerComponent('GameOverView', GameOverView);
+
+declare global {
+  interface ComponentRegistry {
+    GameOverView: GameOverView;
+  }
+}

@@ -74,3 +74,9 @@ export class GameWinView extends ResultView {
   }
 }
 registerComponent('GameWinView', GameWinView);
+
+declare global {
+  interface ComponentRegistry {
+    GameWinView: GameWinView;
+  }
+}

@@ -39,3 +39,9 @@ export function announceWaitingSkin(): void {
   waiting = null;
   ui.openUI(UIDataInfo.GetNewSeaMewView, id);
 }
+
+declare global {
+  interface ComponentRegistry {
+    GetNewSeaMewView: GetNewSeaMewView;
+  }
+}

@@ -36,3 +36,9 @@ export class MainSettingView extends BaseUI {
   }
 }
 registerComponent('MainSettingView', MainSettingView);
+
+declare global {
+  interface ComponentRegistry {
+    MainSettingView: MainSettingView;
+  }
+}

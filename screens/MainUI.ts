@@ -112,3 +112,9 @@ export function openPopup(entry: UIDataInfo): void {
   }
   UIManager.Instance?.openUI(entry);
 }
+
+declare global {
+  interface ComponentRegistry {
+    MainUI: MainUI;
+  }
+}

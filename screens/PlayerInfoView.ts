@@ -116,3 +116,9 @@ export class PlayerInfoView extends BaseUI {
   }
 }
 registerComponent('PlayerInfoView', PlayerInfoView);
+
+declare global {
+  interface ComponentRegistry {
+    PlayerInfoView: PlayerInfoView;
+  }
+}

@@ -47,3 +47,9 @@ export class RankCell extends Component {
   reuse(): void {}
 }
 registerComponent('RankCell', RankCell);
+
+declare global {
+  interface ComponentRegistry {
+    RankCell: RankCell;
+  }
+}

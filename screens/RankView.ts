@@ -242,3 +242,9 @@ export class RankView extends BaseUI {
   closeBtnCB(): void { this.close(); }
 }
 registerComponent('RankView', RankView);
+
+declare global {
+  interface ComponentRegistry {
+    RankView: RankView;
+  }
+}

@@ -90,3 +90,9 @@ export class SetProvinceView extends BaseUI {
   }
 }
 registerComponent('SetProvinceView', SetProvinceView);
+
+declare global {
+  interface ComponentRegistry {
+    SetProvinceView: SetProvinceView;
+  }
+}

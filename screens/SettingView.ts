@@ -46,3 +46,9 @@ export class SettingView extends BaseUI {
   }
 }
 registerComponent('SettingView', SettingView);
+
+declare global {
+  interface ComponentRegistry {
+    SettingView: SettingView;
+  }
+}

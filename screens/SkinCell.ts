@@ -73,3 +73,9 @@ export class SkinCell extends Component {
   }
 }
 registerComponent('SkinCell', SkinCell);
+
+declare global {
+  interface ComponentRegistry {
+    SkinCell: SkinCell;
+  }
+}

@@ -60,3 +60,9 @@ export class SkinShowView extends BaseUI {
   onClickLock(): void { UIManager.Instance?.showTips('通关后获得'); }
 }
 registerComponent('SkinShowView', SkinShowView);
+
+declare global {
+  interface ComponentRegistry {
+    SkinShowView: SkinShowView;
+  }
+}

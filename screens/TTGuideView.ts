@@ -9,3 +9,9 @@ export class TTGuideView extends BaseUI {
   onCloseBtn(): void { this.close(); }
 }
 registerComponent('TTGuideView', TTGuideView);
+
+declare global {
+  interface ComponentRegistry {
+    TTGuideView: TTGuideView;
+  }
+}

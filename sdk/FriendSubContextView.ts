@@ -70,3 +70,9 @@ export class FriendSubContextView extends Component {
   }
 }
 registerComponent('FriendSubContextView', FriendSubContextView);
+
+declare global {
+  interface ComponentRegistry {
+    FriendSubContextView: FriendSubContextView;
+  }
+}

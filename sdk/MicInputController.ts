@@ -75,3 +75,9 @@ export class MicInputController extends Component {
   }
 }
 registerComponent('MicInputController', MicInputController);
+
+declare global {
+  interface ComponentRegistry {
+    MicInputController: MicInputController;
+  }
+}

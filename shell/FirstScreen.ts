@@ -56,3 +56,9 @@ export class FirstScreen extends Component {
   onReloadBtn(): void { void this.loadSubPackage(); }
 }
 registerComponent('FirstScreen', FirstScreen);
+
+declare global {
+  interface ComponentRegistry {
+    FirstScreen: FirstScreen;
+  }
+}

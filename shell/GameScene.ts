@@ -224,3 +224,9 @@ export class GameScene extends Component {
   onDrawSleepBtn(): void { GameIns.bDrawSleep = !GameIns.bDrawSleep; }
 }
 registerComponent('GameScene', GameScene);
+
+declare global {
+  interface ComponentRegistry {
+    GameScene: GameScene;
+  }
+}

@@ -155,3 +155,9 @@ export class LoginScene extends Component {
   }
 }
 registerComponent('LoginScene', LoginScene);
+
+declare global {
+  interface ComponentRegistry {
+    LoginScene: LoginScene;
+  }
+}

@@ -16,3 +16,9 @@ export class TestScene extends Component {
   start(): void { this.schedule(this.drop, 0.1, 1000); }
 }
 registerComponent('TestScene', TestScene);
+
+declare global {
+  interface ComponentRegistry {
+    TestScene: TestScene;
+  }
+}

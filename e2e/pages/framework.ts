@@ -91,3 +91,9 @@ void build().then(() => {
     },
   };
 });
+
+declare global {
+  interface ComponentRegistry {
+    FrameworkDemoView: FrameworkDemoView;
+  }
+}

@@ -1,3 +1,4 @@
+import type { Color } from '../core/math';
 import { Component, Node, getComponentClass, type ComponentCtor } from '../core/node';
 
 // ---------------------------------------------------------------------------
@@ -11,12 +12,48 @@ export type Ref =
 
 export type AssetKind = 'prefab' | 'json' | 'spriteFrame' | 'audio' | 'module';
 
-export interface CompSpec {
-  type: string;
-  enabled?: boolean;
-  /** Editor-set properties; values may hold refs, also inside arrays and plain records. */
-  props?: Record<string, unknown>;
+declare global {
+  /**
+   * Components by registered name. Every module that registers one adds it here
+   * (`declare global { interface ComponentRegistry { GameView: GameView } }`), so the type
+   * checker checks each prefab's `props` against the fields of its component.
+   */
+  interface ComponentRegistry {}
 }
+
+/** A property value in a prefab: the field's own type, a reference resolved per instance, or a list or record of them. */
+export type PropValue<T> =
+  | T
+  | Ref
+  | (T extends Color ? string : never)
+  | (T extends readonly (infer E)[] ? readonly PropValue<E>[] : never)
+  | (T extends Function ? never : T extends object ? { [K in keyof T]?: PropValue<T[K]> } : never);
+
+/** The editor-set properties of a component: its fields that are not runtime state (`_x`) or methods. */
+export type PropsOf<C> = {
+  [K in keyof C as K extends `_${string}` | 'node' ? never : C[K] extends Function ? never : K]?: PropValue<C[K]>;
+};
+
+/** A component of a prefab node: a registered name and properties of that component. */
+export type CompSpec = {
+  [N in keyof ComponentRegistry]: {
+    type: N;
+    enabled?: boolean;
+    /** Editor-set properties; values may hold refs, also inside arrays and plain records. */
+    props?: PropsOf<ComponentRegistry[N]>;
+  };
+}[keyof ComponentRegistry];
+
+/** The properties of the component registered as N. */
+export type PropsFor<N extends keyof ComponentRegistry> = PropsOf<ComponentRegistry[N]>;
+
+/** A component spec built by a helper: `comp('Widget', { isAlignTop: true })`. */
+export function comp<N extends keyof ComponentRegistry>(type: N, props?: PropsFor<N>): CompSpec {
+  return { type, props } as CompSpec;
+}
+
+/** What the builder reads of a component spec, whatever its type. */
+interface LooseCompSpec { type: string; enabled?: boolean; props?: Record<string, unknown> }
 
 export interface NodeSpec {
   name: string;
@@ -76,7 +113,7 @@ export function collectAssetRefs(spec: NodeSpec, out: { path: string; kind?: Ass
     else if (isPlain(v)) Object.values(v as object).forEach(visit);
   };
   if (spec.prefab) out.push({ path: spec.prefab, kind: 'prefab' });
-  for (const c of spec.components ?? []) visit(c.props);
+  for (const c of (spec.components ?? []) as LooseCompSpec[]) visit(c.props);
   for (const ch of spec.children ?? []) collectAssetRefs(ch, out);
   return out;
 }
@@ -110,7 +147,7 @@ function build(spec: NodeSpec, assets: ReadonlyMap<string, unknown>, pending: Pe
   }
   const r = root ?? node;
   applyTransform(node, spec);
-  for (const cs of spec.components ?? []) {
+  for (const cs of (spec.components ?? []) as LooseCompSpec[]) {
     const ctor = getComponentClass(cs.type) as ComponentCtor | undefined;
     if (!ctor) throw new Error(`unknown component "${cs.type}" in prefab node "${spec.name}"`);
     const c = node.addComponent(ctor);

@@ -102,3 +102,9 @@ function sample(keys: ClipTrack['keys'], t: number, ease: EasingFn): number | nu
   }
   return keys[keys.length - 1][1] as number;
 }
+
+declare global {
+  interface ComponentRegistry {
+    ClipAnimation: ClipAnimation;
+  }
+}

@@ -128,3 +128,9 @@ export class RigidBody extends PhysicsComponent {
   clearVelocity(): void { this.setLinearVelocity(set(tmpW, 0, 0, 0)); this.setAngularVelocity(tmpW); }
 }
 registerComponent('RigidBody', RigidBody);
+
+declare global {
+  interface ComponentRegistry {
+    RigidBody: RigidBody;
+  }
+}

@@ -175,3 +175,11 @@ export class CapsuleCollider extends Collider {
   }
 }
 registerComponent('CapsuleCollider', CapsuleCollider);
+
+declare global {
+  interface ComponentRegistry {
+    BoxCollider: BoxCollider;
+    SphereCollider: SphereCollider;
+    CapsuleCollider: CapsuleCollider;
+  }
+}

@@ -114,3 +114,9 @@ export function aimNode(node: Node, target: { x: number; y: number; z: number },
   const m = tmpM.lookAt(node.getWorldPosition(tmpV), tmpT.set(target.x, target.y, target.z), up);
   node.setWorldRotation(tmpQ.setFromRotationMatrix(m));
 }
+
+declare global {
+  interface ComponentRegistry {
+    Camera: Camera;
+  }
+}

@@ -99,3 +99,12 @@ export class PointLight extends LightComponent<TPoint> {
   protected syncMore(): void { this.light.distance = this.range; this.light.decay = this.decay; }
 }
 registerComponent('PointLight', PointLight);
+
+declare global {
+  interface ComponentRegistry {
+    DirectionalLight: DirectionalLight;
+    AmbientLight: AmbientLight;
+    HemisphereLight: HemisphereLight;
+    PointLight: PointLight;
+  }
+}

@@ -97,3 +97,9 @@ export class MeshRenderer extends Component {
   }
 }
 registerComponent('MeshRenderer', MeshRenderer);
+
+declare global {
+  interface ComponentRegistry {
+    MeshRenderer: MeshRenderer;
+  }
+}

@@ -111,3 +111,9 @@ export class Render3DSystem implements FrameSystem {
 }
 export const render3d = new Render3DSystem();
 director.addSystem(render3d);
+
+declare global {
+  interface ComponentRegistry {
+    RenderView3D: RenderView3D;
+  }
+}

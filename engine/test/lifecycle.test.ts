@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, Label, Node, NodePool, Sprite, UITransform, definePrefab, director, instantiate, registerComponent, Prefab, assetManager } from '../index';
+import { Component, Label, Node, NodePool, Sprite, UITransform, definePrefab, director, instantiate, registerComponent, Prefab, assetManager, type CompSpec } from '../index';
 
 const log: string[] = [];
 
@@ -156,7 +156,7 @@ describe('bundles', () => {
   it('loads prefabs with their asset refs and caches them', async () => {
     const saved = assetManager.sources;
     assetManager.sources = {
-      modules: { '/resources/prefab/t/A.ts': async () => ({ default: definePrefab({ name: 'A', components: [{ type: 'Holder2', props: { data: { $ref: 'asset', path: 'data/x', kind: 'json' } } }] }) }) },
+      modules: { '/resources/prefab/t/A.ts': async () => ({ default: definePrefab({ name: 'A', components: [{ type: 'Holder2', props: { data: { $ref: 'asset', path: 'data/x', kind: 'json' } } } as unknown as CompSpec] }) }) },
       json: { '/resources/data/x.json': async () => [{ id: 1 }] },
       images: {}, audio: {},
     };
@@ -182,3 +182,10 @@ describe('bundles', () => {
     }
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    Probe: Probe;
+    ProbeChild: ProbeChild;
+  }
+}

@@ -344,3 +344,9 @@ describe('speed caps and the step', () => {
     expect(physics.debugSegmentCount).toBe(0);
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    TriggerProbe: TriggerProbe;
+  }
+}

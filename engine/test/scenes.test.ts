@@ -66,3 +66,9 @@ describe('scenes by name', () => {
     expect(director.scene).toBe(running);
   }));
 });
+
+declare global {
+  interface ComponentRegistry {
+    SceneProbe: SceneProbe;
+  }
+}

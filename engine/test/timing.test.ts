@@ -191,3 +191,9 @@ describe('frame-rate cap of the animation-frame loop', () => {
     }
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    Timed: Timed;
+  }
+}

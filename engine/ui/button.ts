@@ -157,3 +157,11 @@ export class ToggleContainer extends Component {
   }
 }
 registerComponent('ToggleContainer', ToggleContainer);
+
+declare global {
+  interface ComponentRegistry {
+    Button: Button;
+    Toggle: Toggle;
+    ToggleContainer: ToggleContainer;
+  }
+}

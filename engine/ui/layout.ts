@@ -124,3 +124,10 @@ export class Widget extends Component {
   }
 }
 registerComponent('Widget', Widget);
+
+declare global {
+  interface ComponentRegistry {
+    Layout: Layout;
+    Widget: Widget;
+  }
+}

@@ -201,3 +201,10 @@ export class PageView extends ScrollView {
 registerComponent('PageView', PageView);
 
 function clamp(v: number, lo: number, hi: number): number { return Math.max(lo, Math.min(hi, v)); }
+
+declare global {
+  interface ComponentRegistry {
+    ScrollView: ScrollView;
+    PageView: PageView;
+  }
+}

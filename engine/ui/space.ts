@@ -51,3 +51,10 @@ export function coveredByUI(node: Node): boolean {
   }
   return false;
 }
+
+declare global {
+  interface ComponentRegistry {
+    World3D: World3D;
+    OpaqueCover: OpaqueCover;
+  }
+}

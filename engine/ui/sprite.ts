@@ -115,3 +115,11 @@ export class ProgressBar extends Component {
   }
 }
 registerComponent('ProgressBar', ProgressBar);
+
+declare global {
+  interface ComponentRegistry {
+    Sprite: Sprite;
+    Mask: Mask;
+    ProgressBar: ProgressBar;
+  }
+}

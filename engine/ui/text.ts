@@ -194,3 +194,10 @@ export class RichText extends Component implements DomPainter {
   onDestroy(): void { this._part?.remove(); this._part = null; }
 }
 registerComponent('RichText', RichText);
+
+declare global {
+  interface ComponentRegistry {
+    Label: Label;
+    RichText: RichText;
+  }
+}

@@ -93,3 +93,12 @@ export function sizeOf(n: Node, out: NodeSize = { width: 0, height: 0, ax: 0.5, 
   else { out.width = 0; out.height = 0; out.ax = 0.5; out.ay = 0.5; }
   return out;
 }
+
+declare global {
+  interface ComponentRegistry {
+    UITransform: UITransform;
+    Canvas: Canvas;
+    UIOpacity: UIOpacity;
+    BlockInputEvents: BlockInputEvents;
+  }
+}

@@ -23,3 +23,9 @@ export class BaseButton extends Button {
   }
 }
 registerComponent('BaseButton', BaseButton);
+
+declare global {
+  interface ComponentRegistry {
+    BaseButton: BaseButton;
+  }
+}

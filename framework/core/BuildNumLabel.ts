@@ -10,3 +10,9 @@ export class BuildNumLabel extends Component {
   }
 }
 registerComponent('sdk/BuildNumLabel', BuildNumLabel);
+
+declare global {
+  interface ComponentRegistry {
+    'sdk/BuildNumLabel': BuildNumLabel;
+  }
+}

@@ -85,3 +85,9 @@ export class CoroutineComponent extends Component {
   }
 }
 registerComponent('CoroutineComponent', CoroutineComponent);
+
+declare global {
+  interface ComponentRegistry {
+    CoroutineComponent: CoroutineComponent;
+  }
+}

@@ -91,3 +91,9 @@ registerComponent('LocalizedSprite', LocalizedSprite);
   updateSceneRenderers() { updateSceneRenderers(); },
 });
 
+declare global {
+  interface ComponentRegistry {
+    LocalizedLabel: LocalizedLabel;
+    LocalizedSprite: LocalizedSprite;
+  }
+}

@@ -53,3 +53,9 @@ export class PoolManager extends Component {
   }
 }
 registerComponent('PoolManager', PoolManager);
+
+declare global {
+  interface ComponentRegistry {
+    PoolManager: PoolManager;
+  }
+}

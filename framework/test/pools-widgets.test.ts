@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Camera, Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, host, registerComponent,
   resources, Vec3, view,
+  type CompSpec,
 } from '../../engine/index';
 import * as GameEvent from '../core/GameEvent';
 import { BaseScrollView } from '../widgets/BaseScrollView';
@@ -31,7 +32,7 @@ class PooledProbe extends Component {
 }
 registerComponent('RankCellProbe', PooledProbe);
 
-const prefabOf = (name: string, components: { type: string; props?: Record<string, unknown> }[] = []) =>
+const prefabOf = (name: string, components: CompSpec[] = []) =>
   new Prefab(`test/${name}`, definePrefab({ name, components: [{ type: 'UITransform', props: { width: 600, height: 100 } }, ...components] }), new Map());
 
 function poolManager(prefabs: Prefab[]): PoolManager {
@@ -436,3 +437,9 @@ describe('small components', () => {
     expect(p.name).toBe('CommonTips');
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    RankCellProbe: PooledProbe;
+  }
+}

@@ -377,3 +377,10 @@ describe('toasts', () => {
     expect(texts(lines).filter((t) => t.includes('showTips: no CommonTips toast'))).toHaveLength(2);
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    ProbeView: ProbeView;
+    PlainForViews: Plain;
+  }
+}

@@ -48,3 +48,9 @@ export class BaseUI extends Component {
   }
 }
 registerComponent('BaseUI', BaseUI);
+
+declare global {
+  interface ComponentRegistry {
+    BaseUI: BaseUI;
+  }
+}

@@ -29,3 +29,9 @@ export class CommonTips extends Component {
   unuse(): void {}
 }
 registerComponent('CommonTips', CommonTips);
+
+declare global {
+  interface ComponentRegistry {
+    CommonTips: CommonTips;
+  }
+}

@@ -38,3 +38,9 @@ export class CommonTipsView extends BaseUI {
   }
 }
 registerComponent('CommonTipsView', CommonTipsView);
+
+declare global {
+  interface ComponentRegistry {
+    CommonTipsView: CommonTipsView;
+  }
+}

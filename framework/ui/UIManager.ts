@@ -205,3 +205,8 @@ registerComponent('UIManager', UIManager);
 
 setViewManagerAccess(() => UIManager.Instance);
 
+declare global {
+  interface ComponentRegistry {
+    UIManager: UIManager;
+  }
+}

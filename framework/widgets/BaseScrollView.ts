@@ -91,3 +91,9 @@ export class BaseScrollView extends ScrollView {
   }
 }
 registerComponent('BaseScrollView', BaseScrollView);
+
+declare global {
+  interface ComponentRegistry {
+    BaseScrollView: BaseScrollView;
+  }
+}

@@ -52,3 +52,9 @@ export class CommonRewardTips extends Component {
   }
 }
 registerComponent('CommonRewardTips', CommonRewardTips);
+
+declare global {
+  interface ComponentRegistry {
+    CommonRewardTips: CommonRewardTips;
+  }
+}

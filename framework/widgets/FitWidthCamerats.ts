@@ -30,3 +30,9 @@ export class FitWidthCamerats extends Component {
   onDestroy(): void { host.offResize(this.updateFov); }
 }
 registerComponent('FitWidthCamerats', FitWidthCamerats);
+
+declare global {
+  interface ComponentRegistry {
+    FitWidthCamerats: FitWidthCamerats;
+  }
+}

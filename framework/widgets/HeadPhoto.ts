@@ -50,3 +50,9 @@ export class HeadPhoto extends Component {
   }
 }
 registerComponent('HeadPhoto', HeadPhoto);
+
+declare global {
+  interface ComponentRegistry {
+    HeadPhoto: HeadPhoto;
+  }
+}

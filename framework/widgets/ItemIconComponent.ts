@@ -19,3 +19,9 @@ export class ItemIconComponent extends Component {
   }
 }
 registerComponent('ItemIconComponent', ItemIconComponent);
+
+declare global {
+  interface ComponentRegistry {
+    ItemIconComponent: ItemIconComponent;
+  }
+}

@@ -22,3 +22,9 @@ export class MarqueeText extends Component {
   }
 }
 registerComponent('MarqueeText', MarqueeText);
+
+declare global {
+  interface ComponentRegistry {
+    MarqueeText: MarqueeText;
+  }
+}

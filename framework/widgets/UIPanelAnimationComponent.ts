@@ -28,3 +28,9 @@ export class UIPanelAnimationComponent extends Component {
   onDisable(): void {}
 }
 registerComponent('UIPanelAnimationComponent', UIPanelAnimationComponent);
+
+declare global {
+  interface ComponentRegistry {
+    UIPanelAnimationComponent: UIPanelAnimationComponent;
+  }
+}

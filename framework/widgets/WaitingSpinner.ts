@@ -7,3 +7,9 @@ export class WaitingSpinner extends Component {
   update(dt: number): void { this.node.angle = (this.node.angle - this.speed * dt) % 360; }
 }
 registerComponent('WaitingSpinner', WaitingSpinner);
+
+declare global {
+  interface ComponentRegistry {
+    WaitingSpinner: WaitingSpinner;
+  }
+}

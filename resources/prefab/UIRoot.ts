@@ -1,7 +1,7 @@
-import { definePrefab, ref, type NodeSpec } from '../../engine/index';
+import { definePrefab, ref, type NodeSpec, type CompSpec } from '../../engine/index';
 
 // The view manager's layers, drawn in this order, with the shared mask and the waiting node.
-const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 const layer = (name: string, children: NodeSpec[] = []): NodeSpec => ({
   name,
   components: [{ type: 'UITransform', props: { width: 750, height: 1334 } }, stretch],

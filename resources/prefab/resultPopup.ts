@@ -1,5 +1,5 @@
 // The layout shared by the win and lose popups: a result page and a progress page.
-import { ref, type NodeSpec } from '../../engine/index';
+import { ref, type CompSpec, type NodeSpec } from '../../engine/index';
 import { box, crab, crabClips, dimMask, palette, text } from './ui';
 
 export interface ResultPopupOpts {
@@ -100,7 +100,7 @@ export function resultPopup(o: ResultPopupOpts): NodeSpec {
           aniRoot: ref.node(`${TRACK}/runner`),
           ...o.props,
         },
-      },
+      } as CompSpec,
     ],
     children: [dimMask('mask'), first, second],
   };

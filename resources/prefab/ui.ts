@@ -1,6 +1,6 @@
 // Small builders of UI node descriptions shared by the screen prefabs: coloured boxes, texts,
 // buttons and toggles in the beach-and-summer palette.
-import { ref, type CompSpec, type NodeSpec } from '../../engine/boot';
+import { ref, type ClipSpec, type CompSpec, type NodeSpec } from '../../engine/boot';
 
 export const palette = {
   sea: '#39b6e6',
@@ -149,7 +149,7 @@ export function dimMask(name: string, opacity = 204): NodeSpec {
 }
 
 /** The runner of the result popups: a little crab whose parts the clips move. */
-export function crab(name: string, pos: XY, clips: Record<string, unknown>): NodeSpec {
+export function crab(name: string, pos: XY, clips: Record<string, ClipSpec>): NodeSpec {
   return {
     name,
     position: [pos[0], pos[1], 0],
@@ -175,7 +175,7 @@ export function crab(name: string, pos: XY, clips: Record<string, unknown>): Nod
 const bob = (dy: number, t: number) => [[0, [0, 0, 0]], [t / 2, [0, dy, 0]], [t, [0, 0, 0]]] as const;
 
 /** The runner's clips: "eat" (default, looping), "success", "success2", "fail", "fail2". */
-export const crabClips = {
+export const crabClips: Record<string, ClipSpec> = {
   eat: { duration: 0.4, tracks: [
     { path: 'clawL', prop: 'angle', keys: [[0, 0], [0.2, 30], [0.4, 0]] },
     { path: 'clawR', prop: 'angle', keys: [[0, 0], [0.2, -30], [0.4, 0]] },
@@ -215,7 +215,8 @@ export function popupCard(view: string, caption: string, o: PopupCardOpts, props
     name: view,
     components: [
       { type: 'UITransform', props: { width: 750, height: 1334 } },
-      { type: view, props: { hasMask: true, ...props } },
+      // The view's own component, named by the caller.
+      { type: view, props: { hasMask: true, ...props } } as CompSpec,
     ],
     children: [
       box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { CompSpec, NodeSpec, PrefabSpec } from '../../engine';
+import type { NodeSpec, PrefabSpec } from '../../engine';
 import { MIN_LABEL_CONTRAST, contrast, labelColorOn, palette } from '../prefab/ui';
 
 const modules = import.meta.glob<{ default?: PrefabSpec }>(['/resources/**/*.ts', '!/resources/**/*.test.ts', '!/resources/model/**', '!/resources/data/**'], { eager: true });
 
-const comp = (n: NodeSpec, type: string): CompSpec | undefined => n.components?.find((c) => c.type === type);
+/** A node's component of this type, read loosely (any component's props). */
+const comp = (n: NodeSpec, type: string): { props?: Record<string, unknown> } | undefined =>
+  n.components?.find((c) => c.type === type) as { props?: Record<string, unknown> } | undefined;
 const fillOf = (n: NodeSpec): string | undefined => {
   const c = comp(n, 'Sprite')?.props?.color;
   return typeof c === 'string' ? c.slice(0, 7) : undefined;

@@ -188,3 +188,9 @@ export class MainRank extends Component {
   }
 }
 registerComponent('MainRank', MainRank);
+
+declare global {
+  interface ComponentRegistry {
+    MainRank: MainRank;
+  }
+}

@@ -24,3 +24,9 @@ export class MainRank3D extends Component {
   }
 }
 registerComponent('MainRank3D', MainRank3D);
+
+declare global {
+  interface ComponentRegistry {
+    MainRank3D: MainRank3D;
+  }
+}

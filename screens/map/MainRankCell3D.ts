@@ -86,3 +86,9 @@ export class MainRankCell3D extends MapCell {
   }
 }
 registerComponent('MainRankCell3D', MainRankCell3D);
+
+declare global {
+  interface ComponentRegistry {
+    MainRankCell3D: MainRankCell3D;
+  }
+}

@@ -70,3 +70,9 @@ export class MainRankHeadCell extends MapCell {
   }
 }
 registerComponent('MainRankHeadCell', MainRankHeadCell);
+
+declare global {
+  interface ComponentRegistry {
+    MainRankHeadCell: MainRankHeadCell;
+  }
+}

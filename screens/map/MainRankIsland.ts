@@ -88,3 +88,9 @@ export class MainRankIsland extends CoroutineComponent {
   }
 }
 registerComponent('MainRankIsland', MainRankIsland);
+
+declare global {
+  interface ComponentRegistry {
+    MainRankIsland: MainRankIsland;
+  }
+}

@@ -20,3 +20,9 @@ export class SeaMew extends Component {
   }
 }
 registerComponent('SeaMew', SeaMew);
+
+declare global {
+  interface ComponentRegistry {
+    SeaMew: SeaMew;
+  }
+}

@@ -17,3 +17,9 @@ export class SeaMew3D extends Component {
   unuse(): void { this.uid = ''; }
 }
 registerComponent('SeaMew3D', SeaMew3D);
+
+declare global {
+  interface ComponentRegistry {
+    SeaMew3D: SeaMew3D;
+  }
+}

@@ -22,3 +22,9 @@ export class SeaMewLoader extends Component {
   onDestroy(): void { GameIns.tagFinishLoadSeaMew = false; }
 }
 registerComponent('SeaMewLoader', SeaMewLoader);
+
+declare global {
+  interface ComponentRegistry {
+    SeaMewLoader: SeaMewLoader;
+  }
+}

@@ -26,3 +26,9 @@ export class SeaMewSkinComponent extends Component {
   }
 }
 registerComponent('SeaMewSkinComponent', SeaMewSkinComponent);
+
+declare global {
+  interface ComponentRegistry {
+    SeaMewSkinComponent: SeaMewSkinComponent;
+  }
+}

@@ -240,3 +240,9 @@ describe('GameScene', () => {
     } finally { restore(); }
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    CountingBoard: CountingBoard;
+  }
+}

@@ -245,3 +245,9 @@ describe('FirstScreen', () => {
     expect(login.refCount).toBe(1);
   });
 });
+
+declare global {
+  interface ComponentRegistry {
+    LoginProbe: LoginProbe;
+  }
+}

@@ -1,9 +1,9 @@
-import { defineScene, ref } from '../../../engine/boot';
+import { defineScene, ref, comp } from '../../../engine/boot';
 
 // The launch scene: loading background and splash, the boot loader and its failure dialog.
 // Plain descriptions only, so it opens before the game's code has loaded.
-const ui = (w: number, h: number, props: Record<string, unknown> = {}) => ({ type: 'UITransform', props: { width: w, height: h, ...props } });
-const label = (str: string, size: number, color: string) => ({ type: 'Label', props: { overflow: 'clamp', fontSize: size, color, bold: true, string: str } });
+const ui = (w: number, h: number, props: Record<string, unknown> = {}) => comp('UITransform', { width: w, height: h, ...props });
+const label = (str: string, size: number, color: string) => comp('Label', { overflow: 'clamp', fontSize: size, color, bold: true, string: str });
 
 export default defineScene({
   root: {

@@ -1,15 +1,15 @@
-import { Vec3, definePrefab, shapes, type NodeSpec } from '../../../engine/index';
+import { Vec3, definePrefab, shapes, type NodeSpec, comp } from '../../../engine/index';
+import { PhyGroup } from '../../../framework/core/Enum';
 
 // The final level's tray: a sand bottom, four glass walls (their colliders reach high, so a
 // shaken item stays in) and the shaking floor `collider_top`, which follows the live items down.
-// Inner size 9 x 9 around the origin; collision group 2 (containers).
+// Inner size 9 x 9 around the origin; collision group `Container`.
 const HALF = 4.5;
 const WALL_H = 24;
-const CONTAINER = 2;
 
 const glass = { opacity: 0.2, color: '#d9f6ff' };
 const box = (size: [number, number, number], center: [number, number, number]) =>
-  ({ type: 'BoxCollider', props: { size: new Vec3(...size), center: new Vec3(...center), group: CONTAINER } });
+  comp('BoxCollider', { size: new Vec3(...size), center: new Vec3(...center), group: PhyGroup.Container });
 
 function wall(name: string, x: number, z: number, alongX: boolean): NodeSpec {
   const size: [number, number, number] = alongX ? [2 * HALF + 2, WALL_H, 1] : [1, WALL_H, 2 * HALF + 2];

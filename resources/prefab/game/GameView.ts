@@ -1,5 +1,6 @@
-import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec } from '../../../engine/index';
+import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec, comp, type CompSpec, type PropsFor } from '../../../engine/index';
 import { TOOL_BUTTONS, toolButton, toolIconRefs } from '../tool-kit';
+import { PhyGroup } from '../../../framework/core/Enum';
 
 // The match board: the 3D world (camera, lights, trays, item groups, spawn and guide points,
 // slot bar and holding area) and its UI (3D view, timer, pause button, tool bar, tips).
@@ -37,15 +38,15 @@ const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
   position: tuple(GUIDE_ROWS[Math.floor(i / 3)].clone().add(new Vec3(((i % 3) - 1) * GUIDE_STEP, 0, 0))),
 }));
 
-const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
-const ui = (w: number, h: number) => ({ type: 'UITransform', props: { width: w, height: h } });
+const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const ui = (w: number, h: number) => comp('UITransform', { width: w, height: h });
 const label = (text: string, size: number, color = '#ffffff', outline = '#1b6d8c') =>
-  ({ type: 'Label', props: { overflow: 'clamp', fontSize: size, color, outlineColor: outline, outlineWidth: 4, string: text } });
-const widget = (p: Record<string, unknown>) => ({ type: 'Widget', props: p });
+  comp('Label', { overflow: 'clamp', fontSize: size, color, outlineColor: outline, outlineWidth: 4, string: text });
+const widget = (p: PropsFor<'Widget'>) => comp('Widget', p);
 
 // Boundary: trigger slabs around the outside of the trays and under them, never inside.
 const trigger = (size: [number, number, number], center: [number, number, number]) =>
-  ({ type: 'BoxCollider', props: { isTrigger: true, size: new Vec3(...size), center: new Vec3(...center) } });
+  comp('BoxCollider', { isTrigger: true, size: new Vec3(...size), center: new Vec3(...center) });
 
 /** The warm-up tray: same footprint, bottom at height 1, so its small heap sits where the final one does. */
 const box1: NodeSpec = {
@@ -55,7 +56,7 @@ const box1: NodeSpec = {
     {
       name: 'bottom',
       components: [
-        { type: 'BoxCollider', props: { size: new Vec3(11, 1, 11), center: new Vec3(0, 0.5, 0), group: 2 } },
+        { type: 'BoxCollider', props: { size: new Vec3(11, 1, 11), center: new Vec3(0, 0.5, 0), group: PhyGroup.Container } },
         { type: 'MeshRenderer', props: { model: { name: 'box1_bottom', parts: [shapes.roundedBox([10.2, 0.6, 10.2], 0.2, { color: '#f3d9a4', position: [0, 0.7, 0] })] } } },
       ],
     },
@@ -63,7 +64,7 @@ const box1: NodeSpec = {
       name: `wall_${n}`,
       position: [x, 0, z],
       components: [
-        { type: 'BoxCollider', props: { size: x !== 0 ? new Vec3(1, 24, 11) : new Vec3(11, 24, 1), center: new Vec3(0, 12, 0), group: 2 } },
+        { type: 'BoxCollider', props: { size: x !== 0 ? new Vec3(1, 24, 11) : new Vec3(11, 24, 1), center: new Vec3(0, 12, 0), group: PhyGroup.Container } },
         {
           type: 'MeshRenderer',
           props: { castShadow: false, model: { name: `box1_wall_${n}`, parts: [shapes.box(x !== 0 ? [0.12, 4, 10] : [10, 4, 0.12], { position: [0, 3, 0], material: { opacity: 0.25, color: '#d9f6ff' } })] } },

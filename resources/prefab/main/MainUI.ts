@@ -1,4 +1,4 @@
-import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
+import { definePrefab, ref, type NodeSpec, comp, type CompSpec, type PropsFor } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
 
 // The home screen over the board: the day's counts on a marquee line, the profile and settings
@@ -8,9 +8,9 @@ import { box, button, palette, text } from '../ui';
 
 const H = 'MainUI';
 const A = 'ActivityUI';
-const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 // Bars pinned to the screen's edges keep clear of a notch or a home indicator.
-const pin = (p: Record<string, unknown>) => ({ type: 'Widget', props: { ...p, safeArea: true } });
+const pin = (p: PropsFor<'Widget'>) => comp('Widget', { ...p, safeArea: true });
 
 /** A round icon button with its caption under it (the caption is beside the button, on the sea). */
 function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea): NodeSpec {

@@ -1,11 +1,11 @@
-import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
+import { definePrefab, ref, type CompSpec, type NodeSpec } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
 import { CAMERA_3D, MAP_Y, ORTHO_HEIGHT, PAGE_HEIGHT } from './layout';
 
 // The province duel map. It fills its parent: the page view of islands at the bottom, the 3D
 // view of the seagulls over it, then the heads and the buttons with the tips bubble. Its 3D
 // space (camera, lights and the 3D layer) is a world of its own that the DOM passes by.
-const stretch = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
+const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 const layer = (name: string, children: NodeSpec[] = [], extra: NodeSpec['components'] = []): NodeSpec => ({
   name, components: [{ type: 'UITransform', props: { width: 750, height: 1334 } }, stretch, ...extra], children,
 });

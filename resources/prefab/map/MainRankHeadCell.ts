@@ -1,8 +1,8 @@
-import { definePrefab, ref } from '../../../engine/index';
+import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
 import { HEAD_CONTENT_L, HEAD_CONTENT_R } from './layout';
 
 // The head cell of a map page: the two provinces' heads, placed at run time.
-const content = (name: string, position: [number, number, number]) =>
+const content = (name: string, position: [number, number, number]): NodeSpec =>
   ({ name, position, components: [{ type: 'UITransform', props: { width: 10, height: 10 } }] });
 
 export default definePrefab({

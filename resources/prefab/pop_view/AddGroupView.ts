@@ -1,4 +1,4 @@
-import { definePrefab, ref } from '../../../engine/index';
+import { definePrefab, ref, type ClipSpec } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
 
 // The join-the-group popup: a seagull hops onto the card ("animation1") and bobs ("animation2"),
@@ -6,7 +6,7 @@ import { box, button, palette, text } from '../ui';
 const V = 'AddGroupView';
 const G = 'bg/gull';
 
-const hop = {
+const hop: Record<string, ClipSpec> = {
   animation1: { duration: 0.6, tracks: [
     { prop: 'position', keys: [[0, [0, 160, 0]], [0.35, [0, -10, 0]], [0.6, [0, 0, 0]]], easing: 'quadOut' },
     { prop: 'scale', keys: [[0, 0.6], [0.35, 1.1], [0.6, 1]] },
