@@ -1,6 +1,5 @@
 import {
-  BoxCollider, Collider, Component, Label, Node, NodeEventType, PhysicsMaterial, Prefab, RigidBody,
-  host, instantiate, physics, registerComponent, resources,
+  BoxCollider, Collider, Component, Label, Node, NodeEventType, PhysicsMaterial, RigidBody, host, physics, registerComponent,
   type TouchEvent,
 } from '../engine/index';
 import { AudioMgr } from '../framework/audio/AudioManager';
@@ -26,10 +25,10 @@ import { LevelSetup } from './LevelSetup';
 import { ObjectCell } from './ObjectCell';
 import { ObjectMove, stripMoves } from './ObjectMove';
 import { Outlines } from './Outlines';
+import { PlayGate } from './PlayGate';
 import { RoundTimer } from './RoundTimer';
 import { Shake } from './Shake';
 import { SlotBar } from './SlotBar';
-import { planLevel } from './levels';
 import type { PickRay } from './mesh';
 import {
   EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, clearProgress, completesTriple,
@@ -42,9 +41,6 @@ export {
 
 /** Recorded at every level start; nothing reads it. */
 export enum PlayStatus { None = 0, Init = 1, Ilde = 2, Up = 3, MixUp = 4, Blast = 5, Passed = 6 }
-
-/** The popups of a round: one at a time stands over the board. */
-const ROUND_POPUPS: readonly UIDataInfo[] = [UIDataInfo.SettingView, UIDataInfo.ToolGetView, UIDataInfo.GameOverView, UIDataInfo.GameWinView];
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -92,14 +88,6 @@ export class GameView extends CoroutineComponent {
   // --- round state ----------------------------------------------------------------------
   box2: Node | null = null;
   _lvl = STAGE_GUIDE;
-  /** The level's set-up has finished: its play is open. */
-  _playing = false;
-  /** A round popup paused the board. */
-  _paused = false;
-  /** The shuffle's input lock. */
-  _locked = false;
-  /** A rule held back while a round popup was open (full bar, time up, level end), applied again at the resume. */
-  _deferred: (() => void) | null = null;
   _useReborn = false;
   _useTimer = false;
   _total = 0;
@@ -129,6 +117,7 @@ export class GameView extends CoroutineComponent {
   readonly _setup = new LevelSetup(this);
   readonly _stream = new HeapStream(this);
   readonly _hover = new Hover(this);
+  readonly _gate = new PlayGate(this);
 
   /** The slot bar's items, left to right. */
   get _selectedArr(): Node[] { return this._bar.items; }
@@ -141,7 +130,7 @@ export class GameView extends CoroutineComponent {
   get tempBoxArr(): Node[] { return this._heap.held; }
   get guideItemArr(): Node[] { return this._guide.items; }
   /** Input is open: the level plays, nothing paused it, no shuffle locks it. */
-  get _canOperate(): boolean { return this._playing && !this._paused && !this._locked; }
+  get _canOperate(): boolean { return this._gate.open; }
   /** The hovered item. */
   get _hoverCell(): Node | null { return this._hover.item; }
   set _hoverCell(n: Node | null) { this._hover.item = n; }
@@ -213,24 +202,10 @@ export class GameView extends CoroutineComponent {
     this._roundOpen = true;
     this._levelToken += 1;
     this._roundId += 1;
-    const round = this._roundId;
-    this.initItemMap();
-    resources.load<Prefab>(`prefab/collider_box/box_level_${this.LevelTheme}`, Prefab, (err, prefab) => {
-      if (err || !prefab) { Log.Error(err?.message ?? err); return; }
-      if (!this._roundOpen || round !== this._roundId || this.box2) return;
-      const box = instantiate(prefab);
-      this.box2 = box;
-      box.active = false;
-      this.container?.addChild(box);
-      const top = box.getChildByName('collider_top');
-      if (top) top.active = false;
-      else Log.Error('盒子没有晃动地板');
-    });
+    this._setup.planRound();
+    this._setup.loadTray();
     if (this.uiRoot) this.uiRoot.active = false;
-    // A new round starts unpaused: the popups that paused the last one have closed.
-    this._playing = false;
-    this._paused = false;
-    this._deferred = null;
+    this._gate.newRound();
     if (this.areaOut) this.areaOut.active = false;
     const info = ModelMgr.PlayerInfo;
     if (info.lastPlayTs > 0) {
@@ -249,23 +224,11 @@ export class GameView extends CoroutineComponent {
     this._roundOpen = false;
   }
 
-  /** Level choice, item mapping and the hover outlines of the round. */
-  initItemMap(): void {
-    const tables = TableMgr.tabels;
-    if (!tables) { Log.Error('GameView: config tables are not loaded'); return; }
-    const plan = planLevel(tables, this.LevelTheme);
-    this.LevelId = plan.levelId;
-    this.currLvItemMapping = plan.mapping;
-    const round = this._roundId;
-    this._outlines.load(plan.mapping.values(), () => this.selectGroup, () => round === this._roundId && this._roundOpen);
-  }
-
   /** Sets up the current stage; callers do not wait. */
   async initGame(): Promise<void> {
     const token = this._levelToken;
     this._state = PlayStatus.Init;
-    this._playing = false;
-    this._locked = false;
+    this._gate.closePlay();
     // A level's set-up resets the timer: nothing of the last level's count is left to run.
     this._timer.stop();
     this._timer.sec = ROUND_SECONDS;
@@ -299,9 +262,8 @@ export class GameView extends CoroutineComponent {
     this._bar.clear();
     this._total = 0;
     this._totalItemCount = 0;
-    this._playing = false;
-    this._locked = false;
-    this._deferred = null;
+    this._gate.closePlay();
+    this._gate.deferred = null;
     this._lvl = STAGE_WARMUP;
     this._useReborn = false;
     this._useTimer = false;
@@ -400,15 +362,15 @@ export class GameView extends CoroutineComponent {
   /** A full bar without a triple: the revive's offer, or the lose popup once it is used. */
   offerFullBar(): void {
     const again = () => this.reofferFullBar();
-    if (this._useReborn) this.openRoundPopup(again, UIDataInfo.GameOverView, this);
-    else this.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
+    if (this._useReborn) this._gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this._gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
   }
 
   /** Ends the stage once no item node is left on the board. */
   private checkLevelEnd(): void {
     if ((this.objGroup?.children.length ?? 0) > 0) return;
     // A level does not end under a round popup: it ends when that popup closes.
-    if (this._paused || this.roundPopupOpen()) { this._deferred = () => this.checkLevelEnd(); return; }
+    if (this._gate.holdBack(() => this.checkLevelEnd())) return;
     if (this._lvl === STAGE_FINAL) {
       this.openPopup(UIDataInfo.GameWinView, this);
       return;
@@ -432,59 +394,16 @@ export class GameView extends CoroutineComponent {
   /** Time is up: the extension's offer, or the lose popup once it is used. */
   private timeUp(): void {
     const again = () => this.timeUp();
-    if (this._useTimer) this.openRoundPopup(again, UIDataInfo.GameOverView, this);
-    else this.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Timer);
+    if (this._useTimer) this._gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this._gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Timer);
   }
 
   /** The level's set-up has finished: play opens (input and, in the final level, the timer) unless paused. */
-  openPlay(): void {
-    this._playing = true;
-    this.applyPlayState();
-  }
-
-  /** The shuffle's lock ends: input comes back unless paused or the level is still setting up. */
-  unlock(): void { this._locked = false; }
-
-  /** The final level's timer runs only while its play is open and nothing paused the board. */
-  private applyPlayState(): void {
-    if (this._playing && !this._paused && this._lvl === STAGE_FINAL) this._timer.run();
-    else this._timer.stop();
-  }
-
+  openPlay(): void { this._gate.openPlay(); }
   /** A round popup opens over the board: input and the timer stop until it closes. */
-  gamePause(): void {
-    this._paused = true;
-    this.offHover();
-    this.applyPlayState();
-  }
-
-  /**
-   * The round popup closed. A rule held back meanwhile applies first (it may open the next
-   * popup, which keeps the board paused); else play goes on where its set-up has finished.
-   */
-  gameResume(): void {
-    this._paused = false;
-    const again = this._deferred;
-    this._deferred = null;
-    again?.();
-    if (this.roundPopupOpen()) { this._paused = true; return; }
-    this.applyPlayState();
-  }
-
-  /** Whether a round popup (pause, offer, lose, win) is open or opening. */
-  roundPopupOpen(): boolean {
-    const ui = UIManager.Instance;
-    return !!ui && ROUND_POPUPS.some((info) => ui.isOpen(info));
-  }
-
-  /**
-   * One round popup at a time: a rule that would open one over another is held back and
-   * applied again when that one closes (the board resumes).
-   */
-  private openRoundPopup(recheck: () => void, info: UIDataInfo, ...args: unknown[]): void {
-    if (this._paused || this.roundPopupOpen()) { this._deferred = recheck; return; }
-    this.openPopup(info, ...args);
-  }
+  gamePause(): void { this._gate.pause(); }
+  /** The round popup closed: a rule held back meanwhile applies, else play goes on. */
+  gameResume(): void { this._gate.resume(); }
 
   /** Share of the level's items cleared, as shown: 0 to 100. */
   getClearProgress(): number {
@@ -495,7 +414,7 @@ export class GameView extends CoroutineComponent {
   /** The extension: five more minutes. */
   onUseTimer(): boolean {
     this._timer.sec += EXTRA_SECONDS;
-    this.applyPlayState();
+    this._gate.apply();
     return true;
   }
   useTimer(): void { this._useTimer = true; }
@@ -504,7 +423,7 @@ export class GameView extends CoroutineComponent {
   haveUseReborn(): boolean { return this._useReborn; }
 
   /** The pause button. */
-  onPause(): void { if (!this.roundPopupOpen()) this.openPopup(UIDataInfo.SettingView, this); }
+  onPause(): void { if (!this._gate.popupOpen()) this.openPopup(UIDataInfo.SettingView, this); }
 
   onMoveOut(k: number): boolean { return this._tools.moveOut(k); }
   onCollect(): boolean { return this._tools.collect(); }

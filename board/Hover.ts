@@ -13,13 +13,19 @@ export class Hover {
   /** The hovered item, which a touch end picks. */
   item: Node | null = null;
 
+  /** Scratch lists of a pick (a touch move picks every frame). */
+  private readonly _items: Node[] = [];
+  private readonly _meshes: Node[] = [];
+
   constructor(private readonly view: GameView) {}
 
   /** The first item, holding area first, then the shown items, whose model the ray hits. */
   pickAt(ray: PickRay): Node | null {
     const heap = this.view._heap;
-    const items: Node[] = [];
-    const meshes: Node[] = [];
+    const items = this._items;
+    const meshes = this._meshes;
+    items.length = 0;
+    meshes.length = 0;
     for (const list of [heap.held, heap.shown]) {
       for (const item of list) {
         const mesh = cellOf(item)?.mesh;
@@ -29,7 +35,10 @@ export class Hover {
       }
     }
     const i = firstMeshHit(ray, meshes);
-    return i >= 0 ? items[i] : null;
+    const hit = i >= 0 ? items[i] : null;
+    items.length = 0;
+    meshes.length = 0;
+    return hit;
   }
 
   /** Touch start and move: hovers the first item under the finger. */

@@ -1,4 +1,4 @@
-import { RigidBody, Vec3, tween, type Node } from '../engine/index';
+import { Prefab, RigidBody, Vec3, instantiate, resources, tween, type Node } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
@@ -6,7 +6,7 @@ import { PoolManager } from '../framework/pool/PoolManager';
 import { Sdk } from '../sdk/Sdk';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
-import { finalNames, warmUpNames } from './levels';
+import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom } from './random';
 import { FROZEN_AT_START, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
@@ -20,6 +20,35 @@ function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
  */
 export class LevelSetup {
   constructor(private readonly view: GameView) {}
+
+  /** The round's level choice, item mapping and hover outlines. */
+  planRound(): void {
+    const v = this.view;
+    const tables = TableMgr.tabels;
+    if (!tables) { Log.Error('GameView: config tables are not loaded'); return; }
+    const plan = planLevel(tables, v.LevelTheme);
+    v.LevelId = plan.levelId;
+    v.currLvItemMapping = plan.mapping;
+    const round = v._roundId;
+    v._outlines.load(plan.mapping.values(), () => v.selectGroup, () => round === v._roundId && v._roundOpen);
+  }
+
+  /** Loads the round's final tray (kept hidden until the final level); a load of an ended round is dropped. */
+  loadTray(): void {
+    const v = this.view;
+    const round = v._roundId;
+    resources.load<Prefab>(`prefab/collider_box/box_level_${v.LevelTheme}`, Prefab, (err, prefab) => {
+      if (err || !prefab) { Log.Error(err?.message ?? err); return; }
+      if (!v._roundOpen || round !== v._roundId || v.box2) return;
+      const box = instantiate(prefab);
+      v.box2 = box;
+      box.active = false;
+      v.container?.addChild(box);
+      const top = box.getChildByName('collider_top');
+      if (top) top.active = false;
+      else Log.Error('盒子没有晃动地板');
+    });
+  }
 
   async warmUp(token: number): Promise<void> {
     const v = this.view;

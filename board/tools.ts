@@ -147,9 +147,9 @@ export class BoardTools {
     if (heap.all.length === 0) { tip(NO_CHAOS); return false; }
     const token = v._levelToken;
     // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
-    v._locked = true;
+    v._gate.locked = true;
     v.offHover();
-    v.scheduleOnce(() => { if (token === v._levelToken) v.unlock(); }, CHAOS_LOCK_S);
+    v.scheduleOnce(() => { if (token === v._levelToken) v._gate.locked = false; }, CHAOS_LOCK_S);
     shuffleInPlace(heap.all);
     const shownCount = heap.shown.length;
     const liveCount = heap.live.length;

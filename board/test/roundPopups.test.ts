@@ -57,7 +57,7 @@ describe('one round popup at a time', () => {
     const pause = await opened(b, SettingView);
     // Well past the set-up and its fade.
     await run(8);
-    expect(v._playing).toBe(true);
+    expect(v._gate.playing).toBe(true);
     expect(v._canOperate).toBe(false);
     expect(v._sec).toBe(600);
     pause.closeBtnCB();

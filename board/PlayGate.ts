@@ -1,0 +1,89 @@
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIManager } from '../framework/ui/UIManager';
+import type { GameView } from './GameView';
+import { STAGE_FINAL } from './rules';
+
+/** The popups of a round: one at a time stands over the board. */
+export const ROUND_POPUPS: readonly UIDataInfo[] = [UIDataInfo.SettingView, UIDataInfo.ToolGetView, UIDataInfo.GameOverView, UIDataInfo.GameWinView];
+
+/**
+ * When the board takes input and runs its timer: play is open once a level's set-up has
+ * finished, while no round popup pauses the board and no shuffle locks it. Round popups stand
+ * one at a time: a rule that would open one over another (or end the level under one) is held
+ * back and applied again when the open one closes.
+ */
+export class PlayGate {
+  /** The level's set-up has finished: its play is open. */
+  playing = false;
+  /** A round popup paused the board. */
+  paused = false;
+  /** The shuffle's input lock. */
+  locked = false;
+  /** A rule held back while a round popup was open (full bar, time up, level end). */
+  deferred: (() => void) | null = null;
+
+  constructor(private readonly view: GameView) {}
+
+  /** Input is open. */
+  get open(): boolean { return this.playing && !this.paused && !this.locked; }
+
+  /** A new round starts unpaused: the popups that paused the last one have closed. */
+  newRound(): void {
+    this.playing = false;
+    this.paused = false;
+    this.deferred = null;
+  }
+
+  /** A level's set-up starts (or the level ends): no play, no lock, until it opens. */
+  closePlay(): void {
+    this.playing = false;
+    this.locked = false;
+  }
+
+  /** The level's set-up has finished: play opens unless paused. */
+  openPlay(): void {
+    this.playing = true;
+    this.apply();
+  }
+
+  /** The final level's timer runs only while its play is open and nothing paused the board. */
+  apply(): void {
+    const v = this.view;
+    if (this.playing && !this.paused && v._lvl === STAGE_FINAL) v._timer.run();
+    else v._timer.stop();
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.view.offHover();
+    this.apply();
+  }
+
+  /** A held-back rule applies first (it may open the next popup, which keeps the board paused). */
+  resume(): void {
+    this.paused = false;
+    const again = this.deferred;
+    this.deferred = null;
+    again?.();
+    if (this.popupOpen()) { this.paused = true; return; }
+    this.apply();
+  }
+
+  /** Whether a round popup (pause, offer, lose, win) is open or opening. */
+  popupOpen(): boolean {
+    const ui = UIManager.Instance;
+    return !!ui && ROUND_POPUPS.some((info) => ui.isOpen(info));
+  }
+
+  /** Holds `recheck` back when a round popup stands over the board; true when it did. */
+  holdBack(recheck: () => void): boolean {
+    if (!this.paused && !this.popupOpen()) return false;
+    this.deferred = recheck;
+    return true;
+  }
+
+  /** Opens a round popup, or holds the rule that opens it back until the open one closes. */
+  openRoundPopup(recheck: () => void, info: UIDataInfo, ...args: unknown[]): void {
+    if (!this.holdBack(recheck)) this.view.openPopup(info, ...args);
+  }
+}
