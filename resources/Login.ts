@@ -4,6 +4,10 @@ import { box, button, palette, text } from './prefab/ui';
 const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });
 version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label') } });
 
+// Moving dots after the words while the bar fills.
+const loadingTips = text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.white, bold: true, outline: palette.seaDeep, w: 300 });
+loadingTips.components!.push({ type: 'LoadingDots' });
+
 // The login screen: splash, start button, loading bar with its marker, build number, relogin panel.
 export default definePrefab({
   name: 'Login',
@@ -35,10 +39,10 @@ export default definePrefab({
       extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp('progress/Bar', 'Sprite'), mode: 'horizontal', totalLength: 600 } }],
       children: [
         box('Bar', 0, 34, { pos: [-300, 0], anchor: [0, 0.5], color: palette.sun, radius: 17 }),
-        text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.white, bold: true, outline: palette.seaDeep }),
+        loadingTips,
       ],
     }),
-    box('progress_ani', 64, 64, { pos: [-300, -325.501], picture: 'img/common/beach_ball' }),
+    box('progress_ani', 64, 64, { pos: [-300, -325.501], picture: 'img/common/beach_ball', extra: [{ type: 'Spin' }] }),
     version,
     box('LoadTipsPanel', 1600, 2800, {
       active: false,

@@ -1,4 +1,5 @@
 import { Component, Label, Node, Prefab, assetManager, host, instantiate, registerComponent, resources, type Bundle } from '../engine/boot';
+import './loading';
 
 // The host's console may lack an assertion; Log.Assert relies on one.
 {
@@ -12,6 +13,8 @@ export class FirstScreen extends Component {
   loadDialog: Node | null = null;
   /** Shows the failure text. */
   loadError: Label | null = null;
+  /** The live loading hint (turning ball, moving dots), shown until the login screen is there. */
+  loadingHint: Node | null = null;
   /** The login screen copy, once added. */
   _login: Node | null = null;
 
@@ -23,6 +26,7 @@ export class FirstScreen extends Component {
 
   async loadSubPackage(): Promise<void> {
     if (this.loadDialog) this.loadDialog.active = false;
+    if (this.loadingHint) this.loadingHint.active = true;
     try {
       await this.loadBundle('script');
       const prefab = await new Promise<Prefab>((resolve, reject) => {
@@ -36,10 +40,12 @@ export class FirstScreen extends Component {
       const login = instantiate(prefab);
       this._login = login;
       this.node.addChild(login);
+      if (this.loadingHint) this.loadingHint.active = false;
     } catch (e) {
       if (!this.node?.isValid) return;
       if (this.loadError) this.loadError.string = e instanceof Error ? e.message : String(e);
       if (this.loadDialog) this.loadDialog.active = true;
+      if (this.loadingHint) this.loadingHint.active = false;
     }
   }
 

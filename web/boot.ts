@@ -24,7 +24,12 @@ host.onResize(checkOrientation);
 host.onShow(() => { if (sideways) { director.pause(); setAudioSuspended(true); } });
 checkOrientation();
 
-void loadScene('firstScreen').catch((e: Error) => {
+// The page's own hint (turning ball, moving dots) shows until the launch scene has drawn its own.
+const bootHint = document.getElementById('boot-hint');
+void loadScene('firstScreen').then(() => {
+  requestAnimationFrame(() => requestAnimationFrame(() => bootHint?.remove()));
+}, (e: Error) => {
+  bootHint?.remove();
   const p = document.createElement('p');
   p.style.cssText = 'position:absolute;top:40vh;width:100%;font:20px sans-serif;color:#fff;text-align:center';
   p.textContent = `Shorvel: ${e.message}`;

@@ -160,7 +160,7 @@ export class AssetManager {
   private bundles = new Map<string, Bundle>();
   private codeBundles = new Map<string, () => Promise<unknown>>();
   private remoteLoaders = new Map<string, RemoteLoader>();
-  private preloaders = new Map<string, () => Promise<unknown>>();
+  private preloaders = new Map<string, { run: (report: (fraction: number) => void) => Promise<unknown>; weight: () => number }>();
   private remoteCache = new Map<string, Promise<unknown>>();
   imageLoader: ImageLoader = async () => ({ width: 0, height: 0 });
 
@@ -219,10 +219,22 @@ export class AssetManager {
 
   registerRemoteLoader(ext: string, loader: RemoteLoader): void { this.remoteLoaders.set(ext.toLowerCase(), loader); }
   /** Named start-up work a scene preload can wait for (e.g. the physics engine). */
-  registerPreloader(name: string, run: () => Promise<unknown>): void { this.preloaders.set(name, run); }
-  runPreloader(name: string): Promise<unknown> {
-    const run = this.preloaders.get(name);
-    return run ? run() : Promise.reject(new Error(`unknown preloader: ${name}`));
+  /**
+   * A named piece of work scene preloads can wait for. In a scene's progress it weighs as
+   * `weight()` files (see `NOMINAL_FILE_BYTES`: a big download weighs its bytes), and it may
+   * report its own progress (0 to 1) as it goes.
+   */
+  registerPreloader(name: string, run: (report: (fraction: number) => void) => Promise<unknown>, weight: () => number = () => 1): void {
+    this.preloaders.set(name, { run, weight });
+  }
+  runPreloader(name: string, report: (fraction: number) => void = () => undefined): Promise<unknown> {
+    const p = this.preloaders.get(name);
+    return p ? p.run(report) : Promise.reject(new Error(`unknown preloader: ${name}`));
+  }
+  /** A preloader's weight in files (1 when unknown). */
+  preloaderWeight(name: string): number {
+    const w = this.preloaders.get(name)?.weight() ?? 1;
+    return Number.isFinite(w) && w > 0 ? w : 1;
   }
 
   /** @internal loads what a prefab refers to, then wraps it. */
@@ -243,7 +255,10 @@ export class AssetManager {
     return assets;
   }
 
-  /** Loads a scene's description and everything it needs, reporting (done, total). */
+  /**
+   * Loads a scene's description and everything it needs, reporting (done, total): each file counts
+   * one, each preloader its weight, reported part by part as it goes.
+   */
   async prepareScene(name: string, onProgress?: (done: number, total: number) => void): Promise<{ spec: SceneSpec; assets: Map<string, unknown> }> {
     const main = this.bundles.get('main')!;
     const f = main.has(`scene/${name}`, ModuleAsset);
@@ -254,18 +269,33 @@ export class AssetManager {
     const refs = collectAssetRefs(spec.root);
     const extra = spec.preload?.assets ?? [];
     const pre = spec.preload?.preloaders ?? [];
-    const total = refs.length + extra.length + pre.length + 1;
-    let done = 1;
-    const tick = () => { done += 1; onProgress?.(Math.min(done, total), total); };
-    onProgress?.(done, total);
+    const weights = pre.map((p) => this.preloaderWeight(p));
+    const parts = pre.map(() => 0);
+    const total = refs.length + extra.length + weights.reduce((a, w) => a + w, 0) + 1;
+    let files = 1;
+    const report = () => {
+      const done = files + parts.reduce((a, f, i) => a + f * weights[i], 0);
+      onProgress?.(Math.min(done, total), total);
+    };
+    const tick = () => { files += 1; report(); };
+    const part = (i: number, f: number) => {
+      const v = Math.max(parts[i], Math.min(1, Number.isFinite(f) ? f : 0));
+      if (v === parts[i]) return;
+      parts[i] = v;
+      report();
+    };
+    report();
     const [assets] = await Promise.all([
       this.loadRefs(refs, this.resources, tick),
       this.loadRefs(extra, this.resources, tick),
-      ...pre.map((p) => this.runPreloader(p).then(tick)),
+      ...pre.map((p, i) => this.runPreloader(p, (f) => part(i, f)).then(() => part(i, 1))),
     ]);
     return { spec, assets };
   }
 }
+
+/** Bytes a file of a scene's preload is taken to weigh, beside preloaders that know their bytes. */
+export const NOMINAL_FILE_BYTES = 32 * 1024;
 
 export const assetManager = new AssetManager();
 export const resources = assetManager.resources;

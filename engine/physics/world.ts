@@ -2,7 +2,7 @@ import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { director, type FrameSystem } from '../core/director';
 import type { Node } from '../core/node';
 import { Emitter } from '../core/emitter';
-import { assetManager } from '../assets/assets';
+import { NOMINAL_FILE_BYTES, assetManager } from '../assets/assets';
 import { capDepenetration, capFactor } from './caps';
 import { PhysicsDebugDraw } from './debug';
 import { BodyLink, findLink, forgetLink, linkOf, readWorld, worldScaleOf } from './link';
@@ -460,4 +460,11 @@ function deliver(self: Collider, other: Collider, type: TriggerEvent['type']): v
 
 export const physics = new PhysicsSystem();
 director.addSystem(physics);
-assetManager.registerPreloader('physics', () => physics.init());
+// In a scene's loading bar the physics start weighs its download's bytes (until it has begun, about
+// the SIMD build's size); the warm-up step after the last byte is the last 5 %.
+const PHYSICS_BYTES_GUESS = 3.3e6;
+assetManager.registerPreloader('physics', (report) => {
+  const off = physics.events.on('load-progress', (loaded: number, total: number) => { if (total > 0) report(0.95 * loaded / total); });
+  if (physics.loadProgress.total > 0) report(0.95 * physics.loadProgress.loaded / physics.loadProgress.total);
+  return physics.init().finally(() => physics.events.off('load-progress', off));
+}, () => (physics.loadProgress.total || PHYSICS_BYTES_GUESS) / NOMINAL_FILE_BYTES);

@@ -22,6 +22,7 @@ function withSources<T>(run: () => Promise<T>): Promise<T> {
       '/resources/main/scene/sA.ts': scene('data/a', ['warm']),
       '/resources/main/scene/sB.ts': scene('data/missing'),
       '/resources/main/scene/sC.ts': scene('data/a', ['broken']),
+      '/resources/main/scene/sD.ts': scene('data/a', ['download']),
     },
     json: { '/resources/data/a.json': async () => ({ a: 1 }) },
     images: {}, audio: {},
@@ -50,6 +51,26 @@ describe('scenes by name', () => {
     expect(root.name).toBe('sA');
     expect(SceneProbe.destroyed).toContain('old');
     expect(root.getChildByPath('holder')!.getComponent(SceneProbe)!.data!.json).toEqual({ a: 1 });
+  }));
+
+  it('a preloader weighs as many files as it says, and its own reports move the bar between files', () => withSources(async () => {
+    let step: (f: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    assetManager.registerPreloader('download', (report) => { step = report; return new Promise<void>((r) => { finish = r; }); }, () => 20);
+    const seen: number[] = [];
+    const done = preloadScene('sD', (d, t) => seen.push(d / t));
+    while (seen.length < 2) await new Promise((r) => setTimeout(r, 1)); // the scene's module, then its file
+    const atFiles = seen[seen.length - 1];
+    step(0.5);
+    step(0.25); // never backwards
+    const half = seen[seen.length - 1];
+    finish();
+    await done;
+    // 1 scene module + 1 file + 20 for the download: half of it is 10 of 22.
+    expect(atFiles).toBeCloseTo(2 / 22, 6);
+    expect(half).toBeCloseTo(12 / 22, 6);
+    expect(seen.filter((f) => f === half).length).toBe(1);
+    expect(seen[seen.length - 1]).toBe(1);
   }));
 
   it.each([

@@ -22,7 +22,22 @@ export default defineScene({
             name: 'FirstScreen',
             components: [
               ui(750, 1334),
-              { type: 'FirstScreen', props: { loadDialog: ref.node('Canvas/LoadTipsPanel'), loadError: ref.comp('Canvas/LoadTipsPanel/panelBg/lbl_error', 'Label') } },
+              {
+                type: 'FirstScreen',
+                props: { loadDialog: ref.node('Canvas/LoadTipsPanel'), loadError: ref.comp('Canvas/LoadTipsPanel/panelBg/lbl_error', 'Label'), loadingHint: ref.node('Canvas/loading') },
+              },
+            ],
+          },
+          // Live from the first frame until the login screen covers it: a turning ball and moving dots.
+          {
+            name: 'loading',
+            position: [0, -420, 0],
+            children: [
+              { name: 'ball', components: [ui(72, 72), { type: 'Sprite', props: { spriteFrame: ref.sprite('img/common/beach_ball') } }, { type: 'Spin' }] },
+              {
+                name: 'tips', position: [0, -80, 0],
+                components: [ui(400, 50), { type: 'Label', props: { overflow: 'clamp', fontSize: 34, color: '#ffffff', bold: true, string: '资源加载中', outlineColor: '#1d6f99', outlineWidth: 3 } }, { type: 'LoadingDots' }],
+              },
             ],
           },
           {
