@@ -35,3 +35,10 @@ export class LoadingDots extends Component {
   }
 }
 registerComponent('LoadingDots', LoadingDots);
+
+declare global {
+  interface ComponentRegistry {
+    Spin: Spin;
+    LoadingDots: LoadingDots;
+  }
+}
