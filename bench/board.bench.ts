@@ -8,7 +8,7 @@ import { now, stats, type BenchRecord } from './types';
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
 export default async function benchBoard(): Promise<BenchRecord[]> {
-  const b = await makeBoard({ seed: 42 });
+  const b = await makeBoard({ seed: 42, ui: 'recorder' });
   const v = b.view;
   const enter: number[] = [], split: number[] = [], start: number[] = [], refill: number[] = [];
   const timed = async (into: number[]) => {

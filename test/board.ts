@@ -12,6 +12,11 @@ import { GameView, STAGE_FINAL } from '../board/GameView';
 import { ObjectCell } from '../board/ObjectCell';
 import { seededRandom, setBoardRandom } from '../board/random';
 import '../board';
+// The round's popups and the framework's views, for the real view manager.
+import './components';
+import '../screens/SettingView';
+import '../screens/GameOverView';
+import '../screens/GameWinView';
 import { frame, until } from './clock';
 import { loadTablesFromDisk } from './tables';
 
@@ -45,9 +50,9 @@ let uiRootPrefab: Prefab | null = null;
 
 /**
  * A fresh scene with pools, a view manager and the board; `lastPlayTs` 0 gives the guide.
- * `ui: 'real'` gives the game's real view manager (the UIRoot prefab on a Canvas): popups really
- * open, pause the board and close; `popups` and `tips` still note each call. The default
- * `'recorder'` only notes what the board asks to open, for the cases that count calls.
+ * By default the game's real view manager (the UIRoot prefab on a Canvas): popups really open,
+ * pause the board and close; `popups` and `tips` still note each call. `ui: 'recorder'` only
+ * notes what the board asks to open, for the cases that count calls.
  */
 export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?: 'real' | 'recorder'; tray?: boolean } = {}): Promise<Board> {
   setBoardRandom(seededRandom(opts.seed ?? 1));
@@ -66,7 +71,7 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?:
   const popups: Popup[] = [];
   const tips: string[] = [];
   let ui: UIManager;
-  if (opts.ui === 'real') {
+  if (opts.ui !== 'recorder') {
     uiRootPrefab ??= await resources.loadAsync<Prefab>('prefab/UIRoot', Prefab);
     const canvas = new Node('Canvas');
     canvas.addComponent(UITransform).setContentSize(750, 1334);
@@ -109,8 +114,8 @@ export function startFinal(view: GameView): void {
 }
 
 /** A board in the final level, ready for input. */
-export async function finalBoard(seed = 5): Promise<Board> {
-  const b = await makeBoard({ seed });
+export async function finalBoard(seed = 5, ui: 'real' | 'recorder' = 'real'): Promise<Board> {
+  const b = await makeBoard({ seed, ui });
   startFinal(b.view);
   await untilPlayable(b.view);
   return b;

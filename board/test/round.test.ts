@@ -167,7 +167,8 @@ describe('end of a level and of a round', () => {
 
 describe('round timer, pause and progress', () => {
   it('counts down from 10:00 once the fade ended, with toasts, the extension and the second time-up', async () => {
-    const b = await makeBoard({ seed: 18 });
+    // Counts the offers the board asks for, and plays the offer's part by hand.
+    const b = await makeBoard({ seed: 18, ui: 'recorder' });
     const v = b.view;
     startFinal(v);
     for (let i = 0; i < 300 && !v.timerRoot!.active; i++) await frame();

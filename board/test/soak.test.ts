@@ -72,7 +72,8 @@ class ToolUser {
 }
 
 async function playToWin(seed: number, withTools = false): Promise<{ frames: number; picks: number; used: string[] }> {
-  const b = await makeBoard({ seed, lastPlayTs: 1 });
+  // The bot plays the offers' part itself: the board's asks are only counted.
+  const b = await makeBoard({ seed, lastPlayTs: 1, ui: 'recorder' });
   const v = b.view;
   let frames = 0, picks = 0, idle = 0;
   const limit = 60 * 60 * 4;

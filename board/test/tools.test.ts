@@ -18,7 +18,7 @@ import { CHAOS_LOCK_S, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../
 import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from '../../test/board';
 
 /** The tests' final level (seed 7). */
-const finalBoard = (): Promise<Board> => harnessFinalBoard(7);
+const finalBoard = (ui?: 'real' | 'recorder'): Promise<Board> => harnessFinalBoard(7, ui);
 
 /** Heap items by kind, in the item group's child order. */
 function heapByKind(v: GameView): Map<number, Node[]> {
@@ -144,7 +144,8 @@ describe('move-out and the revive', () => {
   });
 
   it('the revive is offered again once a popup that hid it has closed, unless an item is still landing', async () => {
-    const b = await finalBoard();
+    // Counts the offers the board asks for: no popup opens.
+    const b = await finalBoard('recorder');
     const v = b.view;
     fillBar(v, 'ABCDEFG');
     await run(0.6);
