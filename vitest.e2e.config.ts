@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
-    // finds the system's Chromium, or installs Debian's package where the machine can (e2e/chromium.ts)
+    // finds the system's Chromium, or installs Debian's package where the machine can (scripts/chromium.ts)
     globalSetup: ['e2e/setup.ts'],
     environment: 'node',
     testTimeout: 180_000,

@@ -3,7 +3,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { INSTALL_COMMAND, findChromium } from './chromium';
+import { INSTALL_COMMAND, findChromium } from '../scripts/chromium';
 
 export const ARTIFACTS = resolve(import.meta.dirname, '..', 'test-artifacts');
 

@@ -24,19 +24,32 @@ function canInstall(): boolean {
   try { execFileSync('which', ['apt-get'], { stdio: 'ignore' }); return true; } catch { return false; }
 }
 
+export interface ChromiumHost {
+  find(): string | null;
+  canInstall(): boolean;
+  /** Runs a command, its output shown. */
+  run(cmd: string, args: string[]): void;
+  log(line: string): void;
+}
+
+const system: ChromiumHost = {
+  find: findChromium,
+  canInstall,
+  run: (cmd, args) => { execFileSync(cmd, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }); },
+  log: (line) => { process.stdout.write(line + '\n'); },
+};
+
 /** The Chromium to run, installed first where the machine allows it; else an error that names the command. */
-export function ensureChromium(log: (line: string) => void = (l) => process.stdout.write(l + '\n')): string {
-  const found = findChromium();
+export function ensureChromium(h: ChromiumHost = system): string {
+  const found = h.find();
   if (found) return found;
-  if (!canInstall()) {
+  if (!h.canInstall()) {
     throw new Error(`Chromium not found. Install Debian's package as root: ${INSTALL_COMMAND} (or set CHROMIUM_PATH)`);
   }
-  log(`Chromium not found: installing Debian's chromium package (${INSTALL_COMMAND}), once for this machine`);
-  execFileSync('apt-get', ['update', '-y'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei'], {
-    stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  const installed = findChromium();
+  h.log(`Chromium not found: installing Debian's chromium package (${INSTALL_COMMAND}), once for this machine`);
+  h.run('apt-get', ['update', '-y']);
+  h.run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei']);
+  const installed = h.find();
   if (!installed) throw new Error(`Chromium is still missing after the install; run: ${INSTALL_COMMAND}`);
   return installed;
 }
