@@ -146,11 +146,12 @@ export default definePrefab({
           ],
         },
         {
-          // 34 units from the tray's centre along its beam; the shadow's box fits the tray and a heap 12 high.
+          // 34 units from the tray's centre along its beam; the shadow's box fits the tray and a heap 12 high
+          // (a 512 map: 1024 doubled the pass's cost for little a phone's screen shows).
           name: 'sun',
           position: [7.49, 30.02, 14.09],
           euler: [-62, 28, 0],
-          components: [{ type: 'DirectionalLight', props: { intensity: 2.2, color: '#fff6e5', castShadow: true, shadowArea: 8, shadowNear: 14, shadowFar: 48, shadowMapSize: 1024 } }],
+          components: [{ type: 'DirectionalLight', props: { intensity: 2.2, color: '#fff6e5', castShadow: true, shadowArea: 8, shadowNear: 14, shadowFar: 48, shadowMapSize: 512 } }],
         },
         { name: 'sky', components: [{ type: 'HemisphereLight', props: { skyColor: '#e9f8ff', groundColor: '#c9a46b', intensity: 1.3 } }] },
         {
