@@ -91,11 +91,14 @@ export class AudioSource {
       const src = c.createBufferSource();
       src.buffer = clip.buffer as AudioBuffer;
       src.loop = this.loop;
+      // A loop region: the play starts at the region and repeats it.
+      const region = this.loop && clip.loopEnd > clip.loopStart;
+      if (region) { src.loopStart = clip.loopStart; src.loopEnd = clip.loopEnd; }
       const gain = c.createGain();
       gain.gain.value = this._volume;
       src.connect(gain).connect(c.destination);
       src.onended = () => { if (this._node === src) { this._node = null; this._gain = null; if (!this.loop) this._playing = false; } };
-      src.start();
+      src.start(0, region ? clip.loopStart : 0);
       this._node = src;
       this._gain = gain;
     }, () => { if (token === this._token) this._playing = false; });

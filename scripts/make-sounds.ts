@@ -1,14 +1,20 @@
 /**
- * Synthesises every sound of the game and writes it to resources/audio/ as a
- * small mono WAV file (plain PCM, which Web Audio decodes on every phone
- * browser and which loops sample-exactly). Run: `npm run sounds`.
+ * Synthesises every sound of the game at 44.1 kHz and writes it to
+ * resources/audio/ as a mono MP3 file (Debian's `lame` encoder), which every
+ * phone browser and the mini-game hosts decode. The music file holds its loop
+ * with a lead-in and a tail copied from around it, and plays the region
+ * `LOOP_REGIONS` names, so the encoder's delay and padding leave no gap.
+ * Run: `npm run sounds` (needs `lame`); it also writes the prints of the
+ * renders to scripts/sounds.json, which the tests compare with a fresh render.
  *
  * All sounds are made here from oscillators, envelopes, seeded noise and
  * filters; the output is deterministic, so a re-run rewrites the same files.
  *
- *   audio/fly-pig                 background music: a 9.6 s island loop at
- *                                 100 bpm (C Am F G uke strum, marimba tune
- *                                 with echo, soft bass, shaker, light kick),
+ *   audio/fly-pig                 background music: a 67.2 s island loop at
+ *                                 100 bpm in four sections (verse, chorus with
+ *                                 bells and claps, a quiet bridge, the verse
+ *                                 with a counter line): uke strum, marimba tune
+ *                                 with echo, soft bass, shaker, light kick,
  *                                 rendered on a circle so its end joins its start
  *   audio/btn_click               common button: a soft, bright tick
  *   audio/btn_close               close button: a two-step falling blip
@@ -28,6 +34,7 @@
  */
 
 import { seededRandom } from '../engine/core/random';
+import { LOOP_REGIONS } from '../framework/audio/loops';
 
 /** Sound names as loaded by path under resources/, without the extension. */
 export const SOUND_NAMES = [
@@ -49,12 +56,11 @@ export const SOUND_NAMES = [
 export type SoundName = (typeof SOUND_NAMES)[number];
 
 /** File extension of every sound file. */
-export const SOUND_EXT = '.wav';
+export const SOUND_EXT = '.mp3';
 
 export interface RenderedSound {
   name: SoundName;
   sampleRate: number;
-  bits: 8 | 16;
   /** True for music, which is meant to be played looping. */
   loop: boolean;
   /** Mono samples in [-1, 1]. */
@@ -62,8 +68,6 @@ export interface RenderedSound {
 }
 
 interface SoundSpec {
-  sampleRate: number;
-  bits: 8 | 16;
   loop?: boolean;
   render(rate: number): Float64Array;
 }
@@ -401,18 +405,23 @@ function toolChaos(rate: number): Float64Array {
 }
 
 function gameWin(rate: number): Float64Array {
-  const out = samplesFor(rate, 1.3);
-  ['C5', 'E5', 'G5'].forEach((n, i) => mixInto(out, marimba(rate, hz(n), 0.5), Math.round(i * 0.09 * rate), 0.8));
-  const top = Math.round(0.27 * rate);
-  mixInto(out, marimba(rate, hz('C6'), 1.0), top, 1);
-  mixInto(out, glock(rate, hz('C6'), 1.0, 2.5), top, 0.35);
-  strum(rate, out, top, ['C4', 'E4', 'G4', 'C5'].map(hz), 0.35, 1.0, 0.015, false, 0.5);
-  sparkles(rate, out, 81, 6, 0.35, 0.95, 0.22);
+  const out = samplesFor(rate, 1.9);
+  const s = (t: number) => Math.round(t * rate);
+  ['C5', 'E5', 'G5'].forEach((n, i) => mixInto(out, marimba(rate, hz(n), 0.5), s(i * 0.09), 0.8));
+  const top = 0.27;
+  mixInto(out, marimba(rate, hz('C6'), 1.2), s(top), 1);
+  mixInto(out, glock(rate, hz('C6'), 1.2, 2.5), s(top), 0.35);
+  strum(rate, out, s(top), ['C4', 'E4', 'G4', 'C5', 'E5'].map(hz), 0.35, 1.4, 0.015, false, 0.6);
+  mixInto(out, tone(rate, { freq: hz('C3'), partials: [{ ratio: 1, amp: 1, decay: 0.5 }, { ratio: 2, amp: 0.4, decay: 0.25 }], seconds: 1.3, attack: 0.01 }), s(top), 0.45);
+  // A bell run up to the top, then the last chord rung again, softer.
+  ['G6', 'C7', 'E7', 'G7'].forEach((n, i) => mixInto(out, glock(rate, hz(n), 0.6, 1.2), s(0.55 + i * 0.07), 0.3 - i * 0.03));
+  strum(rate, out, s(0.95), ['E4', 'G4', 'C5', 'E5'].map(hz), 0.18, 0.9, 0.02, false, 0.6);
+  sparkles(rate, out, 81, 8, 0.4, 1.3, 0.2);
   return effect(out, rate, 0.8);
 }
 
 function gameOver(rate: number): Float64Array {
-  const out = samplesFor(rate, 1.3);
+  const out = samplesFor(rate, 1.7);
   const soft: readonly Partial[] = [
     { ratio: 1, amp: 1, decay: 0.25 },
     { ratio: 3, amp: 0.11, decay: 0.12 },
@@ -422,102 +431,159 @@ function gameOver(rate: number): Float64Array {
   const last = hz('G4');
   const fall = (t: number) => last * 2 ** ((-0.8 * Math.min(1, t / 0.6)) / 12) * (1 + 0.012 * Math.sin(TAU * 5.5 * t));
   const end = Math.round(0.51 * rate);
-  mixInto(out, tone(rate, { freq: fall, partials: soft.map((p) => ({ ...p, decay: p.decay * 2 })), seconds: 0.78, attack: 0.02 }), end, 0.9);
-  strum(rate, out, end, ['A3', 'C4', 'E4'].map(hz), 0.3, 0.78, 0.02, false, 0.45);
+  mixInto(out, tone(rate, { freq: fall, partials: soft.map((p) => ({ ...p, decay: p.decay * 2.4 })), seconds: 1.15, attack: 0.02 }), end, 0.9);
+  strum(rate, out, end, ['A3', 'C4', 'E4', 'A4'].map(hz), 0.3, 1.1, 0.025, false, 0.55);
+  mixInto(out, tone(rate, { freq: hz('A2'), partials: [{ ratio: 1, amp: 1, decay: 0.6 }, { ratio: 2, amp: 0.3, decay: 0.3 }], seconds: 1.15, attack: 0.02 }), end, 0.4);
   return effect(out, rate, 0.75);
 }
 
 // Music.
 
+type Bar = readonly (readonly [number, string, number])[];
+
+const VOICING: Record<string, readonly string[]> = {
+  C: ['C4', 'E4', 'G4', 'C5'], Am: ['A3', 'C4', 'E4', 'A4'], F: ['C4', 'F4', 'A4', 'C5'],
+  G: ['B3', 'D4', 'G4', 'B4'], Em: ['B3', 'E4', 'G4', 'B4'], Dm: ['A3', 'D4', 'F4', 'A4'],
+};
+const ROOT: Record<string, [string, string]> = { C: ['C3', 'G3'], Am: ['A2', 'E3'], F: ['F2', 'C3'], G: ['G2', 'D3'], Em: ['E2', 'B2'], Dm: ['D3', 'A2'] };
+
+// Tunes per bar: [eighth, note, eighths held].
+const VERSE_1: readonly Bar[] = [
+  [[0, 'E5', 2], [2, 'G5', 1], [3, 'A5', 1], [4, 'G5', 2], [6, 'E5', 1], [7, 'D5', 1]],
+  [[0, 'C5', 2], [2, 'E5', 1], [3, 'D5', 1], [4, 'C5', 2], [6, 'A4', 2]],
+  [[0, 'A4', 2], [2, 'C5', 1], [3, 'D5', 1], [4, 'F5', 2], [6, 'E5', 1], [7, 'D5', 1]],
+  [[0, 'D5', 2], [2, 'E5', 1], [3, 'D5', 1], [4, 'B4', 2], [6, 'G4', 1], [7, 'B4', 1]],
+];
+const VERSE_2: readonly Bar[] = [
+  [[0, 'G5', 1], [1, 'E5', 1], [2, 'G5', 2], [4, 'C6', 2], [6, 'B5', 1], [7, 'A5', 1]],
+  [[0, 'A5', 2], [2, 'E5', 2], [4, 'C5', 1], [5, 'D5', 1], [6, 'E5', 2]],
+  [[0, 'F5', 1], [1, 'E5', 1], [2, 'D5', 1], [3, 'C5', 1], [4, 'A4', 2], [6, 'C5', 2]],
+  [[0, 'B4', 2], [2, 'D5', 2], [4, 'G5', 3], [7, 'D5', 1]],
+];
+const CHORUS: readonly Bar[] = [
+  [[0, 'A5', 3], [3, 'G5', 1], [4, 'F5', 2], [6, 'A5', 2]],
+  [[0, 'B5', 3], [3, 'A5', 1], [4, 'G5', 2], [6, 'D5', 2]],
+  [[0, 'G5', 3], [3, 'F5', 1], [4, 'E5', 2], [6, 'B4', 2]],
+  [[0, 'C5', 2], [2, 'E5', 2], [4, 'A5', 4]],
+  [[0, 'A5', 2], [2, 'C6', 2], [4, 'A5', 1], [5, 'G5', 1], [6, 'F5', 2]],
+  [[0, 'G5', 2], [2, 'B5', 2], [4, 'D6', 2], [6, 'B5', 2]],
+  [[0, 'C6', 4], [4, 'G5', 2], [6, 'E5', 2]],
+  [[0, 'C5', 2], [2, 'E5', 1], [3, 'G5', 1], [4, 'C6', 4]],
+];
+const BRIDGE: readonly Bar[] = [
+  [[0, 'F5', 4], [4, 'A5', 4]],
+  [[0, 'G5', 4], [4, 'B5', 2], [6, 'D6', 2]],
+  [[0, 'E5', 4], [4, 'G5', 4]],
+  [[0, 'A5', 5], [5, 'G5', 1], [6, 'E5', 1], [7, 'D5', 1]],
+];
+
+interface Section { chords: readonly string[]; tune: readonly Bar[]; kick: boolean; shaker: boolean; clap: boolean; glock: boolean; arp: boolean; soft: boolean }
+
+/** The loop's sections in order: verse, chorus, a quiet bridge, the verse again with a counter line. */
+const SECTIONS: readonly Section[] = [
+  { chords: ['C', 'Am', 'F', 'G', 'C', 'Am', 'F', 'G'], tune: [...VERSE_1, ...VERSE_2], kick: false, shaker: true, clap: false, glock: false, arp: false, soft: false },
+  { chords: ['F', 'G', 'Em', 'Am', 'F', 'G', 'C', 'C'], tune: CHORUS, kick: true, shaker: true, clap: true, glock: true, arp: false, soft: false },
+  { chords: ['Dm', 'G', 'C', 'Am'], tune: BRIDGE, kick: false, shaker: false, clap: false, glock: false, arp: true, soft: true },
+  { chords: ['C', 'Am', 'F', 'G', 'C', 'Am', 'F', 'G'], tune: [...VERSE_1, ...VERSE_2], kick: true, shaker: true, clap: false, glock: false, arp: true, soft: false },
+];
+
+/** Beats a minute and bars of the loop. */
+export const MUSIC_BPM = 100;
+export const MUSIC_BARS = SECTIONS.reduce((n, s) => n + s.chords.length, 0);
+/** Length of the music loop, seconds. */
+export const MUSIC_SECONDS = (MUSIC_BARS * 4 * 60) / MUSIC_BPM;
+
+/** Memoised renders: the loop repeats the same notes many times. */
+function memo<A extends unknown[]>(f: (...a: A) => Float64Array): (...a: A) => Float64Array {
+  const cache = new Map<string, Float64Array>();
+  return (...a: A) => {
+    const k = a.join('|');
+    let v = cache.get(k);
+    if (!v) cache.set(k, (v = f(...a)));
+    return v;
+  };
+}
+
 function music(rate: number): Float64Array {
-  const beat = 60 / 100;
-  const eighth = beat / 2;
-  const bars = 4;
-  const out = new Float64Array(Math.round(bars * 4 * beat * rate));
-  const at = (bar: number, e: number) => Math.round((bar * 8 + e) * eighth * rate);
+  const eighth = 60 / MUSIC_BPM / 2;
+  const out = new Float64Array(Math.round(MUSIC_SECONDS * rate));
   const wrap = true;
-
-  const chords: readonly (readonly string[])[] = [
-    ['C4', 'E4', 'G4', 'C5'],
-    ['A3', 'C4', 'E4', 'A4'],
-    ['C4', 'F4', 'A4', 'C5'],
-    ['B3', 'D4', 'G4', 'B4'],
-  ];
-  const roots = ['C3', 'A2', 'F2', 'G2'];
-  const fifths = ['G3', 'E3', 'C3', 'D3'];
+  const plucked = memo((f: number, sec: number, decay: number) => pluck(rate, f, sec, decay));
+  const mallet = memo((f: number, sec: number) => marimba(rate, f, sec));
+  const bell = memo((f: number, sec: number) => glock(rate, f, sec, 1.4));
+  const low = memo((f: number, sec: number) => tone(rate, { freq: f, partials: [{ ratio: 1, amp: 1, decay: 0.5 }, { ratio: 2, amp: 0.35, decay: 0.25 }, { ratio: 3, amp: 0.1, decay: 0.1 }], seconds: sec, attack: 0.008 }));
+  const kick = tone(rate, { freq: (t) => 55 + 70 * Math.exp(-t / 0.03), partials: [{ ratio: 1, amp: 1, decay: 0.09 }], seconds: 0.3, attack: 0.003 });
+  const clap = noise(rate, { seconds: 0.12, seed: 77, env: ad(0.002, 0.03), kind: 'bandpass', freq: 1700, q: 0.9 });
   // Island strum: down, down-up, up, down-up.
-  const strums: readonly [number, boolean, number][] = [
-    [0, true, 1],
-    [2, true, 0.8],
-    [3, false, 0.55],
-    [5, false, 0.6],
-    [6, true, 0.8],
-    [7, false, 0.55],
-  ];
-  // Tune per bar: [eighth, note, eighths held].
-  const tune: readonly (readonly [number, string, number][])[] = [
-    [[0, 'E5', 2], [2, 'G5', 1], [3, 'A5', 1], [4, 'G5', 2], [6, 'E5', 1], [7, 'D5', 1]],
-    [[0, 'C5', 2], [2, 'E5', 1], [3, 'D5', 1], [4, 'C5', 2], [6, 'A4', 2]],
-    [[0, 'A4', 2], [2, 'C5', 1], [3, 'D5', 1], [4, 'F5', 2], [6, 'E5', 1], [7, 'D5', 1]],
-    [[0, 'D5', 2], [2, 'E5', 1], [3, 'D5', 1], [4, 'B4', 2], [6, 'G4', 1], [7, 'B4', 1]],
-  ];
+  const strums: readonly [number, boolean, number][] = [[0, true, 1], [2, true, 0.8], [3, false, 0.55], [5, false, 0.6], [6, true, 0.8], [7, false, 0.55]];
 
-  for (let bar = 0; bar < bars; bar++) {
-    const voicing = (chords[bar] ?? []).map(hz);
-    for (const [e, down, g] of strums) {
-      const notes = down ? voicing : [...voicing].reverse();
-      strum(rate, out, at(bar, e), notes, 0.08 * g, 0.7, down ? 0.012 : 0.008, wrap, 0.22);
-    }
-    const bass = (n: string, e: number, len: number, g: number) => {
-      const x = tone(rate, { freq: hz(n), partials: [{ ratio: 1, amp: 1, decay: 0.5 }, { ratio: 2, amp: 0.35, decay: 0.25 }, { ratio: 3, amp: 0.1, decay: 0.1 }], seconds: len * eighth, attack: 0.008 });
-      mixInto(out, x, at(bar, e), g, wrap);
-    };
-    bass(roots[bar] ?? 'C3', 0, 3, 0.32);
-    bass(fifths[bar] ?? 'G3', 3, 1, 0.24);
-    bass(roots[bar] ?? 'C3', 4, 2, 0.28);
-    bass(fifths[bar] ?? 'G3', 6, 2, 0.24);
-
-    for (const [e, n, len] of tune[bar] ?? []) {
-      const note = marimba(rate, hz(n), Math.max(0.5, len * eighth + 0.3));
-      const start = at(bar, e);
-      mixInto(out, note, start, 0.4, wrap);
-      // Dotted-eighth echo.
-      mixInto(out, note, start + Math.round(1.5 * eighth * rate), 0.12, wrap);
-      mixInto(out, note, start + Math.round(3 * eighth * rate), 0.05, wrap);
-    }
-
-    for (let e = 0; e < 8; e++) {
-      const shake = noise(rate, { seconds: 0.08, seed: 900 + bar * 8 + e, env: ad(0.012, 0.02), kind: 'bandpass', freq: 5200, q: 1.2 });
-      mixInto(out, shake, at(bar, e), e % 2 === 1 ? 0.08 : 0.045, wrap);
-    }
-    for (const e of [0, 4]) {
-      const kick = tone(rate, { freq: (t) => 55 + 70 * Math.exp(-t / 0.03), partials: [{ ratio: 1, amp: 1, decay: 0.09 }], seconds: 0.3, attack: 0.003 });
-      mixInto(out, kick, at(bar, e), 0.15, wrap);
-    }
+  let bar = 0;
+  for (const sec of SECTIONS) {
+    sec.chords.forEach((chord, i) => {
+      const at = (e: number) => Math.round((bar * 8 + e) * eighth * rate);
+      const voicing = (VOICING[chord] ?? []).map(hz);
+      const [root, fifth] = ROOT[chord] ?? ['C3', 'G3'];
+      if (sec.soft) {
+        for (const e of [0, 4]) voicing.forEach((f, k) => mixInto(out, plucked(f, 1.4, 0.6), at(e) + Math.round(k * 0.03 * rate), 0.07, wrap));
+        mixInto(out, low(hz(root), 8 * eighth), at(0), 0.26, wrap);
+      } else {
+        for (const [e, down, g] of strums) {
+          const notes = down ? voicing : [...voicing].reverse();
+          notes.forEach((f, k) => mixInto(out, plucked(f, 0.7, 0.22), at(e) + Math.round(k * (down ? 0.012 : 0.008) * rate), 0.08 * g, wrap));
+        }
+        const bass: [string, number, number, number][] = [[root, 0, 3, 0.32], [fifth, 3, 1, 0.24], [root, 4, 2, 0.28], [fifth, 6, 2, 0.24]];
+        for (const [n, e, len, g] of bass) mixInto(out, low(hz(n), len * eighth), at(e), g, wrap);
+      }
+      for (const [e, n, len] of sec.tune[i] ?? []) {
+        const f = hz(n);
+        const note = mallet(f, Math.max(0.5, len * eighth + 0.3));
+        mixInto(out, note, at(e), 0.4, wrap);
+        // Dotted-eighth echo.
+        mixInto(out, note, at(e) + Math.round(1.5 * eighth * rate), 0.12, wrap);
+        mixInto(out, note, at(e) + Math.round(3 * eighth * rate), 0.05, wrap);
+        if (sec.glock) mixInto(out, bell(f * 2, 0.6), at(e), 0.1, wrap);
+      }
+      if (sec.arp) {
+        // A counter line of chord tones an octave up, on the off-beats.
+        [1, 3, 5, 7].forEach((e, k) => mixInto(out, bell((voicing[(k + i) % voicing.length] ?? 440) * 2, 0.5), at(e), sec.soft ? 0.09 : 0.06, wrap));
+      }
+      if (sec.shaker) {
+        for (let e = 0; e < 8; e++) {
+          const shake = noise(rate, { seconds: 0.08, seed: 900 + (bar % 8) * 8 + e, env: ad(0.012, 0.02), kind: 'bandpass', freq: 5200, q: 1.2 });
+          mixInto(out, shake, at(e), e % 2 === 1 ? 0.08 : 0.045, wrap);
+        }
+      }
+      if (sec.kick) for (const e of [0, 4]) mixInto(out, kick, at(e), 0.15, wrap);
+      if (sec.clap) for (const e of [2, 6]) mixInto(out, clap, at(e), 0.07, wrap);
+      bar++;
+    });
   }
   return normalize(out, 0.5);
 }
 
+/** Sample rate of every sound: music, jingles and effects alike. */
+export const SOUND_RATE = 44100;
+
 const SPECS: Record<SoundName, SoundSpec> = {
-  'audio/fly-pig': { sampleRate: 16000, bits: 16, loop: true, render: music },
-  'audio/btn_click': { sampleRate: 22050, bits: 16, render: btnClick },
-  'audio/btn_close': { sampleRate: 22050, bits: 16, render: btnClose },
-  'audio/game_win': { sampleRate: 16000, bits: 8, render: gameWin },
-  'audio/game_over': { sampleRate: 16000, bits: 8, render: gameOver },
-  'audio/game_clear_normal': { sampleRate: 22050, bits: 16, render: clearThree },
-  'audio/tool_chaos': { sampleRate: 22050, bits: 16, render: toolChaos },
-  'audio/tool_moveout': { sampleRate: 22050, bits: 16, render: moveOut },
-  'audio/obj_select/obj_tough': { sampleRate: 22050, bits: 16, render: objTough },
-  'audio/obj_select/obj_soft': { sampleRate: 22050, bits: 16, render: objSoft },
-  'audio/obj_select/obj_big': { sampleRate: 22050, bits: 16, render: objBig },
-  'audio/obj_select/obj_small': { sampleRate: 22050, bits: 16, render: objSmall },
-  'audio/obj_select/obj_ceramic': { sampleRate: 22050, bits: 16, render: objCeramic },
+  'audio/fly-pig': { loop: true, render: music },
+  'audio/btn_click': { render: btnClick },
+  'audio/btn_close': { render: btnClose },
+  'audio/game_win': { render: gameWin },
+  'audio/game_over': { render: gameOver },
+  'audio/game_clear_normal': { render: clearThree },
+  'audio/tool_chaos': { render: toolChaos },
+  'audio/tool_moveout': { render: moveOut },
+  'audio/obj_select/obj_tough': { render: objTough },
+  'audio/obj_select/obj_soft': { render: objSoft },
+  'audio/obj_select/obj_big': { render: objBig },
+  'audio/obj_select/obj_small': { render: objSmall },
+  'audio/obj_select/obj_ceramic': { render: objCeramic },
 };
 
 /** Renders one sound in memory. */
 export function renderSound(name: SoundName): RenderedSound {
   const spec = SPECS[name];
-  return { name, sampleRate: spec.sampleRate, bits: spec.bits, loop: spec.loop ?? false, samples: spec.render(spec.sampleRate) };
+  return { name, sampleRate: SOUND_RATE, loop: spec.loop ?? false, samples: spec.render(SOUND_RATE) };
 }
 
 /** Renders every sound of `SOUND_NAMES`, in that order. */
@@ -555,38 +621,57 @@ export function encodeWav(samples: Float64Array, sampleRate: number, bits: 8 | 1
   return buf;
 }
 
-/** Reads back a file written by `encodeWav`. */
-export function decodeWav(bytes: Uint8Array): { sampleRate: number; bits: 8 | 16; samples: Float64Array } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
-  if (tag(0) !== 'RIFF' || tag(8) !== 'WAVE' || tag(12) !== 'fmt ' || tag(36) !== 'data') throw new Error('not a PCM WAV file');
-  if (view.getUint16(20, true) !== 1 || view.getUint16(22, true) !== 1) throw new Error('not mono PCM');
-  const bits = view.getUint16(34, true);
-  if (bits !== 8 && bits !== 16) throw new Error(`unsupported sample size ${bits}`);
-  const sampleRate = view.getUint32(24, true);
-  const count = view.getUint32(40, true) / (bits / 8);
-  const samples = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
-    samples[i] = bits === 16 ? view.getInt16(44 + 2 * i, true) / 32767 : ((bytes[44 + i] ?? 128) - 128) / 127;
-  }
-  return { sampleRate, bits, samples };
+/** The loop with its lead-in (the loop's end) and tail (its start) around it, as the file holds it. */
+export function withLoopEdges(samples: Float64Array, rate: number, region: { start: number }): Float64Array {
+  const n = Math.min(samples.length, Math.round(region.start * rate));
+  const out = new Float64Array(samples.length + 2 * n);
+  out.set(samples.subarray(samples.length - n), 0);
+  out.set(samples, n);
+  out.set(samples.subarray(0, n), n + samples.length);
+  return out;
 }
+
+/** What the committed files were made from: length and loudness of each render. */
+export interface SoundPrint { seconds: number; rms: number }
+
+export function printOf(s: RenderedSound): SoundPrint {
+  let sum = 0;
+  for (const v of s.samples) sum += v * v;
+  return { seconds: +(s.samples.length / s.sampleRate).toFixed(4), rms: +Math.sqrt(sum / Math.max(1, s.samples.length)).toFixed(4) };
+}
+
+/** Where the prints of the committed files are kept. */
+export const PRINTS_FILE = 'scripts/sounds.json';
 
 async function main(): Promise<void> {
   const fs = await import('node:fs');
+  const os = await import('node:os');
   const path = await import('node:path');
+  const { execFileSync } = await import('node:child_process');
   const { fileURLToPath } = await import('node:url');
   const root = fileURLToPath(new URL('../resources/', import.meta.url));
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shorvel-sounds-'));
+  const prints: Record<string, SoundPrint> = {};
   let total = 0;
-  for (const s of renderAll()) {
-    const file = path.join(root, s.name + SOUND_EXT);
-    const bytes = encodeWav(s.samples, s.sampleRate, s.bits);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, bytes);
-    total += bytes.length;
-    const secs = (s.samples.length / s.sampleRate).toFixed(2);
-    console.log(`${s.name}${SOUND_EXT}  ${secs} s  ${(bytes.length / 1024).toFixed(1)} KB`);
+  try {
+    for (const s of renderAll()) {
+      const file = path.join(root, s.name + SOUND_EXT);
+      const region = LOOP_REGIONS[s.name.replace(/^audio\//, '')];
+      const pcm = s.loop && region ? withLoopEdges(s.samples, s.sampleRate, region) : s.samples;
+      const wav = path.join(tmp, 'in.wav');
+      fs.writeFileSync(wav, encodeWav(pcm, s.sampleRate, 16));
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      // Mono MP3, variable bit rate: every phone browser and the mini-game hosts decode it.
+      execFileSync('lame', ['--silent', '--noreplaygain', '-m', 'm', '-V', s.loop ? '6' : '4', wav, file]);
+      const size = fs.statSync(file).size;
+      total += size;
+      prints[s.name] = printOf(s);
+      console.log(`${s.name}${SOUND_EXT}  ${prints[s.name]!.seconds.toFixed(2)} s  ${(size / 1024).toFixed(1)} KB`);
+    }
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
   }
+  fs.writeFileSync(fileURLToPath(new URL(`../${PRINTS_FILE}`, import.meta.url)), `${JSON.stringify(prints, null, 2)}\n`);
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
 }
 

@@ -12,6 +12,9 @@ export class SpriteFrame {
 export class AudioClip {
   buffer: unknown = null;
   duration = 0;
+  /** Region a looping play repeats, seconds from the start (`loopEnd` 0: the whole clip). */
+  loopStart = 0;
+  loopEnd = 0;
   constructor(readonly url: string, readonly name = '') {}
 }
 

@@ -1,5 +1,6 @@
 import { AudioClip, AudioSource, Node, resources } from '../../engine/index';
 import Log from '../core/Log';
+import { LOOP_REGIONS } from './loops';
 import { LocalStorageKey, LocalStorageUtils } from '../core/LocalStorageUtils';
 
 /** Sound names, each loaded as "audio/" + value. */
@@ -65,6 +66,8 @@ export class AudioManager {
           Log.Warn('resources.load error ' + path, err);
           return;
         }
+        const region = LOOP_REGIONS[name];
+        if (region) { clip.loopStart = region.start; clip.loopEnd = region.end; }
         src.clip = clip;
         // A stop between the play and the clip's arrival wins: the clip is kept, nothing sounds.
         if (this._waiting.has(src)) { this._waiting.delete(src); src.play(); }

@@ -7,6 +7,7 @@ import { LocalStorageKey, LocalStorageUtils } from '../core/LocalStorageUtils';
 import { freshScene, freshStorage, recordConsole, texts } from '../../test/helpers';
 import { flush, step, until } from '../../test/clock';
 import '../../test/components';
+import { LOOP_REGIONS } from '../audio/loops';
 
 let lines: ReturnType<typeof recordConsole>;
 let audio: AudioManager;
@@ -62,9 +63,18 @@ describe('AudioManager', () => {
     expect(s.clip).toBeNull();
     expect(s.playing).toBe(false);
     await until(() => !!s.clip);
-    expect(s.clip?.url).toMatch(/btn_click\.wav/);
+    expect(s.clip?.url).toMatch(/btn_click\.mp3/);
     expect(s.playing).toBe(true);
     expect([s.volume, s.loop]).toEqual([0.5, true]);
+    expect(s.clip!.loopEnd).toBe(0);
+  });
+
+  it('the music clip loops its region inside the file', async () => {
+    audio.playBGM(AudioPath.BGM);
+    const s = audio.getSource(AudioPath.BGM)!;
+    await until(() => !!s.clip);
+    expect([s.clip!.loopStart, s.clip!.loopEnd]).toEqual([LOOP_REGIONS['fly-pig'].start, LOOP_REGIONS['fly-pig'].end]);
+    expect(s.clip!.loopEnd - s.clip!.loopStart).toBeGreaterThanOrEqual(60);
   });
 
   it.each([
