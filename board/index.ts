@@ -26,3 +26,5 @@ export type { ToolBoard } from './ToolCell';
 export { PROGRESS_Y_EXTRA, PROGRESS_Y_PLAIN, ToolGetView } from './ToolGetView';
 export type { OfferBoard, ToolGetViewArgs } from './ToolGetView';
 export { BoardCell, ClearAnmiCell, ShakeType } from './BoardCell';
+export { ClearEffect } from './ClearEffect';
+export { GuideHand, TAP_LIFT, TAP_PERIOD } from './GuideHand';

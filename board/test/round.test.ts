@@ -8,6 +8,7 @@ import { ToolID } from '../Consts';
 import { STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP } from '../rules';
 import { until } from '../../test/clock';
 import { boardItems, cellOf, frame, kind, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
+import { TAP_LIFT, TAP_PERIOD } from '../GuideHand';
 
 afterEach(() => { vi.restoreAllMocks(); });
 
@@ -50,6 +51,14 @@ describe('the guide', () => {
     expect(v.showItemInBoxArr).toEqual(v.guideItemArr);
     expect(v._canOperate).toBe(true);
     const hand = v.guideHand!;
+    // The hand's finger taps down onto the item and up again, with the board dimmed behind.
+    const finger = hand.getChildByName('model')!;
+    const dim = v.node.getChildByPath('world/guide_dim')!;
+    expect(dim.activeInHierarchy).toBe(true);
+    const heights: number[] = [];
+    for (let t = 0; t < TAP_PERIOD; t += 0.05) { heights.push(finger.position.y); await run(0.05); }
+    expect(Math.min(...heights)).toBeCloseTo(0, 6);
+    expect(Math.max(...heights)).toBeCloseTo(TAP_LIFT, 6);
     const items = v.guideItemArr.slice();
     // The hand points at guide points 0, 1, 2 whatever is picked.
     const order = [8, 7, 6, 0, 1, 2, 3, 4, 5];
@@ -59,7 +68,7 @@ describe('the guide', () => {
         expect(hand.position.z).toBeCloseTo(v.guidePoints[k].position.z, 6);
       }
       pick(v, items[order[k]]);
-      if (k === 2) { expect(hand.active).toBe(false); expect(v.guideTips2!.active).toBe(true); }
+      if (k === 2) { expect(hand.active).toBe(false); expect(v.guideTips2!.active).toBe(true); expect(dim.activeInHierarchy).toBe(false); }
       await run(0.8);
     }
     expect(v._lvl).toBe(STAGE_FINAL);

@@ -74,28 +74,57 @@ const box1: NodeSpec = {
   ],
 };
 
+// The guide's pointing hand: the index finger points down, its tip at the model's origin; the
+// model taps down onto the item (`GuideHand`) while the rest of the board is dimmed.
+const SKIN = '#ffd2a8';
 const hand: NodeSpec = {
   name: 'guide_hand',
   active: false,
-  position: tuple(GUIDE_ROWS[0].clone().add(new Vec3(-GUIDE_STEP, 0.6, 0))),
+  position: tuple(GUIDE_ROWS[0].clone().add(new Vec3(-GUIDE_STEP, 0.55, 0))),
   children: [{
     name: 'model',
-    euler: [-30, 0, 0],
-    components: [{
-      type: 'MeshRenderer',
-      props: {
-        castShadow: false,
-        model: {
-          name: 'guide_hand',
-          material: { kind: 'lit', emissive: '#553311', emissiveIntensity: 0.4 },
-          parts: [
-            shapes.roundedBox([0.9, 0.5, 1.1], 0.2, { color: '#ffd7b0', position: [0, 1.3, 0.4] }),
-            shapes.capsule(0.16, 0.9, { color: '#ffd7b0', position: [0, 1.2, -0.55], rotation: [90, 0, 0] }),
-            shapes.cone(0.22, 0.5, { color: '#ff7043', position: [0, 0.4, -0.9], rotation: [180, 0, 0] }),
-          ],
+    euler: [-25, 0, 12],
+    components: [
+      { type: 'GuideHand', props: { dim: ref.node('world/guide_dim') } },
+      {
+        type: 'MeshRenderer',
+        props: {
+          castShadow: false,
+          model: {
+            name: 'guide_hand',
+            material: { kind: 'lit', emissive: '#6b3a12', emissiveIntensity: 0.35 },
+            parts: [
+              // Index finger, pointing down.
+              shapes.capsule(0.13, 0.62, { color: SKIN, position: [-0.2, 0.45, 0.05] }),
+              shapes.sphere(0.07, { color: '#ffe9d6', position: [-0.2, 0.12, 0.15], segments: 8, rings: 6 }),
+              // Palm and the curled fingers.
+              shapes.roundedBox([0.78, 0.62, 0.46], 0.2, { color: SKIN, position: [0.04, 1.02, 0] }),
+              ...[-0.02, 0.18, 0.36].map((x) => shapes.sphere(0.14, { color: SKIN, position: [x, 0.78, 0.14], segments: 10, rings: 8 })),
+              // Thumb across the palm.
+              shapes.capsule(0.11, 0.3, { color: SKIN, position: [-0.36, 0.98, 0.2], rotation: [0, 0, -50] }),
+              // Sleeve cuff.
+              shapes.cylinder(0.34, 0.34, 0.26, { color: '#39b6e6', position: [0.04, 1.44, 0], segments: 16 }),
+              shapes.cylinder(0.36, 0.36, 0.06, { color: '#ffffff', position: [0.04, 1.3, 0], segments: 16 }),
+            ],
+          },
         },
       },
-    }],
+    ],
+  }],
+};
+/** The dim layer over the board in the guide: behind the guide's items and the hand, facing the camera. */
+const guideDim: NodeSpec = {
+  name: 'guide_dim',
+  active: false,
+  position: tuple(onScreen(W / 2, H / 2, 23)),
+  euler: CAM_EULER,
+  components: [{
+    type: 'MeshRenderer',
+    props: {
+      castShadow: false,
+      receiveShadow: false,
+      model: { name: 'guide_dim', material: { kind: 'unlit', opacity: 0.5 }, parts: [shapes.box([200, 200, 0.01], { color: '#0b3550' })] },
+    },
   }],
 };
 
@@ -178,6 +207,7 @@ export default definePrefab({
         { name: 'creator2', position: [0, 8, 0] },
         { name: 'creator3', position: [0, 11, 0] },
         { name: 'guide', children: guidePoints },
+        guideDim,
         hand,
         {
           name: 'grid',
