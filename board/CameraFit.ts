@@ -15,7 +15,7 @@ type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; dist: 
  * Frames the board on any phone shape. On screens narrower than the design (tall phones) the
  * camera's vertical field widens so the tray and the slot bar keep their width; the pinned
  * nodes (slot bar, holding area), placed for the design screen, move so they keep their height
- * above the screen's bottom edge, just over the tool bar.
+ * above the screen's bottom edge (and its safe-area inset), just over the tool bar.
  */
 export class CameraFit extends Component {
   camera: Camera | null = null;
@@ -25,6 +25,7 @@ export class CameraFit extends Component {
   pins: Node[] = [];
   private _pins: Pin[] | null = null;
   private _aspect = 0;
+  private _inset = -1;
 
   onEnable(): void { this.fit(); }
   lateUpdate(): void { this.fit(); }
@@ -34,14 +35,17 @@ export class CameraFit extends Component {
     const cam = this.camera;
     if (!cam) return;
     const aspect = view.visibleWidth / Math.max(1, view.visibleHeight);
-    if (aspect === this._aspect && this._pins) return;
+    // The tool bar rises by the bottom safe-area inset; the pinned nodes rise with it.
+    const inset = view.safeInsets.bottom;
+    if (aspect === this._aspect && inset === this._inset && this._pins) return;
     this._pins ??= this.pins.map((n) => this.pinOf(cam, n));
     this._aspect = aspect;
+    this._inset = inset;
     cam.fov = fittedFov(this.fov, aspect);
     for (const p of this._pins) {
       if (!p.node.isValid) continue;
       const x = p.sx - DESIGN_WIDTH / 2 + view.visibleWidth / 2;
-      const ray = cam.screenPointToRay(x, p.sy);
+      const ray = cam.screenPointToRay(x, p.sy + inset);
       const at = ray.origin.clone().addScaledVector(ray.direction, p.dist);
       p.node.setPosition(p.base.clone().add(at.sub(p.world)));
     }

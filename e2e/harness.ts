@@ -42,8 +42,8 @@ export async function startVite(opts: { proxy?: string } = {}): Promise<{ server
 }
 
 /** Opens a page and fails the test on uncaught page errors. */
-export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -124,6 +124,13 @@ const probe = {
       if (out.length >= n) { director.tick = tick; resolve(out); }
     };
   }),
+  /** Page positions of the slot bar's seven slots, left to right. */
+  slotTargets: () => {
+    const b = findBoard();
+    const cam = b?.camera as Camera | null | undefined;
+    if (!b || !cam) return [];
+    return b.gridSelected.slice(0, 7).map((n) => toPage(cam.worldToScreen(n.worldPosition)));
+  },
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();

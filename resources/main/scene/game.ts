@@ -9,7 +9,7 @@ export const BOARD_PREFAB = 'prefab/game/GameView';
 // Build number in the top right corner of the screen, whatever its shape.
 const version = text('BuildVersionLabel', '', { size: 22, color: '#ffffffb0', w: 140, align: 'right' });
 version.components!.push(
-  { type: 'Widget', props: { isAlignTop: true, top: 6, isAlignRight: true, right: 14 } },
+  { type: 'Widget', props: { isAlignTop: true, top: 6, isAlignRight: true, right: 14, safeArea: true } },
   { type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } },
 );
 

@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/index';
+import { buildGame } from './gameBuild';
+import { ARTIFACTS, launchBrowser, openPage, screenshot } from './harness';
+
+// The game on three phone sizes, with a notch and a home indicator emulated: every screen is
+// shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
+// waits under the landscape prompt.
+
+type Pt = { x: number; y: number };
+type Probe = {
+  state(): { scene: string; stage: number; canOperate: boolean; guideLeft: number; sec: number; popups: string[]; frame: number; paused: boolean };
+  guideTargets(): (Pt & { name: string })[];
+  slotTargets(): Pt[];
+  lose(): void; win(): void;
+};
+declare const __shorvel: Probe;
+
+const PHONES = [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 430, height: 932 }] as const;
+/** Emulated safe-area insets, CSS pixels (a notch and a home indicator). */
+const INSET = { top: 44, bottom: 34 };
+const HUD = ['btn_pause', 'timerRoot', 'itemsLeft', 'tool_moveout', 'tool_collect', 'tool_chaos', 'BuildVersionLabel'];
+
+let game: Awaited<ReturnType<typeof startServer>>;
+let web: Awaited<ReturnType<typeof buildGame>>;
+let browser: Browser;
+beforeAll(async () => {
+  web = await buildGame({ testHook: true });
+  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await game?.close();
+  web?.remove();
+});
+
+const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+const state = (page: Page) => page.evaluate(() => __shorvel.state());
+
+type Box = { x: number; y: number; width: number; height: number; name: string };
+/** Page boxes of the visible nodes of these names. */
+async function boxes(page: Page, names: readonly string[]): Promise<Box[]> {
+  const out: Box[] = [];
+  for (const name of names) {
+    const el = page.locator(`[data-node="${name}"]`).first();
+    if (!(await el.isVisible())) continue;
+    const b = await el.boundingBox();
+    if (b) out.push({ ...b, name });
+  }
+  return out;
+}
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** One picture of all the shots of a phone, four to a row, each with its name. */
+async function contactSheet(name: string, shots: { name: string; path: string }[], size: { width: number; height: number }): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
+  const page = await ctx.newPage();
+  const w = 280, h = Math.round((w * size.height) / size.width);
+  const cells = shots.map((s) => `<figure><img src="data:image/png;base64,${readFileSync(s.path).toString('base64')}" width="${w}" height="${h}"><figcaption>${s.name}</figcaption></figure>`).join('');
+  await page.setContent(`<body style="margin:0;background:#223;font:14px sans-serif;color:#fff"><div style="display:grid;grid-template-columns:repeat(4,${w}px);gap:12px;padding:12px">${cells}</div>
+    <style>figure{margin:0}img{display:block;border-radius:8px}figcaption{padding:4px 0}</style></body>`);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`), fullPage: true });
+  await ctx.close();
+}
+
+describe('the game on phones', () => {
+  it.each(PHONES)('$width x $height: every screen, a HUD clear of the insets and of other UI, a round that waits under the landscape prompt', async (size) => {
+    const tag = `phone-${size.width}x${size.height}`;
+    const shots: { name: string; path: string }[] = [];
+    // One device pixel per CSS pixel: the software renderer draws three phones in good time.
+    const { page, errors } = await openPage(browser, `${game.url}/`, size, 1);
+    const shot = async (name: string) => { shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) }); };
+    await page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    const start = page.locator('[data-node="btn_begin_game"]');
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await shot('login');
+    await start.tap();
+
+    // The guide, tapped through.
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
+    await page.waitForTimeout(400);
+    await shot('guide');
+    for (let left = 9; left > 0; left--) {
+      const [t] = await page.evaluate(() => __shorvel.guideTargets());
+      await page.touchscreen.tap(t.x, t.y);
+      await waitFor(page, `__shorvel.state().guideLeft < ${left} || __shorvel.state().stage !== 0`, 10_000);
+    }
+    await waitFor(page, '__shorvel.state().stage === 2', 10_000);
+    await page.waitForTimeout(700);
+    await shot('final-banner');
+
+    // The final level in play: the HUD inside the safe area, no two of its widgets or the slot bar overlapping.
+    await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().canOperate');
+    await page.waitForTimeout(600);
+    await shot('final-level');
+    const hud = await boxes(page, HUD);
+    expect(hud.map((b) => b.name).sort()).toEqual([...HUD].sort());
+    for (const b of hud) {
+      expect(b.y, `${b.name} under the notch`).toBeGreaterThanOrEqual(INSET.top - 0.5);
+      expect(b.y + b.height, `${b.name} over the home indicator`).toBeLessThanOrEqual(size.height - INSET.bottom + 0.5);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(size.width + 0.5);
+    }
+    for (let i = 0; i < hud.length; i++) for (let j = i + 1; j < hud.length; j++) expect(overlap(hud[i], hud[j]), `${hud[i].name} and ${hud[j].name}`).toBe(false);
+    const slots = await page.evaluate(() => __shorvel.slotTargets());
+    const toolsTop = Math.min(...hud.filter((b) => b.name.startsWith('tool_')).map((b) => b.y));
+    const topBottom = Math.max(...hud.filter((b) => !b.name.startsWith('tool_')).map((b) => b.y + b.height));
+    for (const s of slots) {
+      expect(s.y).toBeLessThan(toolsTop - 10);
+      expect(s.y).toBeGreaterThan(topBottom);
+      expect(s.x).toBeGreaterThan(0);
+      expect(s.x).toBeLessThan(size.width);
+    }
+
+    // Held sideways: the prompt shows and the round waits, its timer and frames standing still.
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 5000 });
+    const turned = await state(page);
+    expect(turned.paused).toBe(true);
+    await page.waitForTimeout(1500);
+    const later = await state(page);
+    expect([later.frame, later.sec]).toEqual([turned.frame, turned.sec]);
+    await shot('landscape-prompt');
+    await page.setViewportSize(size);
+    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 5000 });
+    await waitFor(page, `__shorvel.state().frame > ${later.frame} + 5 && !__shorvel.state().paused`, 10_000);
+
+    // The popups.
+    await page.locator('[data-node="btn_pause"]').tap();
+    await page.locator('[data-node="SettingView"]').waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(500);
+    await shot('pause');
+    await page.locator('[data-node="btn_continue"]').tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 10_000);
+    await page.waitForTimeout(1100);
+    await page.locator('[data-node="tool_moveout"]').first().tap();
+    await page.locator('[data-node="ToolGetView"]').waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(500);
+    await shot('tool-offer');
+    await page.locator('[data-node="ToolGetView"] [data-node="btn_close"]').first().tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    await page.evaluate(() => __shorvel.lose());
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await shot('lose-result');
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
+    await page.waitForTimeout(1600);
+    await shot('lose-progress');
+    await page.locator('[data-node="GameOverView"] [data-node="btn_yellow"]').tap();
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+    await page.waitForTimeout(300);
+    await shot('warm-up');
+    await page.evaluate(() => __shorvel.win());
+    await page.locator('[data-node="GameWinView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await shot('win-result');
+    await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
+    await page.waitForTimeout(1250);
+    await shot('win-burst');
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await shot('win-progress');
+
+    await contactSheet(`${tag}-sheet`, shots, size);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
