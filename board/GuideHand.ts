@@ -43,3 +43,9 @@ export class GuideHand extends Component {
   }
 }
 registerComponent('GuideHand', GuideHand);
+
+declare global {
+  interface ComponentRegistry {
+    GuideHand: GuideHand;
+  }
+}

@@ -1,4 +1,4 @@
-import { RigidBody, type Node, type TouchEvent } from '../engine/index';
+import { RigidBody, view, type Node, type TouchEvent } from '../engine/index';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
@@ -7,6 +7,12 @@ import { firstMeshHit, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
+
+/** A finger's tolerance around the touch point, CSS pixels of the page. */
+export const TOUCH_RADIUS_CSS = 18;
+/** Rays a ring of the tolerance tests, and the rings (fractions of the radius), inner first. */
+const RING_RAYS = 8;
+const RINGS = [0.5, 1] as const;
 
 /** The item under the finger: found by the picking ray, lifted (out of the guide) and outlined. */
 export class Hover {
@@ -21,6 +27,40 @@ export class Hover {
 
   /** The first item, holding area first, then the shown items, whose model the ray hits. */
   pickAt(ray: PickRay): Node | null {
+    this.gather();
+    const i = firstMeshHit(ray, this._meshes);
+    return this.release(i);
+  }
+
+  /**
+   * The item under a finger at a design-space screen point: the exact ray's pick, else the first
+   * pick of rays on rings around the point (inner ring first, list order within a ring), so a
+   * thin item is taken by a touch that lands just beside it.
+   */
+  pickNear(x: number, y: number): Node | null {
+    const cam = this.view.camera;
+    const ray = cam ? screenRay(cam, x, y) : null;
+    if (!cam || !ray) return null;
+    this.gather();
+    const meshes = this._meshes;
+    const exact = firstMeshHit(ray, meshes);
+    if (exact >= 0) return this.release(exact);
+    const radius = TOUCH_RADIUS_CSS / (view.scale || 1);
+    for (const ring of RINGS) {
+      let best = -1;
+      for (let k = 0; k < RING_RAYS; k++) {
+        const a = (k / RING_RAYS) * Math.PI * 2;
+        const r = screenRay(cam, x + Math.cos(a) * radius * ring, y + Math.sin(a) * radius * ring);
+        const i = r ? firstMeshHit(r, meshes) : -1;
+        if (i >= 0 && (best < 0 || i < best)) best = i;
+      }
+      if (best >= 0) return this.release(best);
+    }
+    return this.release(-1);
+  }
+
+  /** Fills the scratch lists: the pickable items in the deciding order, with their meshes. */
+  private gather(): void {
     const heap = this.view._heap;
     const items = this._items;
     const meshes = this._meshes;
@@ -34,10 +74,13 @@ export class Hover {
         meshes.push(mesh);
       }
     }
-    const i = firstMeshHit(ray, meshes);
-    const hit = i >= 0 ? items[i] : null;
-    items.length = 0;
-    meshes.length = 0;
+  }
+
+  /** The item at a hit index (none for -1); empties the scratch lists. */
+  private release(i: number): Node | null {
+    const hit = i >= 0 ? this._items[i] ?? null : null;
+    this._items.length = 0;
+    this._meshes.length = 0;
     return hit;
   }
 
@@ -46,8 +89,7 @@ export class Hover {
     const v = this.view;
     if (!v._canOperate) return;
     const loc = e.getLocation();
-    const ray = v.camera ? screenRay(v.camera, loc.x, loc.y) : null;
-    const hit = ray ? this.pickAt(ray) : null;
+    const hit = this.pickNear(loc.x, loc.y);
     if (!hit) { this.off(); return; }
     if (hit.getComponent(RigidBody)?.group !== PhyGroup.Obj) return;
     if (this.item && this.item !== hit) {

@@ -1,4 +1,4 @@
-import { Prefab, RigidBody, Vec3, instantiate, resources, tween, type Node } from '../engine/index';
+import { Prefab, RigidBody, Vec3, instantiate, physics, resources, tween, type Node } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
@@ -10,6 +10,19 @@ import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom } from './random';
 import { FROZEN_AT_START, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
+
+/**
+ * The heap is at rest when, for `REST_FRAMES` frames in a row, no more than `REST_CREEPERS` live
+ * items move more than `REST_STEP` a physics step, and none moves more than three times that
+ * (an item creeping on a slope does not hold the start).
+ */
+export const REST_STEP = 0.004;
+export const REST_FRAMES = 20;
+export const REST_CREEPERS = 2;
+/** A heap that never comes to rest (an item rolling for ever) is let go after this many frames. */
+export const SETTLE_MAX_FRAMES = 360;
+/** Physics steps taken beside each frame's own while the heap settles behind the banner. */
+export const SETTLE_EXTRA_STEPS = 3;
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -58,7 +71,6 @@ export class LevelSetup {
     await v.executePreFrame(this.spawn(names, v.creator2, 1));
     if (token !== v._levelToken) return;
     v._total = v._totalItemCount;
-    void this.enter();
     const ui = v.uiRoot;
     if (v.timerRoot) v.timerRoot.active = false;
     const begin = () => {
@@ -67,19 +79,24 @@ export class LevelSetup {
       this.startGyro();
       this.startShowSort();
     };
-    if (!ui) { v.scheduleOnce(begin, 2); return; }
+    // The controls fade in 1.5 s after the spawn at the earliest, once the heap has come to rest.
+    const waited = new Promise<void>((done) => v.scheduleOnce(() => done(), 1.5));
+    await Promise.all([this.enter(), waited]);
+    if (token !== v._levelToken) return;
+    if (!ui) { v.scheduleOnce(begin, 0.5); return; }
     ui.opacity = 0;
     ui.active = true;
-    tween(ui).delay(1.5).to(0.5, { opacity: 255 }).call(begin).start();
+    tween(ui).to(0.5, { opacity: 255 }).call(begin).start();
   }
 
   final(): void {
     const v = this.view;
     const tips = v.lastLvlTips;
     if (tips) {
+      // The banner stays up while the heap falls and settles; the start of play fades it out.
       tips.opacity = 0;
       tips.active = true;
-      tween(tips).to(0.2, { opacity: 255 }).delay(2).to(0.2, { opacity: 0 }).start();
+      tween(tips).to(0.2, { opacity: 255 }).start();
     }
     if (v.box2) {
       if (v.box1) v.box1.active = false;
@@ -129,7 +146,10 @@ export class LevelSetup {
     return true;
   }
 
-  /** Splits the heap into live and static items, brings the live ones to life, then starts the final level. */
+  /**
+   * Splits the heap into live and static items, brings the live ones to life and lets them fall
+   * and settle; the final level starts at least 1 s after the last enter animation, once at rest.
+   */
   async enter(): Promise<void> {
     const v = this.view;
     const token = v._levelToken;
@@ -140,8 +160,47 @@ export class LevelSetup {
     Log.Info('itemDynamicArr = ', heap.live.length);
     Log.Info('itemStaticArr = ', heap.still.length);
     await v.executePreFrame(this.enterSteps());
-    if (token !== v._levelToken || v._lvl !== STAGE_FINAL) return;
-    v.scheduleOnce(() => { if (token === v._levelToken) this.gameStart(); }, 1);
+    if (token !== v._levelToken) return;
+    const final = v._lvl === STAGE_FINAL;
+    const waited = new Promise<void>((done) => { if (final) v.scheduleOnce(() => done(), 1); else done(); });
+    await Promise.all([v.executePreFrame(this.settle()), waited]);
+    if (token !== v._levelToken || !final) return;
+    this.gameStart();
+  }
+
+  /** Frames it took the heap to come to rest at the last level start (tests, page probe). */
+  settleFrames = 0;
+
+  /** Waits, a frame at a time, until the heap is at rest (see `REST_STEP`), or `SETTLE_MAX_FRAMES` frames. */
+  *settle(): Generator<null, boolean, unknown> {
+    const v = this.view;
+    const token = v._levelToken;
+    const last = new Map<Node, Vec3>();
+    let calm = 0;
+    let frames = 0;
+    while (calm < REST_FRAMES && frames < SETTLE_MAX_FRAMES) {
+      yield null;
+      frames += 1;
+      if (token !== v._levelToken) return false;
+      // The fall is played fast while no one can tap yet.
+      physics.stepExtra(SETTLE_EXTRA_STEPS);
+      const step = REST_STEP * (1 + SETTLE_EXTRA_STEPS);
+      let movers = 0;
+      let fastest = 0;
+      for (const item of v._heap.live) {
+        const p = item.position;
+        const q = last.get(item);
+        if (!q) { last.set(item, p.clone()); fastest = Infinity; continue; }
+        const m = Math.max(Math.abs(p.x - q.x), Math.abs(p.y - q.y), Math.abs(p.z - q.z));
+        q.set(p.x, p.y, p.z);
+        if (m > step) movers += 1;
+        fastest = Math.max(fastest, m);
+      }
+      calm = movers <= REST_CREEPERS && fastest <= 3 * step ? calm + 1 : 0;
+    }
+    if (calm < REST_FRAMES) Log.Warn('GameView: the heap did not come to rest');
+    this.settleFrames = frames;
+    return true;
   }
 
   *enterSteps(): Generator<null, boolean, unknown> {
@@ -166,6 +225,8 @@ export class LevelSetup {
     const v = this.view;
     const token = v._levelToken;
     const ui = v.uiRoot;
+    const tips = v.lastLvlTips;
+    if (tips?.active) tween(tips).to(0.2, { opacity: 0 }).start();
     if (v.timerRoot) v.timerRoot.active = true;
     v._timer.show(ROUND_SECONDS);
     for (const item of v._heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }

@@ -12,9 +12,10 @@ import { ARTIFACTS, launchBrowser, openPage, screenshot } from './harness';
 
 type Pt = { x: number; y: number };
 type Probe = {
-  state(): { scene: string; stage: number; canOperate: boolean; guideLeft: number; sec: number; popups: string[]; frame: number; paused: boolean };
+  state(): { scene: string; stage: number; canOperate: boolean; guideLeft: number; sec: number; popups: string[]; frame: number; paused: boolean; home: unknown };
   guideTargets(): (Pt & { name: string })[];
   slotTargets(): Pt[];
+  shownPlaces(): (Pt & { id: number })[];
   lose(): void; win(): void;
 };
 declare const __shorvel: Probe;
@@ -96,10 +97,19 @@ describe('the game on phones', () => {
     await page.waitForTimeout(700);
     await shot('final-banner');
 
-    // The final level in play: the HUD inside the safe area, no two of its widgets or the slot bar overlapping.
+    // The final level in play: the heap lies still from the moment taps open (its shown items move
+    // by at most a few pixels over the first 60 frames).
     await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().canOperate');
-    await page.waitForTimeout(600);
+    const before = await page.evaluate(() => [__shorvel.state().frame, __shorvel.shownPlaces()] as const);
+    await waitFor(page, `__shorvel.state().frame >= ${before[0] + 60}`, 30_000);
+    const after = new Map((await page.evaluate(() => __shorvel.shownPlaces())).map((p) => [p.id, p]));
+    const moved = before[1].filter((p) => after.has(p.id)).map((p) => Math.hypot(after.get(p.id)!.x - p.x, after.get(p.id)!.y - p.y));
+    expect(moved.length).toBeGreaterThanOrEqual(50);
+    expect(moved.filter((d) => d > 3).length, 'items moving after taps opened').toBeLessThanOrEqual(2);
+    expect(Math.max(...moved)).toBeLessThan(12);
     await shot('final-level');
+
+    // The HUD inside the safe area, no two of its widgets or the slot bar overlapping.
     const hud = await boxes(page, HUD);
     expect(hud.map((b) => b.name).sort()).toEqual([...HUD].sort());
     for (const b of hud) {
@@ -158,14 +168,27 @@ describe('the game on phones', () => {
     await page.waitForTimeout(300);
     await shot('warm-up');
     await page.evaluate(() => __shorvel.win());
-    await page.locator('[data-node="GameWinView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
+    // The pass unlocks a new skin: its popup shows over the result first.
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
     await page.waitForTimeout(800);
+    await shot('win-new-skin');
+    await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
+    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")', 10_000);
+    await page.waitForTimeout(300);
     await shot('win-result');
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
     await page.waitForTimeout(1250);
     await shot('win-burst');
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
     await shot('win-progress');
+    // Back through the launch screen to the home screen.
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').tap();
+    await waitFor(page, '__shorvel.state().scene === "firstScreen"');
+    await start.waitFor({ state: 'visible', timeout: 30_000 });
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
+    await page.waitForTimeout(800);
+    await shot('home');
 
     await contactSheet(`${tag}-sheet`, shots, size);
     expect(errors).toEqual([]);

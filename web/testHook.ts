@@ -41,6 +41,14 @@ const openViews = (): string[] => {
   return pop ? pop.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name) : [];
 };
 
+const ids = new WeakMap<Node, number>();
+let nextId = 0;
+const idOf = (n: Node): number => {
+  let id = ids.get(n);
+  if (id === undefined) ids.set(n, (id = ++nextId));
+  return id;
+};
+
 /** Page time of the first frame in which the round (the guide) or the home screen takes taps. */
 let firstInteractiveAt = 0;
 const watch = (): void => {
@@ -124,6 +132,13 @@ const probe = {
       if (out.length >= n) { director.tick = tick; resolve(out); }
     };
   }),
+  /** Page positions of the shown heap items, each with an id that stays with its item. */
+  shownPlaces: () => {
+    const b = findBoard();
+    const cam = b?.camera as Camera | null | undefined;
+    if (!b || !cam) return [];
+    return b.showItemInBoxArr.filter((n) => n.isValid && n.activeInHierarchy).map((n) => ({ id: idOf(n), ...toPage(cam.worldToScreen(n.worldPosition)) }));
+  },
   /** Page positions of the slot bar's seven slots, left to right. */
   slotTargets: () => {
     const b = findBoard();

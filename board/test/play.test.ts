@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RigidBody, Vec3, director, physics, type Node } from '../../engine/index';
+import { RigidBody, Vec3, director, physics, view, type Node } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { PhyGroup } from '../../framework/core/Enum';
 import { ToolID } from '../Consts';
 import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
 import { cellOf, finalBoard, frame, kind, makeBoard, pick, replace, run, screenOf, tapAt, untilPlayable, type Board } from '../../test/board';
+import { TOUCH_RADIUS_CSS } from '../Hover';
 import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
@@ -237,6 +238,36 @@ describe('hover and pick', () => {
     expect(hits([near], ray)).toBe(near);
     expect(hits([far, near, ...rest], ray)).toBe(far);
     expect(hits([near, far, ...rest], ray)).toBe(near);
+  });
+
+  it('a touch a finger-width beside an item takes it when the exact ray misses; one far off takes nothing', async () => {
+    const b = await finalBoard(21);
+    const v = b.view;
+    const all = v.showItemInBoxArr.slice();
+    const radius = TOUCH_RADIUS_CSS / view.scale;
+    let checked = 0;
+    const exact = (x: number, y: number) => v.pickAt(b.camera.screenPointToRay(x, y));
+    for (const item of all.slice(0, 30)) {
+      replace(v.showItemInBoxArr, [item]);
+      const c = screenOf(b, item);
+      if (exact(c.x, c.y) !== item) continue;
+      // Right of the model's right edge, with nothing of it further right.
+      let edge = 0;
+      while (edge < 300 && exact(c.x + edge, c.y) === item) edge += 1;
+      let clear = true;
+      for (let d = edge; d < edge + 3 * radius && clear; d += 1) for (const dy of [-radius, 0, radius]) if (exact(c.x + d, c.y + dy)) clear = false;
+      if (!clear) continue;
+      expect(v._hover.pickNear(c.x + edge + radius * 0.4, c.y)).toBe(item);
+      expect(v._hover.pickNear(c.x + edge + radius * 2, c.y)).toBe(null);
+      checked += 1;
+    }
+    expect(checked).toBeGreaterThan(5);
+    // Through the touch: the item lands in the bar.
+    const item = all[0];
+    replace(v.showItemInBoxArr, all);
+    const c = screenOf(b, item);
+    tapAt(b, c);
+    expect(v._selectedArr.length).toBe(1);
   });
 
   it('a woken hidden item is not pickable until it is shown', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RigidBody } from '../../engine/index';
+import { RigidBody, type Vec3 } from '../../engine/index';
 import { frame, makeBoard, run, startFinal, untilPlayable } from '../../test/board';
 
 describe('final level set-up', () => {
@@ -23,5 +23,32 @@ describe('final level set-up', () => {
     const type = (n: typeof v.itemDynamicArr[0]) => n.getComponent(RigidBody)!.type;
     expect(v.itemDynamicArr.every((n) => type(n) === 'dynamic')).toBe(true);
     expect(v.itemStaticArr.every((n) => type(n) === 'static')).toBe(true);
+  });
+
+  it.each([5, 8])('seed %i: the heap falls and settles behind the banner, with the controls off, and lies still when taps open', async (seed) => {
+    const b = await makeBoard({ seed });
+    const v = b.view;
+    startFinal(v);
+    // Behind the banner while it falls: no input, no controls.
+    let frames = 0;
+    while (!v._canOperate && frames < 900) {
+      await frame();
+      frames += 1;
+      if (v._total > 0 && !v._canOperate) {
+        expect(v.lastLvlTips!.active).toBe(true);
+        if (!v.uiRoot!.active) expect(v.lastLvlTips!.opacity).toBeGreaterThan(200);
+      }
+    }
+    expect(v._canOperate).toBe(true);
+    expect(v._setup.settleFrames).toBeGreaterThan(0);
+    const shown = v.showItemInBoxArr.slice();
+    const at = shown.map((n) => b.camera.worldToScreen(n.worldPosition as Vec3));
+    await run(1);
+    // Over the first 60 frames of play the shown items keep their screen place within a few design pixels.
+    const moved = shown.map((n, i) => { const p = b.camera.worldToScreen(n.worldPosition as Vec3); return Math.hypot(p.x - at[i].x, p.y - at[i].y); });
+    expect(moved.filter((d) => d > 4).length).toBeLessThanOrEqual(2);
+    expect(Math.max(...moved)).toBeLessThan(20);
+    await run(0.3);
+    expect(v.lastLvlTips!.opacity).toBe(0);
   });
 });

@@ -315,14 +315,28 @@ export class PhysicsSystem implements FrameSystem {
     if (this.acc < step * STEP_SLACK) { this.drawDebug(); return; }
     this.acc = Math.max(0, this.acc - step);
     if (this.acc >= step * STEP_SLACK) this.acc = 0; // no catch-up
+    this.stepOnce(w);
+    this.drawDebug();
+  }
 
+  /**
+   * Takes `n` more fixed steps at once, within this frame (a heap settling out of sight goes
+   * faster); counted in steps, so a seeded round replays alike on any machine.
+   */
+  stepExtra(n: number): void {
+    const w = this.world;
+    if (!w) return;
+    for (let i = 0; i < n; i++) this.stepOnce(w);
+  }
+
+  private stepOnce(w: RWorld): void {
+    const step = this._step;
     this.syncIn();
     w.timestep = step;
     w.step(this.queue!);
     this._steps++;
     this.syncOut(step);
     this.deliverEvents();
-    this.drawDebug();
     this.events.emit('step', step);
   }
 

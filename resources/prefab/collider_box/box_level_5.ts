@@ -2,7 +2,8 @@ import { Vec3, definePrefab, shapes, type NodeSpec, comp } from '../../../engine
 import { PhyGroup } from '../../../framework/core/Enum';
 
 // The final level's tray: a sand bottom, four glass walls (their colliders reach high, so a
-// shaken item stays in) and the shaking floor `collider_top`, which follows the live items down.
+// shaken item stays in) and the shaking floor `collider_top`, an unseen collider that follows the
+// live items down.
 // Inner size 9 x 9 around the origin; collision group `Container`.
 const HALF = 4.5;
 const WALL_H = 24;
@@ -38,12 +39,7 @@ export default definePrefab({
     wall('boundary_right', HALF + 0.5, 0, false),
     wall('boundary_up', 0, -HALF - 0.5, true),
     wall('boundary_down', 0, HALF + 0.5, true),
-    {
-      name: 'collider_top',
-      components: [
-        box([2 * HALF, 0.5, 2 * HALF], [0, -0.25, 0]),
-        { type: 'MeshRenderer', props: { model: { name: 'tray_floor', parts: [shapes.box([2 * HALF - 0.05, 0.3, 2 * HALF - 0.05], { color: '#f7e3b5', position: [0, -0.15, 0] })] } } },
-      ],
-    },
+    // A collider only: the floor is never seen, so nothing snaps in under the heap when it comes up.
+    { name: 'collider_top', components: [box([2 * HALF, 0.5, 2 * HALF], [0, -0.25, 0])] },
   ],
 });
