@@ -190,6 +190,9 @@ export class GameView extends CoroutineComponent {
     for (const c of this.boundaryColliders()) c.off('onTriggerEnter', this._stream.onTriggerEnter, this._stream);
   }
 
+  /** The hover outline stays on its item while the item lifts or moves. */
+  lateUpdate(): void { this._outlines.follow(this._hover.item); }
+
   private boundaryColliders(): Collider[] {
     return this.boundary ? this.boundary.getComponents(BoxCollider) : [];
   }

@@ -85,11 +85,11 @@ export class ObjectMove extends Component {
       .call(() => { this.finish(); done?.(); }));
   }
 
-  /** Moves the item to a place of the holding area, growing to 1.4 times its scale, in 0.3 s. */
-  moveOut(place: XYZ, onArrive?: () => void): void {
+  /** Moves the item to a place of the holding area, growing to `grow` times its scale (1.4 unless told), in 0.3 s. */
+  moveOut(place: XYZ, onArrive?: () => void, grow = 1.4): void {
     this.stopSlides();
     const node = this.node;
-    const s = node.scale.clone().multiplyScalar(1.4);
+    const s = node.scale.clone().multiplyScalar(grow);
     this.own(tween(node).to(0.3, { position: new Vec3(place.x, place.y, place.z), scale: s }, { easing: 'sineInOut' }).call(() => onArrive?.()));
   }
 

@@ -26,15 +26,26 @@ export class Outlines {
 
   /** Lays the outline of the item's kind over it. */
   show(item: Node | null): void {
+    const outline = this.place(item);
+    if (outline) outline.active = true;
+  }
+
+  /** Keeps a shown outline on its item (called every frame with the hovered item). */
+  follow(item: Node | null): void {
     const cell = item?.getComponent(ObjectCell);
-    if (!item || !cell) return;
+    if (cell && this.nodes.get(cell.id)?.active) this.place(item);
+  }
+
+  private place(item: Node | null): Node | null {
+    const cell = item?.getComponent(ObjectCell);
+    if (!item || !cell) return null;
     const outline = this.nodes.get(cell.id);
-    if (!outline) return;
+    if (!outline) return null;
     outline.setPosition(item.position);
     outline.setRotation(item.rotation);
     if (cell.isInOutBox) outline.setScale(item.scale.x * 1.02, item.scale.y * 1.02, item.scale.z * 1.02);
     else outline.setScale(1.02, 1.02, 1.02);
-    outline.active = true;
+    return outline;
   }
 
   /** Hides the outline of the item's kind. */

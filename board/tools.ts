@@ -45,6 +45,26 @@ function makeVisualCopy(item: Node): Node {
   return copy;
 }
 
+/** Places of a row of the holding area, as many as the slots and as far apart; the third row and on stack. */
+export const HOLD_ROW = 7;
+export const HOLD_STEP = 1.12;
+/** From one row of the holding area to the next: up the screen (along the camera's up). */
+const HOLD_ROW_UP = new Vec3(0, 0.65, -1.13);
+/** Slots of a row in the order they fill: from the middle outwards. */
+const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
+
+/**
+ * Place `index` of the holding area: tidy rows over the bar, each filled from the middle out,
+ * level with the columns' first items (one over the middle column base).
+ */
+export function holdPlace(v: { gridOut: Node[] }, index: number): Vec3 {
+  const base = v.gridOut[1] ?? v.gridOut[0];
+  const wp = base ? base.worldPosition : new Vec3(0, 0, 0);
+  const row = Math.floor(index / HOLD_ROW);
+  const slot = HOLD_ORDER[index % HOLD_ROW]!;
+  return new Vec3(wp.x + (slot - 3) * HOLD_STEP, wp.y + 1, wp.z).addScaledVector(HOLD_ROW_UP, row);
+}
+
 /** The board's tools, held by its view; each returns false when it refuses (the tool stays). */
 export class BoardTools {
   constructor(private readonly view: GameView) {}
@@ -62,9 +82,7 @@ export class BoardTools {
     const token = v._levelToken;
     taken.forEach((item, n) => {
       const c = n % 3;
-      const base = v.gridOut[c];
-      const wp = base ? base.worldPosition : new Vec3(c, 0, 0);
-      const place = new Vec3(wp.x, wp.y + v.outGridCnt[c] + 1, wp.z);
+      const place = holdPlace(v, 3 * v.outGridCnt[c] + c);
       v.outGridCnt[c] += 1;
       const cell = cellOf(item);
       if (cell) cell.isInOutBox = true;
@@ -83,7 +101,7 @@ export class BoardTools {
         const body = item.getComponent(RigidBody);
         if (body) body.group = PhyGroup.Obj;
         v._heap.hold(item);
-      });
+      }, 1);
     });
     bar.layout();
     return true;

@@ -99,7 +99,8 @@ describe('the game on phones', () => {
 
     // The final level in play: the heap lies still from the moment taps open (its shown items move
     // by at most a few pixels over the first 60 frames).
-    await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().canOperate');
+    // The settling is counted in frames: the software renderer's slow frames make it long here.
+    await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().canOperate', 180_000);
     const before = await page.evaluate(() => [__shorvel.state().frame, __shorvel.shownPlaces()] as const);
     await waitFor(page, `__shorvel.state().frame >= ${before[0] + 60}`, 30_000);
     const after = new Map((await page.evaluate(() => __shorvel.shownPlaces())).map((p) => [p.id, p]));
@@ -192,5 +193,5 @@ describe('the game on phones', () => {
 
     await contactSheet(`${tag}-sheet`, shots, size);
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 480_000);
 });

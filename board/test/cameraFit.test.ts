@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { view, type Node, type Vec3 } from '../../engine/index';
 import { fittedFov } from '../CameraFit';
+import { holdPlace } from '../tools';
 import { frame, makeBoard } from '../../test/board';
 
 describe('camera fit to the phone shape', () => {
@@ -16,13 +17,17 @@ describe('camera fit to the phone shape', () => {
     const slots = b.view.gridSelected.slice(0, 7);
     const screen = (n: Node) => b.camera.worldToScreen(n.worldPosition as Vec3);
     await frame();
+    const fov0 = b.camera.fov;
     const design = slots.map(screen);
     const world = slots.map((n) => n.worldPosition.clone());
     try {
       for (const [w, h] of [[390, 844], [412, 915]]) {
         view.resize(w, h);
         await frame();
-        expect(b.camera.fov).toBeGreaterThan(45);
+        expect(b.camera.fov).toBeGreaterThan(fov0);
+        // The slot bar and the holding row stay in front of the tray's front wall (z 5.5).
+        for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(5.5);
+        for (let i = 0; i < 10; i++) expect(holdPlace(b.view, i).z).toBeGreaterThan(5.5);
         // The middle slot keeps its place; the ends stay on screen, within a few pixels of theirs.
         const now = slots.map(screen);
         expect(now[3].x).toBeCloseTo(design[3].x, 3);
@@ -38,7 +43,7 @@ describe('camera fit to the phone shape', () => {
       view.resize(750, 1334);
     }
     await frame();
-    expect(b.camera.fov).toBe(45);
+    expect(b.camera.fov).toBe(fov0);
     slots.forEach((n, k) => expect(n.worldPosition.distanceTo(world[k])).toBeLessThan(1e-6));
   });
 });

@@ -309,6 +309,8 @@ describe('hover and pick', () => {
     expect(body.type).toBe('kinematic');
     await run(0.15);
     expect(item.position.y).toBeCloseTo(y0 + 0.3, 2);
+    // The outline rose with the item under a still finger.
+    expect(outline.position.distanceTo(item.position)).toBeLessThan(1e-6);
     // Touch moves to empty sky: the hover drops.
     tapAt(b, { x: 20, y: 1300 }, false);
     expect(v._hoverCell).toBe(null);

@@ -14,7 +14,8 @@ import { ToolCell } from '../ToolCell';
 import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
-import { CHAOS_LOCK_S, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from '../tools';
+import { CHAOS_LOCK_S, HOLD_STEP, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S, holdPlace } from '../tools';
+import { barScaleOf } from '../ObjectMove';
 import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from '../../test/board';
 
 /** The tests' final level (seed 7). */
@@ -51,7 +52,7 @@ describe('move-out and the revive', () => {
     { bar: 'AB', k: 3, cols: [1, 1, 0] },
     { bar: 'ABCD', k: 3, cols: [1, 1, 1] },
     { bar: 'AABBCCD', k: 7, cols: [3, 2, 2] },
-  ])('bar $bar, k $k: columns by n mod 3 at height count + 1, T up by k', async ({ bar, k, cols }) => {
+  ])('bar $bar, k $k: column counts by n mod 3, a row of places, T up by k', async ({ bar, k, cols }) => {
     const sounds = vi.spyOn(AudioMgr, 'play');
     const b = await finalBoard();
     const v = b.view;
@@ -69,12 +70,10 @@ describe('move-out and the revive', () => {
     await run(0.4);
     // Last arrived first in the holding area list; the items are pickable again.
     expect(v.tempBoxArr.slice().reverse()).toEqual(moved);
+    // A tidy row over the bar, left to right, each item at its bar scale.
     moved.forEach((item, n) => {
-      const base = v.gridOut[n % 3].worldPosition;
-      const p = item.worldPosition;
-      expect(p.x).toBeCloseTo(base.x, 5);
-      expect(p.z).toBeCloseTo(base.z, 5);
-      expect(p.y).toBeCloseTo(base.y + Math.floor(n / 3) + 1, 5);
+      expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5);
+      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh), 5);
       expect(item.getComponent(RigidBody)!.group).toBe(PhyGroup.Obj);
       expect(item.getComponent(ObjectCell)!.isInOutBox).toBe(true);
     });
@@ -94,8 +93,8 @@ describe('move-out and the revive', () => {
     v.onMoveOut(3);
     expect(v.outGridCnt).toEqual([2, 2, 0]);
     await run(0.4);
-    const base = v.gridOut[0].worldPosition;
-    expect(v.tempBoxArr[v.tempBoxArr.length - 1].worldPosition.y).toBeCloseTo(base.y + 2, 5);
+    // The first item of the second move-out takes column 0's second place, the row's fourth.
+    expect(v.tempBoxArr[v.tempBoxArr.length - 1].worldPosition.distanceTo(holdPlace(v, 3))).toBeLessThan(1e-5);
     startFinal(v);
     expect(v.outGridCnt).toEqual([0, 0, 0]);
   });
@@ -111,7 +110,7 @@ describe('move-out and the revive', () => {
     expect(v._totalItemCount).toBe(T);
   });
 
-  it('the revive of a full bar sends 7 items to the columns 3, 2, 2 at heights 1, 2, 3', async () => {
+  it('the revive of a full bar sends 7 items to the holding row', async () => {
     const b = await finalBoard();
     const v = b.view;
     fillBar(v, 'ABCDEFG');
@@ -123,8 +122,13 @@ describe('move-out and the revive', () => {
     expect(v.onMoveOut(7)).toBe(true);
     await run(0.4);
     expect(v._selectedArr).toEqual([]);
-    const heights = bar.map((item, n) => Math.round(item.worldPosition.y - v.gridOut[n % 3].worldPosition.y));
-    expect(heights).toEqual([1, 1, 1, 2, 2, 2, 3]);
+    // Columns 3, 2, 2 deep as counts; on screen one row of seven spaced as the slots, none over another.
+    expect(v.outGridCnt).toEqual([3, 2, 2]);
+    bar.forEach((item, n) => expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5));
+    const xs = bar.map((item) => item.worldPosition.x).sort((a, b) => a - b);
+    xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeCloseTo(HOLD_STEP, 5));
+    expect(new Set(bar.map((item) => item.worldPosition.y.toFixed(4))).size).toBe(1);
+    expect((xs[0] + xs[6]) / 2).toBeCloseTo(v.gridOut[1].worldPosition.x, 5);
     expect(v._totalItemCount).toBe(heldCount(v));
   });
 

@@ -52,10 +52,15 @@ export function itemPrefab(name: string): PrefabSpec {
   });
 }
 
-/** The hover outline of an item: its model's inverted hull. */
+/** Hover outline colours: a light band, and a dark rim around it, so it shows on light and dark items alike. */
+export const OUTLINE_LIGHT = '#fffbe6';
+export const OUTLINE_RIM = '#123a5a';
+
+/** The hover outline of an item: two inverted hulls of its model, a light band inside a dark rim. */
 export function outlinePrefab(name: string): PrefabSpec {
-  return definePrefab({
-    name: `${name}_S`,
-    components: [{ type: 'MeshRenderer', props: { model: itemModel(name), outline: { width: 0.08, color: '#fff36b' }, castShadow: false, receiveShadow: false } }],
+  const hull = (part: string, width: number, color: string) => ({
+    name: part,
+    components: [{ type: 'MeshRenderer', props: { model: itemModel(name), outline: { width, color }, castShadow: false, receiveShadow: false } }],
   });
+  return definePrefab({ name: `${name}_S`, children: [hull('rim', 0.11, OUTLINE_RIM), hull('band', 0.065, OUTLINE_LIGHT)] });
 }

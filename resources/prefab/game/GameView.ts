@@ -8,7 +8,8 @@ import { PhyGroup } from '../../../framework/core/Enum';
 
 const CAM_POS = new Vec3(0, 27, 14.5);
 const CAM_EULER: [number, number, number] = [-60, 0, 0];
-const FOV = 45;
+// A narrow field, so the tray fills the design width and its items show large.
+const FOV = 37;
 const W = 750, H = 1334;
 
 /** The world point `dist` along the camera ray through a design-space screen point. */
@@ -23,16 +24,17 @@ const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFi
 // Slot bar just over the tool bar: 7 slots, and one place beyond them. A slot is wider than the
 // 1 unit an item takes in the bar, so neighbours seen in perspective do not overlap; the bar is far
 // enough from the camera to show whole on the design screen.
-const BAR = onScreen(W / 2, 258, 19.5);
+const BAR = onScreen(W / 2, 258, 24);
 const SLOT_STEP = 1.12;
 const BAR_LENGTH = 7 * SLOT_STEP + 0.36;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
-// Holding area above the bar: three column bases.
-const OUT = onScreen(W / 2, 432, 17);
+// Holding area above the bar, in front of the tray, its row of places spaced as the slots:
+// three column bases (the middle one carries the row).
+const OUT = onScreen(W / 2, 432, 22);
 const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: [dx, -1, 0] }));
 // Guide items stand in three rows of three, near the camera so they are large enough to tap.
-const GUIDE_ROWS = [880, 740, 600].map((sy) => onScreen(W / 2, sy, 18));
-const GUIDE_STEP = 2.2;
+const GUIDE_ROWS = [880, 740, 600].map((sy) => onScreen(W / 2, sy, 22));
+const GUIDE_STEP = 2.7;
 const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
   name: `guide_point_${i}`,
   position: tuple(GUIDE_ROWS[Math.floor(i / 3)].clone().add(new Vec3(((i % 3) - 1) * GUIDE_STEP, 0, 0))),
@@ -116,7 +118,7 @@ const hand: NodeSpec = {
 const guideDim: NodeSpec = {
   name: 'guide_dim',
   active: false,
-  position: tuple(onScreen(W / 2, H / 2, 23)),
+  position: tuple(onScreen(W / 2, H / 2, 24)),
   euler: CAM_EULER,
   components: [{
     type: 'MeshRenderer',
@@ -220,7 +222,9 @@ export default definePrefab({
               components: [{
                 type: 'MeshRenderer',
                 props: {
+                  // Nothing casts a shadow on the bar.
                   castShadow: false,
+                  receiveShadow: false,
                   model: {
                     name: 'slot_bar',
                     parts: [
@@ -242,7 +246,8 @@ export default definePrefab({
             {
               name: 'pad',
               position: [0, -1.5, 0],
-              components: [{ type: 'MeshRenderer', props: { castShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([4.4, 0.2, 1.6], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
+              // Under the holding area's row of seven places (as the slots), receiving no shadows.
+              components: [{ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([BAR_LENGTH, 0.2, 1.6], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
             },
           ],
         },
