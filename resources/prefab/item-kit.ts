@@ -1,4 +1,4 @@
-import { Vec3, definePrefab, lazyModel, ref, type CompSpec, type LazyModel, type PrefabSpec } from '../../engine/index';
+import { Vec3, definePrefab, lazyModel, ref, type CompSpec, type LazyModel, type NodeSpec, type PrefabSpec } from '../../engine/index';
 import { itemModelNames } from '../model/item/_catalog';
 import type { ColliderSpec, ItemSpec } from '../model/item/_item';
 
@@ -58,7 +58,7 @@ export const OUTLINE_RIM = '#123a5a';
 
 /** The hover outline of an item: two inverted hulls of its model, a light band inside a dark rim. */
 export function outlinePrefab(name: string): PrefabSpec {
-  const hull = (part: string, width: number, color: string) => ({
+  const hull = (part: string, width: number, color: string): NodeSpec => ({
     name: part,
     components: [{ type: 'MeshRenderer', props: { model: itemModel(name), outline: { width, color }, castShadow: false, receiveShadow: false } }],
   });
