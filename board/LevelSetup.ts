@@ -199,6 +199,11 @@ export class LevelSetup {
       calm = movers <= REST_CREEPERS && fastest <= 3 * step ? calm + 1 : 0;
     }
     if (calm < REST_FRAMES) Log.Warn('GameView: the heap did not come to rest');
+    // What still creeps is stopped: the heap lies still when taps open.
+    for (const item of v._heap.live) {
+      const body = bodyOf(item);
+      if (body?.type === 'dynamic') body.clearVelocity();
+    }
     this.settleFrames = frames;
     return true;
   }

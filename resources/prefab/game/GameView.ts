@@ -228,8 +228,9 @@ export default definePrefab({
                   model: {
                     name: 'slot_bar',
                     parts: [
-                      shapes.roundedBox([BAR_LENGTH, 0.25, 1.6], 0.12, { color: '#2f8fb5' }),
-                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 1.35], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, 0] })),
+                      // Frames as deep as an item in the bar stands tall (2 units), so none spills over its frame.
+                      shapes.roundedBox([BAR_LENGTH, 0.25, 2.4], 0.12, { color: '#2f8fb5', position: [0, 0, -0.15] }),
+                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 2.1], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, -0.15] })),
                     ],
                   },
                 },
