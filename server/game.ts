@@ -29,25 +29,14 @@ import {
   type UpdatePlayerPhotoReq,
   type UpdatePlayerPhotoResp,
 } from '../shell/proto/index';
-import { seededRandom } from '../engine/core/random';
 import type { Db } from './db';
 import type { GameTables } from './tables';
+import { LIMITS } from './limits';
+import { ProvinceDuels, type ProvDayRow } from './duels';
+import { CONTROL, cleanNickname, photoUriProblem } from './input';
 
-export const LIMITS = {
-  nicknameChars: 32,
-  photoUriChars: 512,
-  tokenChars: 128,
-  loginCodeChars: 128,
-  photoIntervalSec: 60,
-  photoDailyMax: 2,
-  areaIntervalSec: 30 * 86400,
-  topListSize: 10,
-  tokensPerAccount: 10,
-  streakLookbackDays: 366,
-  roundIdChars: 64,
-  /** How long a pass's round id is remembered, so a repeated pass counts once. */
-  passRoundKeepSec: 7 * 86400,
-};
+export { LIMITS } from './limits';
+export { cleanNickname, photoUriProblem } from './input';
 
 /** Default token lifetime: a token unused this long stops working. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
@@ -113,70 +102,9 @@ interface PlayerRow {
 
 const sha256 = (s: string): string => createHash('sha256').update(s).digest('hex');
 
-/** The shared seeded generator, seeded from a text, for the day's pairs. */
-function textSeededRandom(seed: string): () => number {
-  return seededRandom(createHash('sha256').update(seed).digest().readUInt32LE(0));
-}
-
-const CONTROL = /[\u0000-\u001f\u007f]/;
-/** Controls, invisible format characters (bidirectional overrides, zero-width joiners...), lone surrogates, line and paragraph separators. */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
-
-/** A nickname as stored: without controls and invisible format characters, cut to the limit. */
-export function cleanNickname(nickname: string): string {
-  return [...nickname.replace(INVISIBLE, '')].slice(0, LIMITS.nicknameChars).join('').trim();
-}
-
-/** Why a photo URL is refused, or null when it is good. */
-export function photoUriProblem(uri: string, pictureHost: string | null = null): string | null {
-  if (uri === '') return null;
-  if (uri.length > LIMITS.photoUriChars) return `photoUri longer than ${LIMITS.photoUriChars} characters`;
-  if (/[\s\p{Cc}\p{Cf}]/u.test(uri)) return 'photoUri holds blanks or invisible characters';
-  let url: URL;
-  try {
-    url = new URL(uri);
-  } catch {
-    return 'photoUri is not a URL';
-  }
-  if (url.username || url.password) return 'photoUri holds credentials';
-  const own = pictureHost !== null && url.origin === new URL(pictureHost).origin;
-  if (own) return null;
-  if (url.protocol !== 'https:') return 'photoUri is not an https URL';
-  if (isLocalHost(url.hostname)) return 'photoUri names a loopback or link-local host';
-  return null;
-}
-
-/** Loopback, link-local and unspecified hosts (as URL gives them: IPv6 in brackets). */
-function isLocalHost(hostname: string): boolean {
-  const h = hostname.toLowerCase().replace(/\.$/, '');
-  if (h === 'localhost' || h.endsWith('.localhost')) return true;
-  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h);
-  if (v4) {
-    const [a, b] = [Number(v4[1]), Number(v4[2])];
-    return a === 127 || a === 0 || (a === 169 && b === 254);
-  }
-  if (h.startsWith('[')) {
-    const v6 = h.slice(1, -1);
-    if (v6 === '::1' || v6 === '::') return true;
-    if (/^fe[89ab][0-9a-f]:/.test(v6)) return true;
-    const mapped = /^::ffff:(.+)$/.exec(v6);
-    if (mapped) {
-      // URL writes a mapped IPv4 address as two hex groups.
-      const m = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(mapped[1]);
-      if (m) {
-        const hi = parseInt(m[1], 16);
-        return isLocalHost(`${hi >> 8}.${hi & 255}.0.0`);
-      }
-      return isLocalHost(mapped[1]);
-    }
-  }
-  return false;
-}
-
 export class GameService {
   private readonly provinceIds: Set<number>;
-  private readonly pairsCache = new Map<number, number[]>();
-  private streakCache: { day: number; streaks: Map<number, number> } | null = null;
+  private readonly duels: ProvinceDuels;
   private readonly q;
   /** One transaction wrapper for every call (making one per call costs more than the queries). */
   private readonly runInTx;
@@ -245,6 +173,7 @@ export class GameService {
       ),
       setSkin: prep('UPDATE players SET curr_skin_id = ? WHERE account_id = ?'),
     };
+    this.duels = new ProvinceDuels(tables.provinces.map((p) => p.id), (from, to) => this.q.provDays.all(from, to) as ProvDayRow[]);
   }
 
   // ---- time ----
@@ -407,7 +336,7 @@ export class GameService {
       if (before.passes === 0) this.q.bumpDayStats.run({ day, played: 0, passed: 1 });
       if (p.area) {
         this.q.bumpProv.run({ day, prov: p.area, plays: 0, passes: 1 });
-        if (this.streakCache && day < this.streakCache.day) this.streakCache = null;
+        this.duels.passedOn(day);
       }
       const special = req.mode === PASS_MODE_SPECIAL;
       const passCount = p.pass_count + (special ? 0 : 1);
@@ -502,62 +431,13 @@ export class GameService {
   // ---- day pairs and streaks ----
 
   /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
-  pairsOf(day: number): number[] {
-    let list = this.pairsCache.get(day);
-    if (!list) {
-      const rnd = textSeededRandom(`shorvel-pairs-${day}`);
-      list = this.tables.provinces.map((p) => p.id).sort((a, b) => a - b);
-      for (let i = list.length - 1; i > 0; i--) {
-        const j = Math.floor(rnd() * (i + 1));
-        [list[i], list[j]] = [list[j], list[i]];
-      }
-      if (this.pairsCache.size > 512) this.pairsCache.clear();
-      this.pairsCache.set(day, list);
-    }
-    return [...list];
-  }
+  pairsOf(day: number): number[] { return this.duels.pairsOf(day); }
 
   /** The other province of a province's pair on a day, or null when it has none. */
-  partnerOf(day: number, provId: number): number | null {
-    const list = this.pairsOf(day);
-    const i = list.indexOf(provId);
-    if (i < 0) return null;
-    const j = i % 2 === 0 ? i + 1 : i - 1;
-    return j < list.length ? list[j] : null;
-  }
+  partnerOf(day: number, provId: number): number | null { return this.duels.partnerOf(day, provId); }
 
   /** Days in a row that the province won (positive) or lost (negative) its duel, up to yesterday. */
-  streakOf(provId: number): number {
-    const day = this.today();
-    if (this.streakCache?.day !== day) this.streakCache = { day, streaks: this.computeStreaks(day) };
-    return this.streakCache.streaks.get(provId) ?? 0;
-  }
-
-  private computeStreaks(day: number): Map<number, number> {
-    const from = day - LIMITS.streakLookbackDays;
-    const counts = new Map<number, Map<number, number>>();
-    for (const r of this.q.provDays.all(from, day) as { day: number; prov_id: number; passes: number }[]) {
-      let m = counts.get(r.day);
-      if (!m) counts.set(r.day, (m = new Map()));
-      m.set(r.prov_id, r.passes);
-    }
-    const streaks = new Map<number, number>();
-    for (const { id } of this.tables.provinces) {
-      let streak = 0;
-      for (let d = day - 1; d >= from; d--) {
-        const other = this.partnerOf(d, id);
-        if (other === null) break;
-        const mine = counts.get(d)?.get(id) ?? 0;
-        const theirs = counts.get(d)?.get(other) ?? 0;
-        if (mine === theirs) break;
-        const r = mine > theirs ? 1 : -1;
-        if (streak !== 0 && Math.sign(streak) !== r) break;
-        streak += r;
-      }
-      streaks.set(id, streak);
-    }
-    return streaks;
-  }
+  streakOf(provId: number): number { return this.duels.streakOf(provId, this.today()); }
 
   // ---- helpers ----
 

@@ -1,0 +1,85 @@
+// Today's province pairs (a seeded shuffle per day) and each province's win streak.
+import { createHash } from 'node:crypto';
+import { seededRandom } from '../engine/core/random';
+import { LIMITS } from './limits';
+
+/** One province's passes on one day. */
+export interface ProvDayRow { day: number; prov_id: number; passes: number }
+
+/** The shared seeded generator, seeded from a text, for the day's pairs. */
+function textSeededRandom(seed: string): () => number {
+  return seededRandom(createHash('sha256').update(seed).digest().readUInt32LE(0));
+}
+
+export class ProvinceDuels {
+  private readonly pairsCache = new Map<number, number[]>();
+  private streakCache: { day: number; streaks: Map<number, number> } | null = null;
+
+  constructor(
+    private readonly provinceIds: readonly number[],
+    /** Passes per province for the days from `from` up to (not including) `to`. */
+    private readonly provDays: (from: number, to: number) => ProvDayRow[],
+  ) {}
+
+  /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
+  pairsOf(day: number): number[] {
+    let list = this.pairsCache.get(day);
+    if (!list) {
+      const rnd = textSeededRandom(`shorvel-pairs-${day}`);
+      list = [...this.provinceIds].sort((a, b) => a - b);
+      for (let i = list.length - 1; i > 0; i--) {
+        const j = Math.floor(rnd() * (i + 1));
+        [list[i], list[j]] = [list[j], list[i]];
+      }
+      if (this.pairsCache.size > 512) this.pairsCache.clear();
+      this.pairsCache.set(day, list);
+    }
+    return [...list];
+  }
+
+  /** The other province of a province's pair on a day, or null when it has none. */
+  partnerOf(day: number, provId: number): number | null {
+    const list = this.pairsOf(day);
+    const i = list.indexOf(provId);
+    if (i < 0) return null;
+    const j = i % 2 === 0 ? i + 1 : i - 1;
+    return j < list.length ? list[j] : null;
+  }
+
+  /** Days in a row that the province won (positive) or lost (negative) its duel, up to the day before `today`. */
+  streakOf(provId: number, today: number): number {
+    if (this.streakCache?.day !== today) this.streakCache = { day: today, streaks: this.computeStreaks(today) };
+    return this.streakCache.streaks.get(provId) ?? 0;
+  }
+
+  /** A pass counted on `day`: streaks worked out for a later day are stale. */
+  passedOn(day: number): void {
+    if (this.streakCache && day < this.streakCache.day) this.streakCache = null;
+  }
+
+  private computeStreaks(day: number): Map<number, number> {
+    const from = day - LIMITS.streakLookbackDays;
+    const counts = new Map<number, Map<number, number>>();
+    for (const r of this.provDays(from, day)) {
+      let m = counts.get(r.day);
+      if (!m) counts.set(r.day, (m = new Map()));
+      m.set(r.prov_id, r.passes);
+    }
+    const streaks = new Map<number, number>();
+    for (const id of this.provinceIds) {
+      let streak = 0;
+      for (let d = day - 1; d >= from; d--) {
+        const other = this.partnerOf(d, id);
+        if (other === null) break;
+        const mine = counts.get(d)?.get(id) ?? 0;
+        const theirs = counts.get(d)?.get(other) ?? 0;
+        if (mine === theirs) break;
+        const r = mine > theirs ? 1 : -1;
+        if (streak !== 0 && Math.sign(streak) !== r) break;
+        streak += r;
+      }
+      streaks.set(id, streak);
+    }
+    return streaks;
+  }
+}
