@@ -228,9 +228,9 @@ export default definePrefab({
                   model: {
                     name: 'slot_bar',
                     parts: [
-                      // Frames as deep as an item in the bar stands tall (2 units), so none spills over its frame.
-                      shapes.roundedBox([BAR_LENGTH, 0.25, 2.4], 0.12, { color: '#2f8fb5', position: [0, 0, -0.15] }),
-                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 2.1], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, -0.15] })),
+                      // Frames deep enough for an item standing in the bar (up to 2 units), so none spills over its frame.
+                      shapes.roundedBox([BAR_LENGTH, 0.25, 2.0], 0.12, { color: '#2f8fb5', position: [0, 0, -0.1] }),
+                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 1.75], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, -0.1] })),
                     ],
                   },
                 },
@@ -246,9 +246,9 @@ export default definePrefab({
             ...outCols,
             {
               name: 'pad',
-              position: [0, -1.5, 0],
+              position: [0, -0.9, -0.2],
               // Under the holding area's row of seven places (as the slots), receiving no shadows.
-              components: [{ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([BAR_LENGTH, 0.2, 1.6], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
+              components: [{ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([BAR_LENGTH, 0.2, 1.2], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
             },
           ],
         },
