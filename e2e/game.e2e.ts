@@ -51,10 +51,15 @@ describe('a round in Chromium against the local game server', () => {
     // A new player gets the guide: nine items of three kinds, tapped one by one.
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate && __shorvel.state().guideLeft === 9');
     await screenshot(page, 'game-guide');
-    for (let left = 9; left > 0; left--) {
+    // A tap while the last pick still holds input is not taken: wait for input, and tap again if missed.
+    for (let taps = 0; taps < 30; taps++) {
+      const g = await page.evaluate(() => ({ stage: __shorvel.state().stage, left: __shorvel.state().guideLeft }));
+      if (g.stage !== 0 || g.left === 0) break;
+      await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0', 10_000);
       const [t] = await page.evaluate(() => __shorvel.guideTargets());
+      if (!t) continue;
       await page.touchscreen.tap(t.x, t.y);
-      await waitFor(page, `__shorvel.state().guideLeft < ${left} || __shorvel.state().stage !== 0`, 10_000);
+      await page.waitForFunction(`__shorvel.state().guideLeft < ${g.left} || __shorvel.state().stage !== 0`, undefined, { timeout: 3000 }).catch(() => undefined);
     }
 
     // The guide leads into the final level with its timer.
