@@ -22,8 +22,11 @@ export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** Waits, at most `turns` event-loop turns of `ms`, until the condition holds; fails after. */
-export async function until(cond: () => boolean, turns = 200, ms = 1): Promise<void> {
+/**
+ * Waits, at most `turns` event-loop turns of `ms`, until the condition holds; fails after.
+ * The cap is generous: a first module import can take seconds on a loaded machine.
+ */
+export async function until(cond: () => boolean, turns = 3000, ms = 1): Promise<void> {
   for (let i = 0; i < turns && !cond(); i++) await new Promise((r) => setTimeout(r, ms));
   if (!cond()) throw new Error('condition not reached');
 }

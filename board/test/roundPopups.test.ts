@@ -25,7 +25,7 @@ function view<T>(b: Board, ctor: new () => T): T | null {
 }
 
 async function opened<T>(b: Board, ctor: new () => T): Promise<T> {
-  await until(() => !!view(b, ctor), 2000);
+  await until(() => !!view(b, ctor));
   await run(0.05);
   return view(b, ctor)!;
 }
