@@ -87,6 +87,16 @@ async function attempt<P extends GamePath>(label: string, path: P, body: Uint8Ar
   }
 }
 
+/** The request's bytes, or null (logged as the request's failure) when its value does not encode. */
+function encodeRequest<P extends GamePath>(label: string, path: P, value: MessageInput<RequestOf<P>>): Uint8Array | null {
+  try {
+    return (ENDPOINTS[path].req as unknown as Codec<RequestOf<P>>).encode(value);
+  } catch (e) {
+    Log.Error(`===> ${label} fail:`, e);
+    return null;
+  }
+}
+
 /**
  * Sends the request of `path` and takes its reply in. Logs the decoded reply at Info as
  * "===> <label> resp:" and any failure (transport, a reply that is not the path's message or a
@@ -99,13 +109,8 @@ export async function gameRequest<P extends GamePath>(
   value: MessageInput<RequestOf<P>>,
   take: TakeIn<ReplyOf<P>>,
 ): Promise<boolean> {
-  let body: Uint8Array;
-  try {
-    body = (ENDPOINTS[path].req as unknown as Codec<RequestOf<P>>).encode(value);
-  } catch (e) {
-    Log.Error(`===> ${label} fail:`, e);
-    return false;
-  }
+  const body = encodeRequest(label, path, value);
+  if (!body) return false;
   return (await attempt(label, path, body, take)) === 'taken';
 }
 
@@ -125,13 +130,8 @@ export async function gameRequestRetried<P extends GamePath>(
   value: MessageInput<RequestOf<P>>,
   take: TakeIn<ReplyOf<P>>,
 ): Promise<boolean> {
-  let body: Uint8Array;
-  try {
-    body = (ENDPOINTS[path].req as unknown as Codec<RequestOf<P>>).encode(value);
-  } catch (e) {
-    Log.Error(`===> ${label} fail:`, e);
-    return false;
-  }
+  const body = encodeRequest(label, path, value);
+  if (!body) return false;
   for (let i = 0; ; i++) {
     const outcome = await attempt(label, path, body, take);
     if (outcome !== 'retry' || i >= retrySettings.delaysMs.length) return outcome === 'taken';
