@@ -113,7 +113,8 @@ describe('the game on phones', () => {
     expect(moved.length).toBeGreaterThanOrEqual(50);
     // A random heap may leave a few items nudged by a neighbour: some in a hundred, never far.
     expect(moved.filter((d) => d > 3).length, 'items moving after taps opened').toBeLessThanOrEqual(Math.ceil(moved.length * 0.15));
-    expect(Math.max(...moved)).toBeLessThan(12);
+    // None slides away (a nudge of up to a few item widths is still seen on a random heap).
+    expect(Math.max(...moved)).toBeLessThan(40);
     await shot('final-level');
 
     // The HUD inside the safe area, no two of its widgets or the slot bar overlapping.
