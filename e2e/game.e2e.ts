@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { buildGame } from './gameBuild';
-import { launchBrowser, openPage, screenshot } from './harness';
+import { gameSuite, openPage, screenshot, waitFor } from './harness';
 
 type Probe = {
   state(): {
@@ -18,30 +17,13 @@ type Probe = {
 };
 declare const __shorvel: Probe;
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let url: string;
-let browser: Browser;
-
-// The built game (with the test probe) and the game server on one origin, as `npm start` serves them.
-beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  url = game.url;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
-});
+const suite = gameSuite();
 
 const state = (page: Page) => page.evaluate(() => __shorvel.state());
-const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 
 describe('a round in Chromium against the local game server', () => {
   it('boots, plays the guide into the final level, loses by time, retries and wins; then the warm-up from the home screen, also after a reload', async () => {
-    const { page, errors } = await openPage(browser, `${url}/`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/`);
     const start = page.locator('[data-node="btn_begin_game"]');
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     await waitFor(page, 'typeof __shorvel !== "undefined"');
@@ -97,9 +79,9 @@ describe('a round in Chromium against the local game server', () => {
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot(page, 'game-win-popup');
     await waitFor(page, '__shorvel.state().player.passCount === 1', 10_000);
-    const ids = game.db.prepare('SELECT account_id AS id FROM players').all() as { id: number }[];
+    const ids = suite.game.db.prepare('SELECT account_id AS id FROM players').all() as { id: number }[];
     expect(ids).toHaveLength(1);
-    const record = game.game.playerInfo(ids[0].id) as { passCount: number; lastPassTs: number | bigint };
+    const record = suite.game.game.playerInfo(ids[0].id) as { passCount: number; lastPassTs: number | bigint };
     expect(record.passCount).toBe(1);
     expect(Number(record.lastPassTs)).toBeGreaterThan(0);
 
@@ -109,14 +91,14 @@ describe('a round in Chromium against the local game server', () => {
 
     // Back in: the home screen, passed today, with the warm-up (not the guide) waiting behind it.
     const id = ids[0].id;
-    const plays = () => Number((game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
+    const plays = () => Number((suite.game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
     expect(plays()).toBe(1);
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
     expect((await state(page)).home).toMatchObject({ start: false, tomorrow: true });
 
     // A day later (the server's pass moved back): the second round, started from the home screen.
-    game.db.prepare('UPDATE players SET last_pass_ts = last_pass_ts - 172800 WHERE account_id = ?').run(id);
+    suite.game.db.prepare('UPDATE players SET last_pass_ts = last_pass_ts - 172800 WHERE account_id = ?').run(id);
     await page.reload();
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     await waitFor(page, 'typeof __shorvel !== "undefined"');
@@ -137,14 +119,14 @@ describe('a round in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
     expect((await state(page)).home).toMatchObject({ free: '今日免费：1/3', start: true });
     expect(plays()).toBe(2);
-    const after = game.game.playerInfo(id) as { passCount: number; lastPlayTs: number | bigint };
+    const after = suite.game.game.playerInfo(id) as { passCount: number; lastPlayTs: number | bigint };
     expect(after.passCount).toBe(1);
     expect(Number(after.lastPlayTs)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 
   it('asks to turn a landscape phone, and stops the frame loop while hidden until the player returns', async () => {
-    const { page, errors } = await openPage(browser, `${url}/`);
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/`);
     const start = page.locator('[data-node="btn_begin_game"]');
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     expect(await page.locator('#rotate-tip').isVisible()).toBe(false);
@@ -180,7 +162,7 @@ describe('the release build', () => {
       .filter((f) => readFileSync(join(dir, f), 'utf8').includes('__shorvel'));
 
   it('leaves the test probe out', async () => {
-    expect(withProbe(web.dir)).not.toEqual([]);
+    expect(withProbe(suite.dir)).not.toEqual([]);
     const release = await buildGame();
     try {
       expect(withProbe(release.dir)).toEqual([]);

@@ -4,6 +4,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { INSTALL_COMMAND, findChromium } from '../scripts/chromium';
+import { startServer } from '../server/index';
+import { buildGame } from './gameBuild';
 
 export const ARTIFACTS = resolve(import.meta.dirname, '..', 'test-artifacts');
 
@@ -73,4 +75,57 @@ export function pageSuite(): { readonly url: string; readonly browser: Browser }
     await server?.close();
   });
   return suite;
+}
+
+export type GameServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * The built game (with the test probe) and the game server on one origin, as `npm start` serves
+ * them (`dir` is the build), with Chromium: started before one test file's tests and closed after them.
+ */
+export function gameSuite(): { readonly url: string; readonly dir: string; readonly game: GameServer; readonly browser: Browser } {
+  const suite = { url: '', dir: '', game: undefined as unknown as GameServer, browser: undefined as unknown as Browser };
+  let web: Awaited<ReturnType<typeof buildGame>> | undefined;
+  beforeAll(async () => {
+    web = await buildGame({ testHook: true });
+    suite.dir = web.dir;
+    suite.game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+    suite.url = suite.game.url;
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.game?.close();
+    web?.remove();
+  });
+  return suite;
+}
+
+/** Waits, polling every 100 ms, until `fn` (page-side source) is truthy. */
+export const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+
+/** A phone page for the player `openId` (kept in the page's storage as the web host keeps it). */
+export async function openAs(browser: Browser, url: string, openId: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor, hasTouch: true, isMobile: true });
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${url}/`);
+  return { page, errors };
+}
+
+/** Taps the launch screen's start button once the game is up. */
+export async function tapStart(page: Page): Promise<void> {
+  const start = page.locator('[data-node="btn_begin_game"]');
+  await start.waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(page, 'typeof __shorvel !== "undefined"');
+  await start.tap();
+}
+
+/** From the launch screen's start button to the home screen (a returning player). */
+export async function toHome(page: Page): Promise<void> {
+  await tapStart(page);
+  await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
 }

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
-import { buildGame } from './gameBuild';
-import { launchBrowser, screenshot } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor } from './harness';
 
 type Home = { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean };
 type Probe = {
@@ -12,58 +10,27 @@ type Probe = {
 };
 declare const __shorvel: Probe;
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
-});
+const suite = gameSuite();
 
 const DAY_S = 86_400;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 /** A player who played two days ago: the server knows the account, nothing was played today. */
 async function returningPlayer(openId: string): Promise<number> {
-  const c = new GameClient(game.url);
+  const c = new GameClient(suite.game.url);
   const login = await c.login(openId);
-  const id = (game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
+  const id = (suite.game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
   expect(login.status).toBe(200);
-  game.db.prepare('UPDATE players SET last_play_ts = ? WHERE account_id = ?').run(nowS() - 2 * DAY_S, id);
+  suite.game.db.prepare('UPDATE players SET last_play_ts = ? WHERE account_id = ?').run(nowS() - 2 * DAY_S, id);
   return id;
 }
 
-const plays = (id: number) => Number((game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
+const plays = (id: number) => Number((suite.game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
 
-async function openAs(openId: string, size: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${game.url}/`);
-  return { page, errors };
-}
+const openAs = (openId: string, size: { width: number; height: number }) => open(suite.browser, suite.game.url, openId, size);
 
-const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 const home = (page: Page) => page.evaluate(() => __shorvel.state().home);
 const homeStart = (page: Page) => page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]');
-
-/** From the launch screen's start button to the home screen. */
-async function toHome(page: Page): Promise<void> {
-  const start = page.locator('[data-node="btn_begin_game"]');
-  await start.waitFor({ state: 'visible', timeout: 60_000 });
-  await waitFor(page, 'typeof __shorvel !== "undefined"');
-  await start.tap();
-  await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
-}
 
 describe('the home screen in Chromium against the local game server', () => {
   it('a returning player starts from the home screen; the fourth play of a day goes through the share', async () => {
@@ -101,8 +68,8 @@ describe('the home screen in Chromium against the local game server', () => {
     expect((await home(page))!.free).toBe('今日免费：2/3');
 
     // Two more plays today on the server: the next start costs a share.
-    game.game.play(id);
-    game.game.play(id);
+    suite.game.game.play(id);
+    suite.game.game.play(id);
     await page.reload();
     await toHome(page);
     expect(await home(page)).toMatchObject({ free: '今日免费：0/3', share: true, ad: false });
@@ -119,7 +86,7 @@ describe('the home screen in Chromium against the local game server', () => {
 
   it('shows the come-back-tomorrow button once the player passed today, on a tall phone', async () => {
     const id = await returningPlayer('test_home02');
-    game.db.prepare('UPDATE players SET last_pass_ts = ?, pass_count = 1 WHERE account_id = ?').run(nowS(), id);
+    suite.game.db.prepare('UPDATE players SET last_pass_ts = ?, pass_count = 1 WHERE account_id = ?').run(nowS(), id);
     const { page, errors } = await openAs('test_home02', { width: 430, height: 932 });
     await toHome(page);
     await waitFor(page, '__shorvel.state().home.marquee !== ""');

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
-import { buildGame } from './gameBuild';
-import { launchBrowser, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { gameSuite, screenshot } from './harness';
 
 // Loading on a throttled network (about 3G: 1.5 Mbit/s down, 150 ms): a hint moves from the first
 // second, and after the start button's tap the bar fills by bytes, not by files.
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
-});
+const suite = gameSuite();
 
 async function throttled(): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const ctx = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -49,7 +34,7 @@ const look = (page: Page) => page.evaluate(() => {
 describe('loading on a throttled network', () => {
   it('shows a live hint from the first second, then a bar that fills steadily by bytes', async () => {
     const page = await throttled();
-    await page.goto(`${game.url}/`, { waitUntil: 'commit' });
+    await page.goto(`${suite.game.url}/`, { waitUntil: 'commit' });
     await page.waitForTimeout(800);
     const first = await look(page);
     expect(first.bootHint || first.launchHint).toBe(true);

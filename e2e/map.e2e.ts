@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
-import { buildGame } from './gameBuild';
-import { launchBrowser, screenshot } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { gameSuite, openAs, screenshot, tapStart, waitFor } from './harness';
 import { mapPlayers } from './mapPlayers';
 
 type XY = { x: number; y: number };
@@ -14,25 +12,14 @@ type MapState = {
 };
 declare const __shorvel: { state(): { scene: string; home: unknown }; map(): MapState | null };
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let browser: Browser;
+const suite = gameSuite();
 let pairs: number[];
 const ME = 'test_map01';
 
 beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  ({ pairs } = await mapPlayers(game, ME, 3));
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
+  ({ pairs } = await mapPlayers(suite.game, ME, 3));
 });
 
-const waitFor = (page: Page, fn: string, timeout = 30_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 const map = (page: Page) => page.evaluate(() => __shorvel.map()!);
 /** The map at rest on page `k` with its heads and seagulls placed. */
 const restsOn = (page: Page, k: number, heads: number, birds: number) => waitFor(page,
@@ -40,16 +27,8 @@ const restsOn = (page: Page, k: number, heads: number, birds: number) => waitFor
 
 describe('the province duel map in Chromium against the local game server', () => {
   it('shows the day\'s pairs with heads and seagulls, pages by arrows and by drag, and a head tap opens the bubble for 3 s', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, ME);
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${game.url}/`);
-    const start = page.locator('[data-node="btn_begin_game"]');
-    await start.waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFor(page, 'typeof __shorvel !== "undefined"');
-    await start.tap();
+    const { page, errors } = await openAs(suite.browser, suite.game.url, ME);
+    await tapStart(page);
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.map() !== null', 60_000);
 
     // The map jumps to the player's pair (page 3): 3 and 6 passers, and the player listed in its
@@ -108,21 +87,15 @@ describe('the province duel map in Chromium against the local game server', () =
     await waitFor(page, '!__shorvel.map().tips.shown', 5000);
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(2900);
     expect(errors).toEqual([]);
-    await ctx.close();
+    await page.context().close();
   });
 
   it('on a tablet the seagulls stand on their island as on a phone', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    await ctx.addInitScript((id) => { if (!localStorage.getItem('betaOpenId')) localStorage.setItem('betaOpenId', JSON.stringify(id)); }, ME);
-    const page = await ctx.newPage();
-    await page.goto(`${game.url}/`);
-    const start = page.locator('[data-node="btn_begin_game"]');
-    await start.waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFor(page, 'typeof __shorvel !== "undefined"');
-    await start.tap();
+    const { page } = await openAs(suite.browser, suite.game.url, ME, { width: 768, height: 1024 }, 1);
+    await tapStart(page);
     await restsOn(page, 3, 10, 9);
     await page.waitForTimeout(800);
     await screenshot(page, 'map-tablet');
-    await ctx.close();
+    await page.context().close();
   });
 });

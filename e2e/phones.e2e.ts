@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
-import { buildGame } from './gameBuild';
-import { ARTIFACTS, launchBrowser, openPage, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, gameSuite, openPage, screenshot, waitFor } from './harness';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -25,21 +23,8 @@ const PHONES = [{ width: 360, height: 640 }, { width: 390, height: 844 }, { widt
 const INSET = { top: 44, bottom: 34 };
 const HUD = ['btn_pause', 'timerRoot', 'itemsLeft', 'tool_moveout', 'tool_collect', 'tool_chaos', 'BuildVersionLabel'];
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let browser: Browser;
-beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
-});
+const suite = gameSuite();
 
-const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 const state = (page: Page) => page.evaluate(() => __shorvel.state());
 
 type Box = { x: number; y: number; width: number; height: number; name: string };
@@ -58,7 +43,7 @@ const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width &
 
 /** One picture of all the shots of a phone, four to a row, each with its name. */
 async function contactSheet(name: string, shots: { name: string; path: string }[], size: { width: number; height: number }): Promise<void> {
-  const ctx = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
+  const ctx = await suite.browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
   const page = await ctx.newPage();
   const w = 280, h = Math.round((w * size.height) / size.width);
   const cells = shots.map((s) => `<figure><img src="data:image/png;base64,${readFileSync(s.path).toString('base64')}" width="${w}" height="${h}"><figcaption>${s.name}</figcaption></figure>`).join('');
@@ -74,7 +59,7 @@ describe('the game on phones', () => {
     const tag = `phone-${size.width}x${size.height}`;
     const shots: { name: string; path: string }[] = [];
     // One device pixel per CSS pixel: the software renderer draws three phones in good time.
-    const { page, errors } = await openPage(browser, `${game.url}/`, size, 1);
+    const { page, errors } = await openPage(suite.browser, `${suite.game.url}/`, size, 1);
     const shot = async (name: string) => { shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) }); };
     await page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));

@@ -1,64 +1,37 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
 import { PlayerPassGameReq, PlayerPassGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../shell/proto/index';
-import { buildGame } from './gameBuild';
-import { launchBrowser, screenshot } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor } from './harness';
 
 type MapState = { page: number; pages: number; scrolling: boolean; birdsL: string[]; birdsR: string[] };
 type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void; map(): MapState | null };
 declare const __shorvel: Probe;
 
-let game: Awaited<ReturnType<typeof startServer>>;
-let web: Awaited<ReturnType<typeof buildGame>>;
-let browser: Browser;
-
-// The built game (with the test probe) and the game server on one origin, as `npm start` serves them.
-beforeAll(async () => {
-  web = await buildGame({ testHook: true });
-  game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await game?.close();
-  web?.remove();
-});
+const suite = gameSuite();
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
-const accountOf = (openId: string) => (game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
+const accountOf = (openId: string) => (suite.game.db.prepare('SELECT id FROM accounts WHERE open_id = ?').get(openId) as { id: number }).id;
 
 /** A player who played and passed two days ago, so the home screen greets them with a start button. */
 function playedBefore(openId: string): void {
-  game.db.prepare('UPDATE players SET last_play_ts = ?, last_pass_ts = ? WHERE account_id = ?').run(nowS() - 2 * 86_400, nowS() - 2 * 86_400, accountOf(openId));
+  suite.game.db.prepare('UPDATE players SET last_play_ts = ?, last_pass_ts = ? WHERE account_id = ?').run(nowS() - 2 * 86_400, nowS() - 2 * 86_400, accountOf(openId));
 }
 
 async function returningPlayer(openId: string): Promise<GameClient> {
-  const c = new GameClient(game.url);
+  const c = new GameClient(suite.game.url);
   expect((await c.login(openId)).status).toBe(200);
   playedBefore(openId);
   return c;
 }
 
 async function openAs(openId: string): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: game.url });
-  await ctx.addInitScript((id) => { localStorage.setItem('betaOpenId', JSON.stringify(id)); }, openId);
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${game.url}/`);
-  const start = page.locator('[data-node="btn_begin_game"]');
-  await start.waitFor({ state: 'visible', timeout: 60_000 });
-  await waitFor(page, 'typeof __shorvel !== "undefined"');
-  await start.tap();
-  await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
-  return { page, errors };
+  const opened = await open(suite.browser, suite.game.url, openId);
+  await toHome(opened.page);
+  return opened;
 }
 
-const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 const popups = (page: Page) => page.evaluate(() => __shorvel.state().popups);
 const node = (page: Page, ...path: string[]) => page.locator(path.map((n) => `[data-node="${n}"]`).join(' '));
 /** Waits until a toast with the text shows (each stands 0.8 s). */
@@ -154,7 +127,7 @@ describe('the social popups in Chromium against the local game server', () => {
     await openedOnly(page, 'CollectionView');
     await expect.poll(() => tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(true);
     expect(await tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(false);
-    expect((game.game.playerInfo(accountOf('test_social02')) as { currSkinId: number }).currSkinId).toBe(first);
+    expect((suite.game.game.playerInfo(accountOf('test_social02')) as { currSkinId: number }).currSkinId).toBe(first);
     await screenshot(page, 'social-collection-worn');
     await node(page, 'CollectionView', 'btn_close').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);

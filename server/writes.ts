@@ -151,18 +151,28 @@ const TSX_API = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/ap
 
 /** The writes in a worker thread with its own connection to the database file. */
 export class WriterThread implements Writes {
-  private readonly worker: Worker;
+  private worker!: Worker;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private nextId = 1;
-  /** Why the worker is gone, once it is. */
-  private stopped: Error | null = null;
+  /** Set once `close` is called: the worker is not started again. */
+  private closing = false;
+  /** Restarts after unexpected exits, and when the last one happened (for the back-off). */
+  restarts = 0;
+  private lastStart = 0;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
   commits = 0;
 
-  constructor(setup: WriterSetup) {
+  constructor(private readonly setup: WriterSetup) {
+    this.start();
+  }
+
+  private start(): void {
     // The worker is TypeScript: its first step registers the TypeScript loader in its own thread.
     const boot = `import(${JSON.stringify(TSX_API)}).then((m) => { m.register(); return import(${JSON.stringify(WORKER_URL)}); });`;
-    this.worker = new Worker(boot, { eval: true, workerData: setup });
-    this.worker.on('message', (m: WriterReply) => {
+    const worker = new Worker(boot, { eval: true, workerData: this.setup });
+    this.worker = worker;
+    this.lastStart = Date.now();
+    worker.on('message', (m: WriterReply) => {
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
@@ -171,16 +181,34 @@ export class WriterThread implements Writes {
       else if ('refusal' in m) p.reject(new Refusal(m.refusal.code as AckCode, m.refusal.reason, m.refusal.fields, m.refusal.status));
       else p.reject(new Error(`write failed: ${m.error}`));
     });
-    this.worker.on('error', (e) => this.failAll(e));
-    this.worker.on('exit', () => this.failAll(new Error('the writer stopped')));
-    this.worker.on('error', (e) => console.error(`the writer failed: ${e.stack ?? e}`));
-    this.worker.unref();
+    worker.on('error', (e) => console.error(`the writer failed: ${e.stack ?? e}`));
+    worker.on('exit', () => this.exited(worker));
+    worker.unref();
+  }
+
+  /**
+   * A worker that stops without `close` fails the writes it held (none of them was answered, so a
+   * client retries) and is started again: at once after a long run, else after a growing pause.
+   */
+  private exited(worker: Worker): void {
+    if (worker !== this.worker) return;
+    this.failAll(new Error('the writer stopped'));
+    if (this.closing) return;
+    const ranMs = Date.now() - this.lastStart;
+    this.restarts++;
+    const delay = ranMs > 10_000 ? 0 : Math.min(30_000, 250 * 2 ** Math.min(7, this.restarts));
+    console.error(`the writer stopped; starting it again in ${delay} ms`);
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      if (!this.closing) this.start();
+    }, delay);
+    this.restartTimer.unref();
   }
 
   exec<K extends WriteOp>(op: K, ...args: Op<K>['args']): Promise<Op<K>['result']> {
     return new Promise((resolve, reject) => {
-      if (this.stopped) {
-        reject(this.stopped);
+      if (this.closing || this.restartTimer) {
+        reject(new Error(this.closing ? 'the writer is closed' : 'the writer is starting again'));
         return;
       }
       const id = this.nextId++;
@@ -193,15 +221,25 @@ export class WriterThread implements Writes {
     this.exec(op, ...args).catch(() => {});
   }
 
+  /** Stops the worker as a test would see a crash (the thread ends without closing). */
+  kill(): Promise<number> {
+    return this.worker.terminate();
+  }
+
   async close(): Promise<void> {
-    if (this.stopped) return;
+    if (this.closing) return;
+    this.closing = true;
+    if (this.restartTimer) {
+      clearTimeout(this.restartTimer);
+      this.restartTimer = null;
+      return;
+    }
     const stopped = new Promise((r) => this.worker.once('exit', r));
     this.worker.postMessage({ id: 0, op: 'close', args: [] });
     await stopped;
   }
 
-  private failAll(e: unknown): void {
-    this.stopped ??= e instanceof Error ? e : new Error(String(e));
+  private failAll(e: Error): void {
     for (const p of this.pending.values()) p.reject(e);
     this.pending.clear();
   }

@@ -93,4 +93,29 @@ describe('writes in a worker thread', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('starts a stopped worker again: the writes it held fail, later ones are kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shorvel-writer-'));
+    const s = createServer({ dbPath: join(dir, 'game.db'), writeWorker: true, log: () => {} });
+    try {
+      const url = await s.listen(0);
+      const writer = s.writes as WriterThread;
+      const c = new GameClient(url);
+      await c.login('writer_restart');
+      expect((await c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp)).body?.dailyPlayCount).toBe(1);
+      await writer.kill();
+      expect(writer.restarts).toBe(1);
+      const during = await c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp);
+      expect(during.status).toBe(500);
+      let after = during;
+      for (let i = 0; i < 100 && after.status !== 200; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        after = await c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp);
+      }
+      expect(after.body).toEqual({ code: AckCode.Success, dailyPlayCount: 2 });
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
