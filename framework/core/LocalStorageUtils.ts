@@ -11,6 +11,7 @@ export const LocalStorageKey = {
   settingLowFrame: 'settingLowFrame',
   readedUserAgreement: 'readedUserAgreement',
   shareAndVideoCount: 'shareAndVideoCount',
+  pendingPasses: 'pendingPasses',
 } as const;
 export type LocalStorageKeyName = (typeof LocalStorageKey)[keyof typeof LocalStorageKey];
 

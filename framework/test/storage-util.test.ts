@@ -43,7 +43,7 @@ describe('LocalStorageUtils', () => {
 
   it('every key equals its name', () => {
     for (const [k, v] of Object.entries(LocalStorageKey)) expect(v).toBe(k);
-    expect(Object.keys(LocalStorageKey)).toHaveLength(9);
+    expect(Object.keys(LocalStorageKey)).toHaveLength(10);
   });
 });
 

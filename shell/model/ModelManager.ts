@@ -4,6 +4,7 @@ import Log from '../../framework/core/Log';
 import { TableMgr } from '../../framework/config/TableManager';
 import { EOrigin } from '../../framework/config/schema';
 import { UIManager } from '../../framework/ui/UIManager';
+import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
 import { bindFramework } from '../../sdk/framework';
 import { requestSettings } from '../net/request';
 import { AckCode, type GetDailyPlayDataResp, type PlayerJoinGroupResp, type PlayerPassGameResp } from '../proto/index';
@@ -20,6 +21,11 @@ export const PHOTO_TIPS = {
 } as Record<number, string>;
 
 type Done = () => void;
+
+/** A pass the server has not answered yet, kept in storage so a reload sends it again. */
+interface PendingPass { openId: string; mode: number; roundId: string }
+/** Passes kept at most (the oldest go first). */
+const PENDING_PASSES_MAX = 8;
 
 export class ModelManager {
   private static _instance: ModelManager | null = null;
@@ -63,6 +69,7 @@ export class ModelManager {
           this._playerInfo.onPlayerInfo(r.playerInfo);
           this.refillDailySkins();
           accepted = true;
+          this.resendPendingPasses();
           onSuccess?.();
         } else {
           Log.Error('===> enter game fail:', r.msg);
@@ -105,20 +112,48 @@ export class ModelManager {
 
   /**
    * The pass, named by a new round id and retried with growing waits until the server answers
-   * (the server counts a round once), so a clear is not lost to a failed request.
+   * (the server counts a round once), so a clear is not lost to a failed request. A pass that
+   * gets no answer stays in storage and is sent again after the player's next enter-game.
    */
   sendPlayerPassGame(mode: number, onSuccess?: (resp: PlayerPassGameResp) => void): Promise<boolean> {
-    return gameRequestRetried('pass game', '/game/pass', { mode, roundId: newRoundId() }, {
-      reply: (r) => {
-        if (r.code !== AckCode.Success) return;
-        const p = this._playerInfo;
-        p.lastPassTs = r.lastPassTs;
-        p.passCount = r.passCount;
-        p.skins.push({ id: r.unlockSkinID });
-        p.currSkinId = r.unlockSkinID;
-        onSuccess?.(r);
-      },
-    });
+    const pass: PendingPass = { openId: this._userData.openId, mode, roundId: newRoundId() };
+    const kept = pendingPasses();
+    kept.push(pass);
+    LocalStorageUtils.set(LocalStorageKey.pendingPasses, kept.slice(-PENDING_PASSES_MAX));
+    return this.sendPass(pass, onSuccess);
+  }
+
+  /** Round ids of passes being sent in this run (a resend never doubles one in flight). */
+  private readonly _passesInFlight = new Set<string>();
+
+  private async sendPass(pass: PendingPass, onSuccess?: (resp: PlayerPassGameResp) => void): Promise<boolean> {
+    this._passesInFlight.add(pass.roundId);
+    let gaveUp = false;
+    try {
+      return await gameRequestRetried('pass game', '/game/pass', { mode: pass.mode, roundId: pass.roundId }, {
+        reply: (r) => {
+          if (r.code !== AckCode.Success) return;
+          const p = this._playerInfo;
+          p.lastPassTs = r.lastPassTs;
+          p.passCount = r.passCount;
+          p.skins.push({ id: r.unlockSkinID });
+          p.currSkinId = r.unlockSkinID;
+          onSuccess?.(r);
+        },
+        gaveUp: () => { gaveUp = true; },
+      });
+    } finally {
+      this._passesInFlight.delete(pass.roundId);
+      // Answered (taken or refused) or failed for good: nothing left to send.
+      if (!gaveUp) LocalStorageUtils.set(LocalStorageKey.pendingPasses, pendingPasses().filter((k) => k.roundId !== pass.roundId));
+    }
+  }
+
+  /** Sends again this player's stored passes that no reply answered. */
+  private resendPendingPasses(): void {
+    for (const pass of pendingPasses()) {
+      if (pass.openId === this._userData.openId && !this._passesInFlight.has(pass.roundId)) void this.sendPass(pass);
+    }
   }
 
   sendJoinGroup(provId: number, nickname: unknown, photoUri: unknown, onSuccess?: (resp: PlayerJoinGroupResp) => void): Promise<boolean> {
@@ -180,6 +215,14 @@ export class ModelManager {
       },
     });
   }
+}
+
+/** The stored passes no reply answered; anything unreadable counts as none. */
+function pendingPasses(): PendingPass[] {
+  const v = LocalStorageUtils.get<unknown>(LocalStorageKey.pendingPasses);
+  if (!Array.isArray(v)) return [];
+  return v.filter((k): k is PendingPass => !!k && typeof k === 'object'
+    && typeof k.openId === 'string' && typeof k.mode === 'number' && typeof k.roundId === 'string');
 }
 
 /** A round id: unique enough among one player's rounds (time and 60 random bits). */

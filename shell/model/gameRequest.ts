@@ -37,6 +37,8 @@ export interface TakeIn<R> {
   early?: () => void;
   /** Runs with the decoded reply, after it has been logged. */
   reply(resp: R): void;
+  /** Runs when a retried request stops trying with no answer from the server. */
+  gaveUp?: () => void;
 }
 
 /** How one attempt ended: taken in, failed for good, or failed in a way worth another try. */
@@ -134,6 +136,7 @@ export async function gameRequestRetried<P extends GamePath>(
   if (!body) return false;
   for (let i = 0; ; i++) {
     const outcome = await attempt(label, path, body, take);
+    if (outcome === 'retry' && i >= retrySettings.delaysMs.length) take.gaveUp?.();
     if (outcome !== 'retry' || i >= retrySettings.delaysMs.length) return outcome === 'taken';
     await new Promise<void>((resolve) => host.timers.setTimeout(resolve, retrySettings.delaysMs[i]));
   }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { getEnvConfig } from '../../framework/core/Env';
 import { CreatePlayerHeadEvent, SyncPlayerInfoEvent } from '../../framework/core/GameEvent';
 import Log from '../../framework/core/Log';
+import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
 import { TableMgr } from '../../framework/config/TableManager';
 import { T0 } from '../../test/server';
 import type { GameClient } from '../../server/client';
@@ -56,6 +57,7 @@ beforeEach(async () => {
   area.provList = [];
   area.rankDataCache.clear();
   area.dailySkinArr = [];
+  LocalStorageUtils.del(LocalStorageKey.pendingPasses);
   info = vi.spyOn(Log, 'Info').mockImplementation(() => {}) as unknown as Mock;
   error = vi.spyOn(Log, 'Error').mockImplementation(() => {}) as unknown as Mock;
 });
@@ -569,5 +571,25 @@ describe('the pass retried', () => {
     error.mockClear();
     expect(await model.sendPlayerPassGame(0)).toBe(false);
     expect(attempts()).toBe(1);
+  });
+
+  it('keeps a pass no reply answered and sends it again, once, after the next enter-game', async () => {
+    const serverUrl = getEnvConfig().host;
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 503, body: '' };
+    expect(await realTimeRunning(model.sendPlayerPassGame(1))).toBe(false);
+    const passes = () => ts.server.db.prepare('SELECT pass_count FROM players').pluck().all();
+    expect(passes()).toEqual([0]);
+
+    // The page is loaded again and the server answers.
+    Object.assign(model.PlayerInfo, new PlayerInfo());
+    getEnvConfig().host = serverUrl;
+    expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
+    await realTimeRunning(vi.waitFor(() => expect(model.PlayerInfo.passCount).toBe(1)));
+    expect(passes()).toEqual([1]);
+    expect(LocalStorageUtils.get(LocalStorageKey.pendingPasses)).toEqual([]);
+    expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
+    expect(labels(info).filter((l) => l.includes('pass game'))).toHaveLength(1);
+    expect(passes()).toEqual([1]);
   });
 });
