@@ -43,6 +43,17 @@ describe('match board in Chromium', () => {
     expect((await state()).heap).toBe(298);
     await page.waitForTimeout(700);
     await screenshot(page, 'board-pick');
+    // Items of a kind draw as one instanced draw per part (and one in the sun's shadow pass):
+    // the calls do not grow with the items drawn.
+    const draws = () => page.evaluate(() => (window as any).__boardTest.drawStats() as { calls: number; triangles: number });
+    const shown = await draws();
+    expect(shown.calls).toBeLessThanOrEqual(100);
+    await page.evaluate(() => (window as any).__boardTest.showWholeHeap());
+    await page.waitForTimeout(300);
+    const all = await draws();
+    expect(all.triangles).toBeGreaterThan(shown.triangles * 2);
+    expect(all.calls).toBeLessThanOrEqual(160);
+    await screenshot(page, 'board-whole-heap');
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Group, Mesh, Vector3, type Material } from 'three';
-import { Component, registerComponent } from '../core/node';
+import { Component, registerComponent, type Node } from '../core/node';
+import { BatchSlot, batchFor, batchHost, drawnRootsVersion } from './batch';
 import { live } from './live';
 import { createMaterial, type ColorLike, type MaterialSpec } from './material';
 import { buildModel, outlineModel, type Model, type ModelSource, type OutlineOptions } from './model';
@@ -7,6 +8,8 @@ import { buildModel, outlineModel, type Model, type ModelSource, type OutlineOpt
 /**
  * Draws a model on its node. `visible` hides the drawing only: the node, its body and its
  * other components go on. `outline` draws the model's inverted-hull outline instead.
+ * Renderers of the same model share one instanced draw per part (`instanced`), unless they
+ * draw an outline, a highlight or a see-through material, which draw on their own.
  */
 export class MeshRenderer extends Component {
   model: ModelSource | null = null;
@@ -14,7 +17,17 @@ export class MeshRenderer extends Component {
   castShadow = true;
   receiveShadow = true;
   outline: OutlineOptions | null = null;
+  /** Whether it may join the instanced draw of its model's other renderers. */
+  instanced = true;
   private _group = new Group();
+  // One slot per model part while it draws in batches; the settings they were joined with.
+  private _slots: BatchSlot[] = [];
+  private _batched = false;
+  private _bCast = false;
+  private _bRecv = false;
+  private _bLayer = 0;
+  private _bParent: Node | null = null;
+  private _bRoots = -1;
   private _src: unknown = null;
   private _outlineKey = '';
   private _model: Model | null = null;
@@ -24,14 +37,30 @@ export class MeshRenderer extends Component {
   onLoad(): void { this._sync(); }
   onEnable(): void { live.add(this); this._sync(); }
   // Not drawn: its meshes leave the scene graph, so the render side's walks skip them.
-  onDisable(): void { live.delete(this); this._group.visible = false; this._group.removeFromParent(); }
-  onDestroy(): void { this._group.removeFromParent(); }
+  onDisable(): void { live.delete(this); this._group.visible = false; this._group.removeFromParent(); this.leaveBatches(); }
+  onDestroy(): void { this._group.removeFromParent(); this.leaveBatches(); }
 
   /** The built model (null without one). */
   get builtModel(): Model | null { this._sync(); return this._model; }
   /** Local bounds of the model (stored when it was built). */
   get bounds(): { min: Vector3; max: Vector3 } | null { const m = this.builtModel; return m ? { min: m.bounds.min.clone(), max: m.bounds.max.clone() } : null; }
+  /** The model's meshes (in a batch they stay out of the scene graph: rays use `_rayMeshes`). */
   get meshes(): readonly Mesh[] { this._sync(); return this._meshes; }
+  /** Whether it draws as instances of shared batches now. */
+  get batched(): boolean { return this._batched; }
+
+  /** @internal the meshes with their world matrices up to date, for ray tests. */
+  _rayMeshes(): readonly Mesh[] {
+    this._sync();
+    if (!this._batched) {
+      for (const m of this._meshes) m.updateWorldMatrix(true, false);
+      return this._meshes;
+    }
+    const o = this.node.object3d;
+    o.updateWorldMatrix(true, false);
+    for (const m of this._meshes) m.matrixWorld.copy(o.matrixWorld);
+    return this._meshes;
+  }
   /** Whether it draws now: enabled in an active node, `visible`, with a model. */
   get isShown(): boolean { return this.enabledInHierarchy && this.visible && this._meshes.length > 0; }
 
@@ -57,14 +86,17 @@ export class MeshRenderer extends Component {
   _sync(): void {
     const g = this._group;
     const shown = this.visible && this.enabledInHierarchy;
-    if (!shown) g.removeFromParent();
-    else if (g.parent !== this.node.object3d) { g.name = 'mesh'; this.node.object3d.add(g); }
     const okey = this.outline ? `${this.outline.width ?? ''}|${String(this.outline.color ?? '')}` : '';
     if (this.model !== this._src || okey !== this._outlineKey) {
       this._src = this.model;
       this._outlineKey = okey;
       this.rebuild();
     }
+    const batch = shown && this.canBatch();
+    if (batch) this.joinBatches();
+    else this.leaveBatches();
+    if (!shown || batch) g.removeFromParent();
+    else if (g.parent !== this.node.object3d) { g.name = 'mesh'; this.node.object3d.add(g); }
     g.visible = shown;
     const layer = this.node.layer;
     for (const m of this._meshes) {
@@ -74,7 +106,37 @@ export class MeshRenderer extends Component {
     }
   }
 
+  private canBatch(): boolean {
+    if (!this.instanced || this.outline || this._override || !this._model) return false;
+    for (const p of this._model.parts) if (p.material.transparent) return false;
+    return true;
+  }
+
+  /** Joins (or moves to) the batches of its parts for its current root, shadow flags and layers. */
+  private joinBatches(): void {
+    const n = this.node;
+    const cast = this.castShadow, recv = this.receiveShadow, layer = n.layer;
+    const roots = drawnRootsVersion();
+    if (this._batched && cast === this._bCast && recv === this._bRecv && layer === this._bLayer && n.parent === this._bParent && roots === this._bRoots) return;
+    this.leaveBatches();
+    const parts = this._model!.parts;
+    const host = batchHost(n.object3d);
+    for (let i = 0; i < parts.length; i++) {
+      const slot = this._slots[i] ??= new BatchSlot(n.object3d);
+      batchFor(host, parts[i].geometry, parts[i].material, cast, recv, layer).add(slot);
+    }
+    this._batched = true;
+    this._bCast = cast; this._bRecv = recv; this._bLayer = layer; this._bParent = n.parent; this._bRoots = roots;
+  }
+
+  private leaveBatches(): void {
+    if (!this._batched) return;
+    for (const s of this._slots) s.batch?.remove(s);
+    this._batched = false;
+  }
+
   private rebuild(): void {
+    this.leaveBatches();
     for (const m of this._meshes) m.removeFromParent();
     this._meshes = [];
     this._override = null;

@@ -4,6 +4,7 @@ import {
   type Material,
 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
+import { mergeVertices } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { ModuleAsset } from '../assets/assets';
 import { materialKey, materialOf, toThreeColor, type ColorLike, type MaterialSpec } from './material';
 
@@ -73,7 +74,7 @@ export class Model {
   /** Extents of the stored bounds (largest minus smallest vertex coordinate per axis). */
   get size(): Vector3 { return this.bounds.getSize(new Vector3()); }
   get center(): Vector3 { return this.bounds.getCenter(new Vector3()); }
-  get triangleCount(): number { return this.parts.reduce((n, p) => n + p.geometry.getAttribute('position').count / 3, 0); }
+  get triangleCount(): number { return this.parts.reduce((n, p) => n + triangles(p.geometry), 0); }
 }
 
 /** A model built on first use (drawing, bounds or rays), not when its description is made. */
@@ -162,26 +163,35 @@ function resolveMaterial(spec: ModelSpec, p: PartSpec): MaterialSpec {
   return p.material ?? spec.material ?? {};
 }
 
-/** Merges non-indexed geometries with positions, normals and colours. */
+/** Triangles of a geometry, indexed or not. */
+function triangles(g: BufferGeometry): number { return (g.index?.count ?? g.getAttribute('position').count) / 3; }
+
+/** Merges geometries with positions, normals and colours into one indexed geometry. */
 function merge(list: { g: BufferGeometry; color: TColor | null }[]): BufferGeometry {
-  let n = 0;
-  for (const x of list) n += x.g.getAttribute('position').count;
+  let n = 0, t = 0;
+  for (const x of list) { n += x.g.getAttribute('position').count; t += triangles(x.g) * 3; }
   const pos = new Float32Array(n * 3), nor = new Float32Array(n * 3);
   const withColor = list.some((x) => x.color);
   const col = withColor ? new Float32Array(n * 3) : null;
-  let o = 0;
+  const idx = n > 0xffff ? new Uint32Array(t) : new Uint16Array(t);
+  let o = 0, k = 0;
   for (const { g, color } of list) {
     const p = g.getAttribute('position'), q = g.getAttribute('normal');
+    const base = o;
     for (let i = 0; i < p.count; i++, o++) {
       pos[o * 3] = p.getX(i); pos[o * 3 + 1] = p.getY(i); pos[o * 3 + 2] = p.getZ(i);
       nor[o * 3] = q.getX(i); nor[o * 3 + 1] = q.getY(i); nor[o * 3 + 2] = q.getZ(i);
       if (col) { const c = color ?? WHITE; col[o * 3] = c.r; col[o * 3 + 1] = c.g; col[o * 3 + 2] = c.b; }
     }
+    const gi = g.index;
+    if (gi) for (let i = 0; i < gi.count; i++) idx[k++] = base + gi.getX(i);
+    else for (let i = 0; i < p.count; i++) idx[k++] = base + i;
   }
   const out = new BufferGeometry();
   out.setAttribute('position', new BufferAttribute(pos, 3));
   out.setAttribute('normal', new BufferAttribute(nor, 3));
   if (col) out.setAttribute('color', new BufferAttribute(col, 3));
+  out.setIndex(new BufferAttribute(idx, 1));
   out.computeBoundingBox();
   out.computeBoundingSphere();
   return out;
@@ -193,7 +203,9 @@ function createModel(spec: ModelSpec): Model {
   const bounds = new Box3();
   for (const p of spec.parts) {
     let g = partGeometry(p);
-    if (g.index) { const ni = g.toNonIndexed(); g.dispose(); g = ni; }
+    // Only positions, normals and colours are drawn; a shape built without an index gets one.
+    g.deleteAttribute('uv');
+    if (!g.index) { const ix = mergeVertices(g); g.dispose(); g = ix; }
     const m = partMatrix(p);
     g.applyMatrix4(m);
     // A mirrored part (negative scale) must keep its faces outwards.
@@ -215,13 +227,10 @@ function createModel(spec: ModelSpec): Model {
   return new Model(spec.name ?? '', parts, bounds);
 }
 
+/** Reverses the winding of every triangle of an indexed geometry. */
 function flipWinding(g: BufferGeometry): void {
-  for (const name of ['position', 'normal'] as const) {
-    const a = g.getAttribute(name);
-    for (let i = 0; i < a.count; i += 3) {
-      for (let k = 0; k < 3; k++) { const t = a.getComponent(i + 1, k); a.setComponent(i + 1, k, a.getComponent(i + 2, k)); a.setComponent(i + 2, k, t); }
-    }
-  }
+  const ix = g.index!;
+  for (let i = 0; i + 2 < ix.count; i += 3) { const t = ix.getX(i + 1); ix.setX(i + 1, ix.getX(i + 2)); ix.setX(i + 2, t); }
 }
 
 // ---------------------------------------------------------------------------
@@ -259,11 +268,12 @@ export function outlineModel(src: ModelSource, opts: OutlineOptions = {}): Model
   return out;
 }
 
-/** Copy of a geometry with each vertex moved along the average normal of all vertices at its place. */
+/** Copy of a geometry (its index kept) with each vertex moved along the average normal of all vertices at its place. */
 function shell(g: BufferGeometry, width: number): BufferGeometry {
   const p = g.getAttribute('position'), n = g.getAttribute('normal');
   const avg = new Map<string, Vector3>();
-  const keyAt = (i: number) => `${p.getX(i).toFixed(4)},${p.getY(i).toFixed(4)},${p.getZ(i).toFixed(4)}`;
+  // Places to 1e-4 (integers, so -0 and 0 meet).
+  const keyAt = (i: number) => `${Math.round(p.getX(i) * 1e4)},${Math.round(p.getY(i) * 1e4)},${Math.round(p.getZ(i) * 1e4)}`;
   for (let i = 0; i < p.count; i++) {
     const k = keyAt(i);
     let v = avg.get(k);
@@ -279,5 +289,6 @@ function shell(g: BufferGeometry, width: number): BufferGeometry {
   const out = new BufferGeometry();
   out.setAttribute('position', new BufferAttribute(pos, 3));
   out.setAttribute('normal', n.clone());
+  if (g.index) out.setIndex(g.index.clone());
   return out;
 }

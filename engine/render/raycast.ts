@@ -24,8 +24,7 @@ function hitNode(ray: Ray, n: Node, index: number): MeshRayHit | null {
   let best: MeshRayHit | null = null;
   for (const r of n.getComponentsInChildren(MeshRenderer)) {
     if (!r.enabledInHierarchy || !r.visible) continue;
-    for (const mesh of r.meshes) {
-      mesh.updateWorldMatrix(true, false);
+    for (const mesh of r._rayMeshes()) {
       hitsTmp.length = 0;
       mesh.raycast(raycaster, hitsTmp);
       for (const h of hitsTmp) if (!best || h.distance < best.distance) best = { node: n, index, renderer: r, point: h.point.clone(), distance: h.distance };

@@ -7,6 +7,8 @@ import { UITransform } from '../ui/transform';
 import { coveredByUI } from '../ui/space';
 import type { Camera } from './camera';
 import { live } from './live';
+import { holdRoot, pruneBatches, releaseRoot, syncBatches } from './batch';
+import type { Object3D } from 'three';
 import { toThreeColor } from './material';
 
 function webglAvailable(): boolean {
@@ -31,9 +33,10 @@ export class RenderView3D extends Component implements DomPainter {
   private _failed = false;
   private _frames = 0;
   private _covered = false;
+  private _held: Object3D | null = null;
 
-  onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; }
-  onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; }
+  onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; this.holdDrawnRoot(); }
+  onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; this.holdDrawnRoot(true); }
   onDestroy(): void { this._renderer?.dispose(); this._renderer = null; this._canvas?.remove(); this._canvas = null; }
 
   /** The canvas (browser only, once drawn). */
@@ -58,6 +61,18 @@ export class RenderView3D extends Component implements DomPainter {
       this._canvas = c;
     }
     if (this._canvas.parentElement !== el) el.insertBefore(this._canvas, el.firstChild);
+  }
+
+  /** @internal keeps the drawn root registered when `root` changed. */
+  _holdRoot(): void { if (this.enabledInHierarchy) this.holdDrawnRoot(); }
+
+  /** Registers the root it draws, so batches of the renderers under it hang there. */
+  private holdDrawnRoot(release = false): void {
+    const o = release ? null : (this.root ?? director.scene)?.object3d ?? null;
+    if (o === this._held) return;
+    if (this._held) releaseRoot(this._held);
+    this._held = o;
+    if (o) holdRoot(o);
   }
 
   /** @internal draws one frame. */
@@ -92,7 +107,13 @@ export class RenderView3D extends Component implements DomPainter {
     else r.setClearColor(0x000000, 0);
     const root = this.root ?? director.scene;
     if (!root) return;
-    r.render(root.object3d, cam.camera3d);
+    const o = root.object3d;
+    // World matrices first, then the instances that follow them; the render does not walk again.
+    o.updateMatrixWorld();
+    syncBatches();
+    const auto = o.matrixWorldAutoUpdate;
+    o.matrixWorldAutoUpdate = false;
+    try { r.render(o, cam.camera3d); } finally { o.matrixWorldAutoUpdate = auto; }
     this._frames++;
   }
 }
@@ -105,7 +126,9 @@ export class Render3DSystem implements FrameSystem {
   readonly name = 'render-3d';
   readonly phase = 'render' as const;
   tick(): void {
+    for (const v of views) v._holdRoot();
     for (const c of live) c._sync();
+    pruneBatches();
     for (const v of views) v.draw();
   }
 }

@@ -29,8 +29,11 @@ function dominantColor(m: Model): Color {
   const a = new Vector3(), b = new Vector3(), c = new Vector3();
   for (const p of m.parts) {
     const pos = p.geometry.getAttribute('position'), col = p.geometry.getAttribute('color');
-    for (let i = 0; i < pos.count; i += 3) {
-      a.fromBufferAttribute(pos, i); b.fromBufferAttribute(pos, i + 1); c.fromBufferAttribute(pos, i + 2);
+    const ix = p.geometry.index;
+    const at = (k: number) => (ix ? ix.getX(k) : k);
+    for (let k = 0; k < (ix ? ix.count : pos.count); k += 3) {
+      const i = at(k);
+      a.fromBufferAttribute(pos, i); b.fromBufferAttribute(pos, at(k + 1)); c.fromBufferAttribute(pos, at(k + 2));
       const key = col ? new Color(col.getX(i), col.getY(i), col.getZ(i)).getHex() : 0xffffff;
       area.set(key, (area.get(key) ?? 0) + b.sub(a).cross(c.sub(a)).length() / 2);
     }
