@@ -9,7 +9,7 @@ import { buildModel, outlineModel, type Model, type ModelSource, type OutlineOpt
  * Draws a model on its node. `visible` hides the drawing only: the node, its body and its
  * other components go on. `outline` draws the model's inverted-hull outline instead.
  * Renderers of the same model share one instanced draw per part (`instanced`), unless they
- * draw an outline, a highlight or a see-through material, which draw on their own.
+ * draw an outline or a highlight; see-through parts always draw on their own.
  */
 export class MeshRenderer extends Component {
   model: ModelSource | null = null;
@@ -23,6 +23,8 @@ export class MeshRenderer extends Component {
   // One slot per model part while it draws in batches; the settings they were joined with.
   private _slots: BatchSlot[] = [];
   private _batched = false;
+  // Parts drawn by its own meshes while batched (see-through ones).
+  private _own = 0;
   private _bCast = false;
   private _bRecv = false;
   private _bLayer = 0;
@@ -49,13 +51,9 @@ export class MeshRenderer extends Component {
   /** Whether it draws as instances of shared batches now. */
   get batched(): boolean { return this._batched; }
 
-  /** @internal the meshes with their world matrices up to date, for ray tests. */
+  /** @internal the meshes with their world matrices up to date, for ray tests (they sit at the node, batched or not). */
   _rayMeshes(): readonly Mesh[] {
     this._sync();
-    if (!this._batched) {
-      for (const m of this._meshes) m.updateWorldMatrix(true, false);
-      return this._meshes;
-    }
     const o = this.node.object3d;
     o.updateWorldMatrix(true, false);
     for (const m of this._meshes) m.matrixWorld.copy(o.matrixWorld);
@@ -95,7 +93,7 @@ export class MeshRenderer extends Component {
     const batch = shown && this.canBatch();
     if (batch) this.joinBatches();
     else this.leaveBatches();
-    if (!shown || batch) g.removeFromParent();
+    if (!shown || (batch && this._own === 0)) g.removeFromParent();
     else if (g.parent !== this.node.object3d) { g.name = 'mesh'; this.node.object3d.add(g); }
     g.visible = shown;
     const layer = this.node.layer;
@@ -108,8 +106,8 @@ export class MeshRenderer extends Component {
 
   private canBatch(): boolean {
     if (!this.instanced || this.outline || this._override || !this._model) return false;
-    for (const p of this._model.parts) if (p.material.transparent) return false;
-    return true;
+    for (const p of this._model.parts) if (!p.material.transparent) return true;
+    return false;
   }
 
   /** Joins (or moves to) the batches of its parts for its current root, shadow flags and layers. */
@@ -121,7 +119,11 @@ export class MeshRenderer extends Component {
     this.leaveBatches();
     const parts = this._model!.parts;
     const host = batchHost(n.object3d);
+    this._own = 0;
     for (let i = 0; i < parts.length; i++) {
+      // See-through parts are sorted by distance one object at a time: they keep their own mesh.
+      if (parts[i].material.transparent) { this._own++; continue; }
+      this._meshes[i].removeFromParent();
       const slot = this._slots[i] ??= new BatchSlot(n.object3d);
       batchFor(host, parts[i].geometry, parts[i].material, cast, recv, layer).add(slot);
     }
@@ -131,7 +133,8 @@ export class MeshRenderer extends Component {
 
   private leaveBatches(): void {
     if (!this._batched) return;
-    for (const s of this._slots) s.batch?.remove(s);
+    for (const s of this._slots) s?.batch?.remove(s);
+    for (const m of this._meshes) if (m.parent !== this._group) this._group.add(m);
     this._batched = false;
   }
 

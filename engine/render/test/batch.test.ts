@@ -132,6 +132,20 @@ describe('instanced batches of items', () => {
     expect(o.meshes[0].geometry).toBe(outlineModel(toy, { width: 0.05, color: '#ffffff' }).parts[0].geometry);
     expect(rendererOf(glass).batched).toBe(false);
     expect(drawn(batchesOf(scene)[0])).toEqual(['a', 'b']);
+    // a bottle: its opaque cork joins a batch, its glass draws on its own at the item
+    const bottleSpec: ModelSpec = { name: 'bottle', parts: [shapes.box([0.2, 0.2, 0.2], { color: '#884400', position: [0, 1, 0] }), shapes.sphere(0.5, { material: { opacity: 0.4 } })] };
+    const bottle = item('bottle', 6, scene, bottleSpec);
+    frame();
+    const r = rendererOf(bottle);
+    expect(r.batched).toBe(true);
+    const cork = batches().find((x) => x.size > 0 && drawn(x).includes('bottle'))!;
+    expect(cork.mesh.geometry).toBe(buildModel(bottleSpec).parts[0].geometry);
+    expect(r.meshes[0].parent).toBeNull();
+    expect(r.meshes[1].parent?.parent).toBe(bottle.getChildByName('mesh')!.object3d);
+    r.visible = false;
+    frame();
+    expect(r.meshes[1].parent?.parent ?? null).toBeNull();
+    expect(cork.size).toBe(0);
 
     rendererOf(b).setHighlight('#ffffff', 0.5);
     frame();
