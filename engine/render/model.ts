@@ -4,7 +4,6 @@ import {
   type Material,
 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
-import { mergeVertices } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { ModuleAsset } from '../assets/assets';
 import { materialKey, materialOf, toThreeColor, type ColorLike, type MaterialSpec } from './material';
 
@@ -163,6 +162,47 @@ function resolveMaterial(spec: ModelSpec, p: PartSpec): MaterialSpec {
   return p.material ?? spec.material ?? {};
 }
 
+/**
+ * Indexes a geometry built without an index: one vertex per distinct position and normal (to
+ * 1e-4). A numeric hash with exact checks, as three.js's string-keyed welder is slow here.
+ */
+function weld(g: BufferGeometry): BufferGeometry {
+  const p = g.getAttribute('position'), nr = g.getAttribute('normal');
+  const count = p.count;
+  const keys = new Int32Array(count * 6);
+  const firstOf = new Map<number, number>();
+  const nextSame = new Int32Array(count).fill(-1);
+  const idx = count > 0xffff ? new Uint32Array(count) : new Uint16Array(count);
+  const pos: number[] = [], nor: number[] = [];
+  let made = 0;
+  for (let i = 0; i < count; i++) {
+    const o = made * 6;
+    keys[o] = Math.round(p.getX(i) * 1e4); keys[o + 1] = Math.round(p.getY(i) * 1e4); keys[o + 2] = Math.round(p.getZ(i) * 1e4);
+    keys[o + 3] = Math.round(nr.getX(i) * 1e4); keys[o + 4] = Math.round(nr.getY(i) * 1e4); keys[o + 5] = Math.round(nr.getZ(i) * 1e4);
+    let h = 0;
+    for (let k = 0; k < 6; k++) h = Math.imul(h ^ keys[o + k], 0x9e3779b1) >>> 0;
+    let v = firstOf.get(h) ?? -1, last = -1;
+    while (v >= 0) {
+      let same = true;
+      for (let k = 0; k < 6 && same; k++) same = keys[v * 6 + k] === keys[o + k];
+      if (same) break;
+      last = v; v = nextSame[v];
+    }
+    if (v < 0) {
+      v = made++;
+      if (last >= 0) nextSame[last] = v; else firstOf.set(h, v);
+      pos.push(p.getX(i), p.getY(i), p.getZ(i));
+      nor.push(nr.getX(i), nr.getY(i), nr.getZ(i));
+    }
+    idx[i] = v;
+  }
+  const out = new BufferGeometry();
+  out.setAttribute('position', new BufferAttribute(new Float32Array(pos), 3));
+  out.setAttribute('normal', new BufferAttribute(new Float32Array(nor), 3));
+  out.setIndex(new BufferAttribute(idx, 1));
+  return out;
+}
+
 /** Triangles of a geometry, indexed or not. */
 function triangles(g: BufferGeometry): number { return (g.index?.count ?? g.getAttribute('position').count) / 3; }
 
@@ -205,7 +245,7 @@ function createModel(spec: ModelSpec): Model {
     let g = partGeometry(p);
     // Only positions, normals and colours are drawn; a shape built without an index gets one.
     g.deleteAttribute('uv');
-    if (!g.index) { const ix = mergeVertices(g); g.dispose(); g = ix; }
+    if (!g.index) { const ix = weld(g); g.dispose(); g = ix; }
     const m = partMatrix(p);
     g.applyMatrix4(m);
     // A mirrored part (negative scale) must keep its faces outwards.

@@ -242,7 +242,9 @@ describe('indexed model geometry', () => {
     expect(out).toBe(all);
     const [mo, mall] = outward(mixed, (p) => new Vector3(p.x > 0 ? 0.6 : -0.4, p.x > 0 ? 0 : 0.1, 0));
     expect(mo).toBe(mall);
-    expect(buildModel(mixed).parts[0].geometry.index).not.toBeNull();
+    // the extruded prism, built without an index, is welded: each cap and each side shares its corners
+    const prism = buildModel({ name: 'prism', parts: [mixed.parts[1]] }).parts[0].geometry;
+    expect(prism.getAttribute('position').count).toBe(18); // 3 + 3 for the caps, 4 for each side
   });
 
   it('an indexed model\'s outline is a closed hull pushed out by its width, facing outwards', () => {
