@@ -1,5 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../scripts/png-palette';
 import { openPage, pageSuite } from './harness';
+
+const RESOURCES = resolve(import.meta.dirname, '..', 'resources', 'img');
 
 const suite = pageSuite();
 
@@ -20,6 +25,38 @@ describe('item icon page in Chromium', () => {
       return { count: icons.names.length, size: [img.width, img.height], middle: at(64, 64), corner: at(2, 2) };
     });
     expect(alpha).toEqual({ count: 30, size: [128, 128], middle: 255, corner: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('committed pictures in Chromium', () => {
+  it('every item and skin picture decodes to its size with the pixels the palette writer stored', async () => {
+    const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/engine.html`);
+    const files = ['item', 'skin'].flatMap((d) => readdirSync(join(RESOURCES, d)).filter((f) => f.endsWith('.png')).map((f) => `img/${d}/${f}`));
+    const seen = await page.evaluate(async (paths) => Promise.all(paths.map(async (p) => {
+      const bmp = await createImageBitmap(await (await fetch(`/resources/${p}`)).blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const g = c.getContext('2d')!;
+      g.drawImage(bmp, 0, 0);
+      const d = g.getImageData(0, 0, bmp.width, bmp.height).data;
+      let alpha = 0, opaque = 0, rgb = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        alpha += d[i + 3]!;
+        if (d[i + 3] === 255) { opaque++; rgb += d[i]! + d[i + 1]! + d[i + 2]!; }
+      }
+      return { p, size: [bmp.width, bmp.height], alpha, opaque, rgb };
+    })), files);
+    for (const s of seen) {
+      const img = decodePng(readFileSync(join(RESOURCES, '..', s.p)));
+      let alpha = 0, opaque = 0, rgb = 0;
+      for (let i = 0; i < img.data.length; i += 4) {
+        alpha += img.data[i + 3]!;
+        if (img.data[i + 3] === 255) { opaque++; rgb += img.data[i]! + img.data[i + 1]! + img.data[i + 2]!; }
+      }
+      expect(s, s.p).toEqual({ p: s.p, size: s.p.startsWith('img/skin/') ? [256, 256] : [128, 128], alpha, opaque, rgb });
+      expect(opaque, s.p).toBeGreaterThan(img.width * img.height * 0.05);
+    }
+    expect(seen).toHaveLength(44);
     expect(errors).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) and every
-// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256) in the system's Chromium, with
-// contact sheets of them to test-artifacts/items.png and test-artifacts/seamews.png.
+// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256) in the system's Chromium, written
+// as palette PNGs (scripts/png-palette.ts: about a third of the bytes), with contact sheets of the
+// renders to test-artifacts/items.png and test-artifacts/seamews.png.
 // Usage: npm run icons [-- name ...] (item or skin names; none: all)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ARTIFACTS, launchBrowser, openPage, startVite } from '../e2e/harness';
+import { toPalettePng } from './png-palette';
 
 const OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'item');
 const SKIN_OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'skin');
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
       if (todo.length) mkdirSync(dir, { recursive: true });
       for (const name of todo) {
         const data = await page.evaluate(([n, fn]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderIcon'](n), [name, render]);
-        writeFileSync(resolve(dir, `${name}.png`), pngOf(data));
+        writeFileSync(resolve(dir, `${name}.png`), toPalettePng(pngOf(data)));
       }
       console.log(`${todo.length} pictures in ${dir}`);
     }
