@@ -1,6 +1,6 @@
 /**
  * Synthesises every sound of the game at 44.1 kHz and writes it to
- * resources/audio/ as a mono MP3 file (Debian's `lame` encoder), which every
+ * resources/audio/ as a mono MP3 file (Debian's `lame` encoder; the music at 24 kHz), which every
  * phone browser and the mini-game hosts decode. The music file holds its loop
  * with a lead-in and a tail copied from around it, and plays the region
  * `LOOP_REGIONS` names, so the encoder's delay and padding leave no gap.
@@ -563,6 +563,8 @@ function music(rate: number): Float64Array {
 
 /** Sample rate of every sound: music, jingles and effects alike. */
 export const SOUND_RATE = 44100;
+/** Sample rate of the music's file (see main). */
+export const MUSIC_FILE_RATE = 24000;
 
 const SPECS: Record<SoundName, SoundSpec> = {
   'audio/fly-pig': { loop: true, render: music },
@@ -661,8 +663,11 @@ async function main(): Promise<void> {
       const wav = path.join(tmp, 'in.wav');
       fs.writeFileSync(wav, encodeWav(pcm, s.sampleRate, 16));
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      // Mono MP3, variable bit rate: every phone browser and the mini-game hosts decode it.
-      execFileSync('lame', ['--silent', '--noreplaygain', '-m', 'm', '-V', s.loop ? '6' : '4', wav, file]);
+      // Mono MP3, variable bit rate: every phone browser and the mini-game hosts decode it. The
+      // music holds almost nothing above 8 kHz (a ten-thousandth of its energy), so it is
+      // stored at 24 kHz: 410 to 263 KB at about the same signal-to-noise ratio (29 dB, was 30).
+      const rate = s.loop ? ['-V', '8', '--resample', String(MUSIC_FILE_RATE / 1000)] : ['-V', '4'];
+      execFileSync('lame', ['--silent', '--noreplaygain', '-m', 'm', ...rate, wav, file]);
       const size = fs.statSync(file).size;
       total += size;
       prints[s.name] = printOf(s);

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LOOP_REGIONS } from '../../framework/audio/loops';
-import { PRINTS_FILE, SOUND_EXT, SOUND_NAMES, SOUND_RATE, printOf, renderAll, withLoopEdges, type SoundPrint } from '../make-sounds';
+import { MUSIC_FILE_RATE, PRINTS_FILE, SOUND_EXT, SOUND_NAMES, SOUND_RATE, printOf, renderAll, withLoopEdges, type SoundPrint } from '../make-sounds';
 
 const RESOURCES = fileURLToPath(new URL('../../resources/', import.meta.url));
 
@@ -114,7 +114,7 @@ function mp3Format(b: Uint8Array): { rate: number; mono: boolean; layer3: boolea
 }
 
 describe('committed sound files', () => {
-  it('are these MP3 files, mono at the render rate, small, made from the current renders', () => {
+  it('are these MP3 files, mono at the render rate (the music at its file rate), small, made from the current renders', () => {
     const audioDir = join(RESOURCES, 'audio');
     const files = filesUnder(audioDir).map((p) => relative(RESOURCES, p).split('\\').join('/'));
     expect(files.sort()).toEqual(SOUND_NAMES.map((n) => n + SOUND_EXT).sort());
@@ -123,8 +123,8 @@ describe('committed sound files', () => {
     for (const s of sounds) {
       const bytes = readFileSync(join(RESOURCES, s.name + SOUND_EXT));
       total += bytes.length;
-      expect(bytes.length).toBeLessThan(s.loop ? 450_000 : 20_000);
-      expect(mp3Format(bytes)).toEqual({ rate: SOUND_RATE, mono: true, layer3: true });
+      expect(bytes.length).toBeLessThan(s.loop ? 300_000 : 20_000);
+      expect(mp3Format(bytes)).toEqual({ rate: s.loop ? MUSIC_FILE_RATE : SOUND_RATE, mono: true, layer3: true });
       const fresh = printOf(s);
       const saved = prints[s.name];
       expect(saved, `${s.name} has no print: run npm run sounds`).toBeDefined();
