@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -6,23 +6,42 @@ import type { Plugin } from 'vite';
 // the base64 goes and the module fetches the package's own .wasm file (the same bytes), so the
 // browser compiles it while it streams in. The module gains `wasmUrl`, `wasmBytes` and
 // `setWasmSource(source)`; `init()` compiles from the source set.
+// The SIMD package's script is the scalar one's (same version, same WebAssembly imports and
+// exports; only the compiled code differs): the page ships that script once and the SIMD module
+// re-exports it with its own .wasm file. A page runs one build, so the shared state is fine.
 const MODULE = /[\\/]@dimforge[\\/]rapier3d(-simd)?-compat[\\/]dist[\\/]rapier\.mjs$/;
 const INLINE = /module_or_path:[A-Za-z_$][\w$]*\.toByteArray\("[A-Za-z0-9+/=]+"\)(\.buffer)?/;
+const SCALAR = '@dimforge/rapier3d-compat';
+
+const streamed = (bytes: number) => `\nexport const wasmUrl = new URL('./rapier_wasm3d_bg.wasm', import.meta.url).href;`
+  + `\nexport const wasmBytes = ${bytes};\n`;
+
+/** Names and kinds of a module's imports and exports, and its package's version. */
+function face(dist: string): string {
+  const m = new WebAssembly.Module(readFileSync(join(dist, 'rapier_wasm3d_bg.wasm')));
+  const version = (JSON.parse(readFileSync(join(dist, '..', 'package.json'), 'utf8')) as { version: string }).version;
+  return JSON.stringify([version, WebAssembly.Module.imports(m), WebAssembly.Module.exports(m)]);
+}
 
 export function rapierWasm(): Plugin {
   return {
     name: 'shorvel-rapier-wasm',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const file = id.split('?')[0];
-      if (!MODULE.test(file)) return null;
-      if (!INLINE.test(code)) this.error(`${file}: the inlined WebAssembly was not found (package layout changed?)`);
+      const m = MODULE.exec(file);
+      if (!m) return null;
       const bytes = statSync(join(dirname(file), 'rapier_wasm3d_bg.wasm')).size;
+      if (m[1]) {
+        const scalar = (await this.resolve(SCALAR, file))?.id.split('?')[0];
+        if (!scalar || !MODULE.test(scalar)) this.error(`${file}: ${SCALAR} not found`);
+        if (face(dirname(scalar)) !== face(dirname(file))) this.error(`${file}: its WebAssembly no longer matches ${SCALAR}'s (versions differ?)`);
+        return { code: `export * from ${JSON.stringify(SCALAR)};\nexport { default } from ${JSON.stringify(SCALAR)};` + streamed(bytes), map: null };
+      }
+      if (!INLINE.test(code)) this.error(`${file}: the inlined WebAssembly was not found (package layout changed?)`);
       return {
-        code: 'let __wasmSource;\n' + code.replace(INLINE, 'module_or_path:__wasmSource')
-          + `\nexport const wasmUrl = new URL('./rapier_wasm3d_bg.wasm', import.meta.url).href;`
-          + `\nexport const wasmBytes = ${bytes};`
-          + '\nexport function setWasmSource(s) { __wasmSource = s; }\n',
+        code: 'let __wasmSource;\n' + code.replace(INLINE, 'module_or_path:__wasmSource') + streamed(bytes)
+          + 'export function setWasmSource(s) { __wasmSource = s; }\n',
         map: null,
       };
     },
