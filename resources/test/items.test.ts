@@ -6,6 +6,7 @@ import { buildModel, type Model } from '../../engine';
 import table from '../data/item_tbitems.json';
 import { itemModelNames } from '../model/item/_catalog';
 import type { ColliderSpec, ItemSpec } from '../model/item/_item';
+import { decodePng } from '../../scripts/png-palette';
 
 const modules = import.meta.glob<{ default: ItemSpec }>('../model/item/[0-9]*.ts', { eager: true });
 const beach = (table as { LevelTheme: number; levelItems: { ResourceName: string; ItemTheme: number }[] }[])
@@ -84,10 +85,9 @@ describe('beach item models', () => {
 
   it('each have a 128 x 128 picture with transparency', () => {
     for (const name of itemModelNames) {
-      const png = readFileSync(resolve(import.meta.dirname, '../img/item', `${name}.png`));
-      expect(png.subarray(1, 4).toString('latin1'), name).toBe('PNG');
-      // IHDR: width, height, bit depth, colour type 6 (RGBA).
-      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]], name).toEqual([128, 128, 8, 6]);
+      const img = decodePng(readFileSync(resolve(import.meta.dirname, '../img/item', `${name}.png`)));
+      // Clear in the top left corner.
+      expect([img.width, img.height, img.data[3]], name).toEqual([128, 128, 0]);
     }
   });
 });
