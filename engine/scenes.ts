@@ -3,19 +3,40 @@ import { instantiateSpec } from './assets/prefab';
 import { director } from './core/director';
 import type { Node } from './core/node';
 
-const prepared = new Map<string, ReturnType<typeof assetManager.prepareScene>>();
+type Progress = (done: number, total: number) => void;
+interface Preparation {
+  promise: ReturnType<typeof assetManager.prepareScene>;
+  /** Who follows the progress, and the last report, handed to anyone who joins later. */
+  listeners: Set<Progress>;
+  last: [number, number] | null;
+}
 
-function prepare(name: string, onProgress?: (done: number, total: number) => void) {
+const prepared = new Map<string, Preparation>();
+
+function prepare(name: string, onProgress?: Progress) {
   let p = prepared.get(name);
   if (!p) {
-    p = assetManager.prepareScene(name, onProgress);
-    p.catch(() => prepared.delete(name));
-    prepared.set(name, p);
-  } else if (onProgress) {
-    // Already loading or loaded: report what is known when it is done.
-    p.then(() => onProgress(1, 1), () => undefined);
+    const listeners = new Set<Progress>();
+    const prep: Preparation = { listeners, last: null, promise: null as unknown as Preparation['promise'] };
+    prep.promise = assetManager.prepareScene(name, (done, total) => {
+      prep.last = [done, total];
+      for (const l of [...listeners]) l(done, total);
+    });
+    prep.promise.catch(() => prepared.delete(name));
+    prepared.set(name, (p = prep));
   }
-  return p;
+  if (onProgress) {
+    // A preparation already under way (started early, before anyone watched) reports from where it is.
+    const prep = p, { listeners } = prep;
+    if (prep.last) onProgress(prep.last[0], prep.last[1]);
+    listeners.add(onProgress);
+    const end = (): void => { listeners.delete(onProgress); };
+    prep.promise.then(() => {
+      end();
+      if (!prep.last || prep.last[0] < prep.last[1]) onProgress(1, 1);
+    }, end);
+  }
+  return p.promise;
 }
 
 /** Loads a scene and all it needs without running it, reporting (done, total). */

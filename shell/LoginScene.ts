@@ -64,6 +64,9 @@ export class LoginScene extends Component {
     if (this.reloginPanel) this.reloginPanel.active = false;
     LoginFailEvent.on(this.showTips);
     this.startLogin();
+    // The game scene loads while the login screen shows; the start button's tap then only waits
+    // for what is left (and shows it on the bar). A failure here is tried again at the tap.
+    preloadScene('game').catch(() => undefined);
   }
 
   /** The account login runs beside the start-up road; nothing waits for it (a failed enter-game raises LoginFailEvent). */

@@ -23,6 +23,7 @@ function withSources<T>(run: () => Promise<T>): Promise<T> {
       '/resources/main/scene/sB.ts': scene('data/missing'),
       '/resources/main/scene/sC.ts': scene('data/a', ['broken']),
       '/resources/main/scene/sD.ts': scene('data/a', ['download']),
+      '/resources/main/scene/sE.ts': scene('data/a', ['download']),
     },
     json: { '/resources/data/a.json': async () => ({ a: 1 }) },
     images: {}, audio: {},
@@ -71,6 +72,22 @@ describe('scenes by name', () => {
     expect(half).toBeCloseTo(12 / 22, 6);
     expect(seen.filter((f) => f === half).length).toBe(1);
     expect(seen[seen.length - 1]).toBe(1);
+  }));
+
+  it('a preload started early, with nobody watching, reports to a later watcher from where it is', () => withSources(async () => {
+    let step: (f: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    assetManager.registerPreloader('download', (report) => { step = report; return new Promise<void>((r) => { finish = r; }); }, () => 20);
+    const early = preloadScene('sE');
+    await new Promise((r) => setTimeout(r, 5));
+    step(0.5);
+    const seen: number[] = [];
+    const tapped = preloadScene('sE', (d, t) => seen.push(d / t));
+    expect(seen).toEqual([12 / 22]);
+    step(0.75);
+    finish();
+    await Promise.all([early, tapped]);
+    expect(seen).toEqual([12 / 22, 17 / 22, 1]);
   }));
 
   it.each([
