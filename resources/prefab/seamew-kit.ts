@@ -1,4 +1,4 @@
-import { buildModel, definePrefab, type NodeSpec, type PrefabSpec } from '../../engine/index';
+import { definePrefab, lazyModel, type NodeSpec, type PrefabSpec } from '../../engine/index';
 import { seaMewNames } from '../model/seamew/_catalog';
 import { birdTurn, idleClip, partModel, seaMewParts, type SeaMewSpec } from '../model/seamew/_seamew';
 
@@ -25,7 +25,8 @@ export function seaMewPrefab(name: string): PrefabSpec {
   const parts: NodeSpec[] = seaMewParts(spec).map((p) => ({
     name: p.name,
     position: p.position,
-    components: [{ type: 'MeshRenderer', props: { model: buildModel(partModel(spec, p)), castShadow: false, receiveShadow: false } }],
+    // Built on first show, not when the prefab module loads (the guide round shows no seagull).
+    components: [{ type: 'MeshRenderer', props: { model: lazyModel(() => partModel(spec, p)), castShadow: false, receiveShadow: false } }],
   }));
   return definePrefab({
     name,
