@@ -371,6 +371,9 @@ export class PhysicsSystem implements FrameSystem {
       const l = this.byBody.get(b.handle);
       if (!l || !l.rb) return;
       const rb = l.rb;
+      // Put to sleep by our rule while Rapier kept its island awake: Rapier moved it by gravity
+      // alone, through what held it. It goes back to where it lay, and wakes with its island.
+      if (b.isSleeping()) { holdAndWake(b, l); return; }
       let v: XYZ = b.linvel();
       const vl = Math.hypot(v.x, v.y, v.z);
       const kl = capFactor(vl, rb.maxLinearSpeed);
@@ -459,6 +462,16 @@ export class PhysicsSystem implements FrameSystem {
     this.byCollider.clear();
     this.acc = 0;
   }
+}
+
+const ZERO: XYZ = { x: 0, y: 0, z: 0 };
+function holdAndWake(b: RBody, l: BodyLink): void {
+  b.setTranslation(positionOf(l), false);
+  b.setRotation(rotationOf(l), false);
+  b.setLinvel(ZERO, false);
+  b.setAngvel(ZERO, false);
+  b.wakeUp();
+  l.slowTime = 0;
 }
 
 function deliver(self: Collider, other: Collider, type: TriggerEvent['type']): void {

@@ -77,6 +77,38 @@ describe('heap in a tray', () => {
     expect(fastest).toBeLessThan(0.2);
     expect(items.filter((rb) => rb.isSleeping).length).toBeGreaterThan(100);
   });
+  it('a body asleep never moves, also when bodies of its pile are woken or made static around it', () => {
+    tray();
+    const mat = new PhysicsMaterial(0.6, 0.05);
+    const shapes = ['box', 'sphere', 'capsule'] as const;
+    const items: RigidBody[] = [];
+    for (let i = 0; i < 90; i++) {
+      const { rb, node } = body(`item${i}`, [((i * 37) % 40) / 10 - 2, 1 + i * 0.1, ((i * 53) % 40) / 10 - 2], 'dynamic', shapes[i % 3], 0.8);
+      rb.mass = 5; rb.linearDamping = 0.7; rb.angularDamping = 0.5;
+      rb.setSpeedCaps(5, 50, 1.5);
+      for (const c of node.getComponents(BoxCollider)) c.material = mat;
+      rb.group = G.Obj;
+      items.push(rb);
+    }
+    run(240);
+    // As a heap's set-up ends: every body stopped (and so woken), then the lowest made static.
+    for (const rb of items) rb.clearVelocity();
+    run(1);
+    const low = items.slice().sort((a, b) => a.node.position.y - b.node.position.y).slice(0, 30);
+    for (const rb of low) rb.type = 'static';
+    const live = items.filter((rb) => !low.includes(rb));
+    const was = live.map((rb) => rb.node.position.clone());
+    const asleep = live.map((rb) => rb.isSleeping);
+    let moved = 0;
+    run(120, () => live.forEach((rb, i) => {
+      const p = rb.node.position;
+      if (asleep[i] && rb.isSleeping && p.distanceTo(was[i]) > 1e-6) moved += 1;
+      asleep[i] = rb.isSleeping;
+      was[i].copy(p);
+    }));
+    expect(moved).toBe(0);
+    expect(items.filter((rb) => rb.node.position.y < 0.1).map((rb) => rb.node.name)).toEqual([]);
+  });
 });
 
 describe('body types and waking', () => {
