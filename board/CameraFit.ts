@@ -1,31 +1,61 @@
-import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, registerComponent, view, type Camera, type Node, type Vec3 } from '../engine/index';
+import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, Vec3, registerComponent, view, type Camera, type Node } from '../engine/index';
 
 const DEG = Math.PI / 180;
 const DESIGN_ASPECT = DESIGN_WIDTH / DESIGN_HEIGHT;
 
-/** Vertical field of view that shows the design width on a screen of `aspect` (never narrower than `fov`). */
-export function fittedFov(fov: number, aspect: number): number {
-  if (!(aspect > 0) || aspect >= DESIGN_ASPECT) return fov;
-  return 2 * Math.atan(Math.tan((fov * DEG) / 2) * (DESIGN_ASPECT / aspect)) / DEG;
+/** Where the camera shows a box of the world: tangents of the camera-space angles of its corners. */
+export interface BoxView {
+  /** Largest |x / depth| of a corner: half the width the view needs. */
+  halfWidth: number;
+  /** Lowest and highest y / depth of a corner. */
+  low: number;
+  high: number;
 }
 
-type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; dist: number };
+/**
+ * The lens for a box's view on a visible area of `height` design pixels and shape `aspect`: the
+ * vertical field's tangent `tan` (half the field) and the lens shift (share of the height) that
+ * put the box's lowest corner `bottom` pixels above the bottom edge and its highest corner `top`
+ * pixels under the top edge; a box too wide for that keeps its width on screen, its lowest corner
+ * at `bottom` (nothing left between it and what stands under it).
+ */
+export function fitLens(box: BoxView, aspect: number, height: number, bottom: number, top: number): { tan: number; shift: number } {
+  const room = Math.max(1, height - bottom - top);
+  let tan = (box.high - box.low) * height / (2 * room);
+  tan = Math.max(tan, box.halfWidth / Math.max(1e-6, aspect));
+  // ndc y = t / tan + 2 shift; the lowest corner's ndc is 2 bottom / height - 1.
+  const shift = (2 * bottom / height - 1 - box.low / tan) / 2;
+  return { tan, shift };
+}
+
+type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number };
+
+const tmpA = new Vec3();
+const tmpB = new Vec3();
 
 /**
- * Frames the board on any phone shape. On screens narrower than the design (tall phones) the
- * camera's vertical field widens so the tray and the slot bar keep their width; the pinned
- * nodes (slot bar, holding area), placed for the design screen, move so they keep their height
- * above the screen's bottom edge (and its safe-area inset), just over the tool bar.
+ * Frames the board on any phone shape. The camera keeps its place and direction; its field and
+ * lens shift are fitted so the tray's `content` box (the heap and the tray's front rim) fills
+ * the room between `bottomPx` (the slot bar's top) and `topPx` under the top edge (the HUD),
+ * or the screen's width when that is tighter, with no sand left between the tray and the bar.
+ * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
+ * height above the bottom edge (and its safe-area inset) and their size on screen.
  */
 export class CameraFit extends Component {
   camera: Camera | null = null;
-  /** Vertical field of view at the design shape. */
+  /** Vertical field of view of the design screen, the one the pinned nodes were placed for. */
   fov = 45;
+  /** Corners of the world box to show (the tray's inside up to the heap's top, its front rim). */
+  contentMin = new Vec3(-4.5, 0, -4.5);
+  contentMax = new Vec3(4.5, 5, 5);
+  /** Design pixels above the bottom edge (and its inset) where the box's lowest corner shows. */
+  bottomPx = 0;
+  /** Design pixels under the top edge (and its inset) above which nothing of the box shows. */
+  topPx = 0;
   /** Nodes placed for the design screen that stay at the same height above the bottom edge. */
   pins: Node[] = [];
   private _pins: Pin[] | null = null;
-  private _aspect = 0;
-  private _inset = -1;
+  private _key = '';
 
   onEnable(): void { this.fit(); }
   lateUpdate(): void { this.fit(); }
@@ -34,33 +64,53 @@ export class CameraFit extends Component {
   fit(): void {
     const cam = this.camera;
     if (!cam) return;
-    const aspect = view.visibleWidth / Math.max(1, view.visibleHeight);
-    // The tool bar rises by the bottom safe-area inset; the pinned nodes rise with it.
-    const inset = view.safeInsets.bottom;
-    if (aspect === this._aspect && inset === this._inset && this._pins) return;
+    const w = view.visibleWidth, h = Math.max(1, view.visibleHeight);
+    const inset = view.safeInsets;
+    const key = `${w},${h},${inset.top},${inset.bottom}`;
+    if (key === this._key && this._pins) return;
     this._pins ??= this.pins.map((n) => this.pinOf(cam, n));
-    this._aspect = aspect;
-    this._inset = inset;
-    cam.fov = fittedFov(this.fov, aspect);
+    this._key = key;
+    const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + inset.bottom, this.topPx + inset.top);
+    cam.fov = 2 * Math.atan(lens.tan) / DEG;
+    cam.shiftY = lens.shift;
+    // A pinned node keeps its size on screen (in design pixels): its depth x field's tangent / visible height stays.
+    const k = (Math.tan((this.fov * DEG) / 2) * h) / (lens.tan * DESIGN_HEIGHT);
+    const forward = tmpA.set(0, 0, -1).applyQuaternion(cam.node.worldRotation);
     for (const p of this._pins) {
       if (!p.node.isValid) continue;
-      const x = p.sx - DESIGN_WIDTH / 2 + view.visibleWidth / 2;
-      const ray = cam.screenPointToRay(x, p.sy + inset);
-      const at = ray.origin.clone().addScaledVector(ray.direction, p.dist);
+      const x = p.sx - DESIGN_WIDTH / 2 + w / 2;
+      const ray = cam.screenPointToRay(x, p.sy + inset.bottom);
+      const at = ray.origin.clone().addScaledVector(ray.direction, (p.depth * k) / Math.max(1e-6, ray.direction.dot(forward)));
       p.node.setPosition(p.base.clone().add(at.sub(p.world)));
     }
+  }
+
+  /** The content box's corners seen from the camera. */
+  boxView(cam: Camera): BoxView {
+    const pos = cam.node.worldPosition;
+    const inv = cam.node.worldRotation.invert();
+    const a = this.contentMin, b = this.contentMax;
+    const out: BoxView = { halfWidth: 0, low: Infinity, high: -Infinity };
+    for (let i = 0; i < 8; i++) {
+      tmpA.set(i & 1 ? b.x : a.x, i & 2 ? b.y : a.y, i & 4 ? b.z : a.z).sub(pos).applyQuaternion(inv);
+      const depth = Math.max(1e-6, -tmpA.z);
+      out.halfWidth = Math.max(out.halfWidth, Math.abs(tmpA.x) / depth);
+      out.low = Math.min(out.low, tmpA.y / depth);
+      out.high = Math.max(out.high, tmpA.y / depth);
+    }
+    return out;
   }
 
   /** Where a pinned node's point sits on the design screen (design pixels from the bottom left) and how far from the camera. */
   private pinOf(cam: Camera, node: Node): Pin {
     const base = node.position.clone();
-    const world = node.worldPosition;
-    const rel = world.clone().sub(cam.node.worldPosition).applyQuaternion(cam.node.worldRotation.invert());
+    const world = node.worldPosition.clone();
+    const rel = tmpB.copy(world).sub(cam.node.worldPosition).applyQuaternion(cam.node.worldRotation.invert());
     const t = Math.tan((this.fov * DEG) / 2);
     const depth = Math.max(1e-6, -rel.z);
     const sx = ((rel.x / depth / (t * DESIGN_ASPECT)) + 1) / 2 * DESIGN_WIDTH;
     const sy = ((rel.y / depth / t) + 1) / 2 * DESIGN_HEIGHT;
-    return { node, base, world, sx, sy, dist: rel.length() };
+    return { node, base, world, sx, sy, depth };
   }
 }
 registerComponent('CameraFit', CameraFit);

@@ -21,6 +21,8 @@ export const REST_FRAMES = 20;
 export const REST_CREEPERS = 2;
 /** A heap that never comes to rest (an item rolling for ever) is let go after this many frames. */
 export const SETTLE_MAX_FRAMES = 360;
+/** The second settling, after the final level's lowest items froze, is let go after this many frames. */
+export const RESETTLE_MAX_FRAMES = 120;
 /** Physics steps taken beside each frame's own while the heap settles behind the banner. */
 export const SETTLE_EXTRA_STEPS = 3;
 
@@ -148,7 +150,9 @@ export class LevelSetup {
 
   /**
    * Splits the heap into live and static items, brings the live ones to life and lets them fall
-   * and settle; the final level starts at least 1 s after the last enter animation, once at rest.
+   * and settle. The final level lays its unseen floor under the live items before they fall,
+   * freezes its lowest live items once they rest, settles again with nothing left creeping (the
+   * freeze changes what holds the heap), and starts at least 1 s after the last enter animation.
    */
   async enter(): Promise<void> {
     const v = this.view;
@@ -159,26 +163,47 @@ export class LevelSetup {
     Log.Info('hideItemInBoxArr = ', heap.hidden.length);
     Log.Info('itemDynamicArr = ', heap.live.length);
     Log.Info('itemStaticArr = ', heap.still.length);
+    // The hidden items are too sparse to hold the live ones: the floor under the live band keeps them
+    // on the heap (else they sift through to the tray's floor).
+    if (v._lvl === STAGE_FINAL) this.layFloor();
     await v.executePreFrame(this.enterSteps());
     if (token !== v._levelToken) return;
     const final = v._lvl === STAGE_FINAL;
     const waited = new Promise<void>((done) => { if (final) v.scheduleOnce(() => done(), 1); else done(); });
-    await Promise.all([v.executePreFrame(this.settle()), waited]);
+    await Promise.all([v.executePreFrame(this.settle(REST_CREEPERS, SETTLE_MAX_FRAMES)), waited]);
     if (token !== v._levelToken || !final) return;
+    for (const item of heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
+    const first = this.settleFrames;
+    await v.executePreFrame(this.settle(0, RESETTLE_MAX_FRAMES));
+    if (token !== v._levelToken) return;
+    this.settleFrames += first;
     this.gameStart();
+  }
+
+  /** The final tray's unseen floor, a step under the lowest live item (where the heap's streaming keeps it). */
+  private layFloor(): void {
+    const v = this.view;
+    const top = v.floorNode();
+    if (!top) return;
+    top.active = true;
+    const low = v._heap.lowestLive();
+    if (low) top.setPosition(0, low.position.y - 1, 0);
   }
 
   /** Frames it took the heap to come to rest at the last level start (tests, page probe). */
   settleFrames = 0;
 
-  /** Waits, a frame at a time, until the heap is at rest (see `REST_STEP`), or `SETTLE_MAX_FRAMES` frames. */
-  *settle(): Generator<null, boolean, unknown> {
+  /**
+   * Waits, a frame at a time, until the heap is at rest (see `REST_STEP`) with at most
+   * `creepers` items creeping, or `maxFrames` frames; what still creeps then is stopped.
+   */
+  *settle(creepers: number, maxFrames: number): Generator<null, boolean, unknown> {
     const v = this.view;
     const token = v._levelToken;
     const last = new Map<Node, Vec3>();
     let calm = 0;
     let frames = 0;
-    while (calm < REST_FRAMES && frames < SETTLE_MAX_FRAMES) {
+    while (calm < REST_FRAMES && frames < maxFrames) {
       yield null;
       frames += 1;
       if (token !== v._levelToken) return false;
@@ -196,7 +221,7 @@ export class LevelSetup {
         if (m > step) movers += 1;
         fastest = Math.max(fastest, m);
       }
-      calm = movers <= REST_CREEPERS && fastest <= 3 * step ? calm + 1 : 0;
+      calm = movers <= creepers && fastest <= 3 * step ? calm + 1 : 0;
     }
     if (calm < REST_FRAMES) Log.Warn('GameView: the heap did not come to rest');
     // What still creeps is stopped: the heap lies still when taps open.
@@ -234,17 +259,10 @@ export class LevelSetup {
     if (tips?.active) tween(tips).to(0.2, { opacity: 0 }).start();
     if (v.timerRoot) v.timerRoot.active = true;
     v._timer.show(ROUND_SECONDS);
-    for (const item of v._heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
     const begin = () => {
       if (token !== v._levelToken) return;
       v._timer.sec = ROUND_SECONDS;
       v.openPlay();
-      const top = v.floorNode();
-      if (top) {
-        top.active = true;
-        const low = v._heap.lowestLive();
-        if (low) top.setPosition(0, low.position.y - 1, 0);
-      }
       this.startGyro();
       v._heap.sortForWake();
       this.startShowSort();

@@ -19,7 +19,7 @@ export type { RandomFn } from './random';
 // Tools, tool buttons, the tool icon and the offer popup.
 export { BoardTools, CHAOS_LOCK_S, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S } from './tools';
 export { RotateComponent, WHIRL_LIMIT_S } from './RotateComponent';
-export { CameraFit, fittedFov } from './CameraFit';
+export { CameraFit, fitLens } from './CameraFit';
 export { ToolIconCell } from './ToolIconCell';
 export { NO_MORE_TOOLS, ToolCell } from './ToolCell';
 export type { ToolBoard } from './ToolCell';

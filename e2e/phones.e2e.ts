@@ -15,10 +15,13 @@ type Probe = {
   slotTargets(): Pt[];
   shownPlaces(): (Pt & { id: number })[];
   lose(): void; win(): void;
+  seedBoard(seed: number | null): void;
 };
 declare const __shorvel: Probe;
 
-const PHONES = [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 430, height: 932 }] as const;
+// Two phones play a seeded board (its heap laid out alike each run; the page's frame times still
+// vary), the third a random one, so the rest check meets new heaps too.
+const PHONES = [{ width: 360, height: 640, seed: 3 }, { width: 390, height: 844, seed: 7 }, { width: 430, height: 932, seed: null }] as const;
 /** Emulated safe-area insets, CSS pixels (a notch and a home indicator). */
 const INSET = { top: 44, bottom: 34 };
 const HUD = ['btn_pause', 'timerRoot', 'itemsLeft', 'tool_moveout', 'tool_collect', 'tool_chaos', 'BuildVersionLabel'];
@@ -55,17 +58,19 @@ async function contactSheet(name: string, shots: { name: string; path: string }[
 }
 
 describe('the game on phones', () => {
-  it.each(PHONES)('$width x $height: every screen, a HUD clear of the insets and of other UI, a round that waits under the landscape prompt', async (size) => {
+  it.each(PHONES)('$width x $height, board seed $seed: every screen, a HUD clear of the insets and of other UI, a round that waits under the landscape prompt', async (size) => {
     const tag = `phone-${size.width}x${size.height}`;
+    const vp = { width: size.width, height: size.height };
     const shots: { name: string; path: string }[] = [];
     // One device pixel per CSS pixel: the software renderer draws three phones in good time.
-    const { page, errors } = await openPage(suite.browser, `${suite.game.url}/`, size, 1);
+    const { page, errors } = await openPage(suite.browser, `${suite.game.url}/`, vp, 1);
     const shot = async (name: string) => { shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) }); };
     await page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     const start = page.locator('[data-node="btn_begin_game"]');
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await page.evaluate((seed) => __shorvel.seedBoard(seed), size.seed);
     await shot('login');
     await start.tap();
 
@@ -96,10 +101,8 @@ describe('the game on phones', () => {
     const after = new Map((await page.evaluate(() => __shorvel.shownPlaces())).map((p) => [p.id, p]));
     const moved = before[1].filter((p) => after.has(p.id)).map((p) => Math.hypot(after.get(p.id)!.x - p.x, after.get(p.id)!.y - p.y));
     expect(moved.length).toBeGreaterThanOrEqual(50);
-    // A random heap may leave a few items nudged by a neighbour: some in a hundred, never far.
-    expect(moved.filter((d) => d > 3).length, 'items moving after taps opened').toBeLessThanOrEqual(Math.ceil(moved.length * 0.15));
-    // None slides away (a nudge of up to a few item widths is still seen on a random heap).
-    expect(Math.max(...moved)).toBeLessThan(40);
+    expect(moved.filter((d) => d > 3).length, 'items moving after taps opened').toBeLessThanOrEqual(2);
+    expect(Math.max(...moved)).toBeLessThan(12);
     await shot('final-level');
 
     // The HUD inside the safe area, no two of its widgets or the slot bar overlapping.
@@ -131,7 +134,7 @@ describe('the game on phones', () => {
     const later = await state(page);
     expect([later.frame, later.sec]).toEqual([turned.frame, turned.sec]);
     await shot('landscape-prompt');
-    await page.setViewportSize(size);
+    await page.setViewportSize(vp);
     await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 5000 });
     await waitFor(page, `__shorvel.state().frame > ${later.frame} + 5 && !__shorvel.state().paused`, 10_000);
 
@@ -183,7 +186,7 @@ describe('the game on phones', () => {
     await page.waitForTimeout(800);
     await shot('home');
 
-    await contactSheet(`${tag}-sheet`, shots, size);
+    await contactSheet(`${tag}-sheet`, shots, vp);
     expect(errors).toEqual([]);
   }, 480_000);
 });

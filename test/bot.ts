@@ -15,9 +15,10 @@ function barCounts(b: Board): Map<number, number> {
  * How much the bot wants an item of this kind now (0: not at all). It finishes the kinds it has
  * begun, and begins a new kind (the one most in sight) only while no other is open, or one
  * other when `relaxed`, and only when the slots still owed to the open kinds leave room for it.
- * So the bar never fills without a triple.
+ * So the bar never fills without a triple. When digging (the kinds it needs are buried under
+ * others), a new kind may take any slot the open kinds do not owe.
  */
-function scorer(b: Board, relaxed: boolean): (k: number) => number {
+function scorer(b: Board, relaxed: boolean | 'dig'): (k: number) => number {
   const v = b.view;
   const have = barCounts(b);
   const seen = new Map<number, number>();
@@ -25,7 +26,7 @@ function scorer(b: Board, relaxed: boolean): (k: number) => number {
   let open = 0, owed = 0;
   for (const c of have.values()) if (c % 3 !== 0) { open += 1; owed += 3 - (c % 3); }
   const room = SLOT_COUNT - v._selectedArr.length;
-  const mayBegin = open < (relaxed ? 2 : 1) && room - owed >= 3;
+  const mayBegin = relaxed === 'dig' ? room - owed >= 1 : open < (relaxed ? 2 : 1) && room - owed >= 3;
   return (k: number) => {
     const h = (have.get(k) ?? 0) % 3;
     if (h === 2) return 300;
@@ -35,10 +36,10 @@ function scorer(b: Board, relaxed: boolean): (k: number) => number {
 }
 
 /**
- * One attempt to pick (`relaxed`: a new kind may take the spare slots, to dig out buried items): touches the most wanted shown items (highest score first) until the hover
+ * One attempt to pick (`relaxed`: a new kind may take the spare slots; 'dig': any slot not owed, to uncover buried items): touches the most wanted shown items (highest score first) until the hover
  * lands on a wanted one, then releases. Returns the picked item, or null.
  */
-export function botPick(b: Board, relaxed = false, tries = 40): Node | null {
+export function botPick(b: Board, relaxed: boolean | 'dig' = false, tries = 40): Node | null {
   const v = b.view;
   if (!v._canOperate || v._selectedArr.length >= SLOT_COUNT) return null;
   const want = scorer(b, relaxed);

@@ -1,6 +1,7 @@
 // Test builds only: a probe of the running round for the browser tests and the page benchmark.
 import { Node, director, view, type Camera } from '../engine/index';
 import type { GameView } from '../board/GameView';
+import { seededRandom, setBoardRandom } from '../board/random';
 import type { MainUI } from '../screens/MainUI';
 import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
@@ -146,6 +147,8 @@ const probe = {
     if (!b || !cam) return [];
     return b.gridSelected.slice(0, 7).map((n) => toPage(cam.worldToScreen(n.worldPosition)));
   },
+  /** Draws the board's random numbers (level, items, heap places) from a seeded source from now on; null: random again. */
+  seedBoard: (seed: number | null) => setBoardRandom(seed === null ? null : seededRandom(seed)),
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();

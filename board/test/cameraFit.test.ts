@@ -1,15 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { view, type Node, type Vec3 } from '../../engine/index';
-import { fittedFov } from '../CameraFit';
+import { Vec3, view, type Node } from '../../engine/index';
+import { CameraFit, fitLens } from '../CameraFit';
 import { holdPlace } from '../tools';
 import { frame, makeBoard } from '../../test/board';
 
 describe('camera fit to the phone shape', () => {
-  it('keeps the fov at the design shape and on wider screens, widens it on taller ones to show the design width', () => {
-    expect(fittedFov(45, 750 / 1334)).toBe(45);
-    expect(fittedFov(45, 4 / 3)).toBe(45);
-    const tall = fittedFov(45, 750 / 1624);
-    expect(Math.tan((tall * Math.PI) / 360) * (750 / 1624)).toBeCloseTo(Math.tan((45 * Math.PI) / 360) * (750 / 1334), 9);
+  it.each([
+    // A box as wide as it is high on a tall screen: the width holds it, its foot at the bottom line.
+    { box: { halfWidth: 0.2, low: -0.2, high: 0.2 }, aspect: 750 / 1624, height: 1624, bottom: 300, top: 200, fits: 'width' },
+    // A flat, wide box on the design screen: the width again.
+    { box: { halfWidth: 0.3, low: -0.1, high: 0.1 }, aspect: 750 / 1334, height: 1334, bottom: 300, top: 200, fits: 'width' },
+    // A tall box: it fills the room between the two lines exactly.
+    { box: { halfWidth: 0.1, low: -0.3, high: 0.25 }, aspect: 750 / 1334, height: 1334, bottom: 300, top: 200, fits: 'height' },
+  ])('fits a box to the room between the bar and the HUD, or to the width ($fits)', ({ box, aspect, height, bottom, top, fits }) => {
+    const { tan, shift } = fitLens(box, aspect, height, bottom, top);
+    const px = (t: number) => (t / tan + 2 * shift + 1) / 2 * height;
+    expect(px(box.low)).toBeCloseTo(bottom, 6);
+    expect(px(box.high)).toBeLessThanOrEqual(height - top + 1e-6);
+    expect(box.halfWidth / (tan * aspect)).toBeLessThanOrEqual(1 + 1e-9);
+    if (fits === 'height') expect(px(box.high)).toBeCloseTo(height - top, 6);
+    else expect(box.halfWidth / (tan * aspect)).toBeCloseTo(1, 9);
   });
 
   it('on a tall phone shows the whole slot bar at the same height above the bottom edge, and goes back on the design shape', async () => {
@@ -19,15 +29,22 @@ describe('camera fit to the phone shape', () => {
     await frame();
     const fov0 = b.camera.fov;
     const design = slots.map(screen);
+    const fit = b.view.node.getComponentInChildren(CameraFit)!;
+    // The tray's front rim, the box's lowest point on screen.
+    const rim = new Vec3(0, fit.contentMin.y, fit.contentMax.z);
     const world = slots.map((n) => n.worldPosition.clone());
     try {
-      for (const [w, h] of [[390, 844], [412, 915]]) {
+      for (const [w, h] of [[360, 640], [390, 844], [412, 915], [430, 932]]) {
         view.resize(w, h);
         await frame();
-        expect(b.camera.fov).toBeGreaterThan(fov0);
-        // The slot bar and the holding row stay in front of the tray's front wall (z 5.5).
-        for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(5.5);
-        for (let i = 0; i < 10; i++) expect(holdPlace(b.view, i).z).toBeGreaterThan(5.5);
+        // No sand between the tray and the bar: the front rim stands right above the bar's top.
+        expect(b.camera.worldToScreen(rim).y).toBeCloseTo(fit.bottomPx, 3);
+        if (h / w > 1334 / 750 + 0.01) {
+          expect(b.camera.fov).toBeGreaterThan(fov0);
+        }
+        // The slot bar and the holding row stay in front of the tray's front glass and floor rim (z 5.1).
+        for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(5.2);
+        for (let i = 0; i < 10; i++) expect(holdPlace(b.view, i).z).toBeGreaterThan(5.2);
         // The middle slot keeps its place; the ends stay on screen, within a few pixels of theirs.
         const now = slots.map(screen);
         expect(now[3].x).toBeCloseTo(design[3].x, 3);

@@ -25,14 +25,16 @@ describe('final level set-up', () => {
     expect(v.itemStaticArr.every((n) => type(n) === 'static')).toBe(true);
   });
 
-  it.each([5, 8])('seed %i: the heap falls and settles behind the banner, with the controls off, and lies still when taps open', async (seed) => {
+  // A slow phone's frames (0.1 s, the longest the clock takes) leave few frames between rest and taps.
+  it.each([[5, 60], [8, 60], [1, 10], [9, 10]])('seed %i at %i frames a second: the heap falls and settles behind the banner, with the controls off, stays on the heap and lies still when taps open', async (seed, fps) => {
+    const dt = 1 / fps;
     const b = await makeBoard({ seed });
     const v = b.view;
     startFinal(v);
     // Behind the banner while it falls: no input, no controls.
     let frames = 0;
     while (!v._canOperate && frames < 900) {
-      await frame();
+      await frame(dt);
       frames += 1;
       if (v._total > 0 && !v._canOperate) {
         expect(v.lastLvlTips!.active).toBe(true);
@@ -42,12 +44,13 @@ describe('final level set-up', () => {
     expect(v._canOperate).toBe(true);
     expect(v._setup.settleFrames).toBeGreaterThan(0);
     const shown = v.showItemInBoxArr.slice();
+    // The shown items lie on the heap: none slid off it or sifted through to the tray's floor.
+    expect(Math.min(...shown.map((n) => n.worldPosition.y))).toBeGreaterThan(2);
     const at = shown.map((n) => b.camera.worldToScreen(n.worldPosition as Vec3));
-    await run(1);
-    // Over the first 60 frames of play the shown items keep their screen place within a few design pixels.
+    await run(60 * dt, dt);
+    // Over the first 60 frames of play no shown item moves on screen by more than a pixel or two.
     const moved = shown.map((n, i) => { const p = b.camera.worldToScreen(n.worldPosition as Vec3); return Math.hypot(p.x - at[i].x, p.y - at[i].y); });
-    expect(moved.filter((d) => d > 4).length).toBeLessThanOrEqual(2);
-    expect(Math.max(...moved)).toBeLessThan(20);
+    expect(Math.max(...moved)).toBeLessThan(2);
     await run(0.3);
     expect(v.lastLvlTips!.opacity).toBe(0);
   });

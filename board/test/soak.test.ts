@@ -80,7 +80,7 @@ async function playToWin(seed: number, withTools = false): Promise<{ frames: num
   const tools = withTools ? new ToolUser(seed) : null;
   while (!b.popups.some((p) => p.name === 'GameWinView') && frames < limit) {
     tools?.act(b);
-    if (botPick(b, idle > 60)) { picks += 1; idle = 0; } else idle += 1;
+    if (botPick(b, idle > 300 ? 'dig' : idle > 60)) { picks += 1; idle = 0; } else idle += 1;
     await frame();
     frames += 1;
     tools?.settle(v);

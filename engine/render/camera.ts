@@ -16,11 +16,13 @@ const ndc = new Vector2();
 
 /**
  * A camera looking along its node's forward (-z). `orthoHeight` is half the visible height
- * of an orthographic camera; `fov` the vertical field of view in degrees.
+ * of an orthographic camera; `fov` the vertical field of view in degrees; `shiftY` a lens
+ * shift of a perspective camera: the picture moves up by that share of the view's height.
  */
 export class Camera extends Component {
   projection: 'perspective' | 'ortho' = 'perspective';
   fov = 45;
+  shiftY = 0;
   orthoHeight = 10;
   near = 0.1;
   far = 1000;
@@ -62,8 +64,13 @@ export class Camera extends Component {
       }
     } else {
       const c = this._persp;
-      if (c.fov !== this.fov || c.aspect !== a || c.near !== this.near || c.far !== this.far) {
+      const shift = this.shiftY;
+      if (c.fov !== this.fov || c.aspect !== a || c.near !== this.near || c.far !== this.far || (c.view?.offsetY ?? 0) !== shift || (!!c.view && c.view.fullWidth !== a)) {
         c.fov = this.fov; c.aspect = a; c.near = this.near; c.far = this.far;
+        // A view offset of the whole picture moved down by the share: what it shows moves up
+        // (three takes the aspect from the full size).
+        if (shift !== 0) c.setViewOffset(a, 1, 0, shift, a, 1);
+        else if (c.view) c.clearViewOffset();
         c.updateProjectionMatrix();
       }
     }

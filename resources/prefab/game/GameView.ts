@@ -20,6 +20,12 @@ function onScreen(sx: number, sy: number, dist: number): Vec3 {
   return CAM_POS.clone().addScaledVector(dir, dist);
 }
 const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFixed(3), +v.z.toFixed(3)];
+/** Design pixels above the bottom edge where a world point shows on the design screen. */
+function screenY(p: Vec3): number {
+  const t = Math.tan((FOV * Math.PI) / 360);
+  const rel = p.clone().sub(CAM_POS).applyQuaternion(eulerToQuat(...CAM_EULER).invert());
+  return ((rel.y / -rel.z / t) + 1) / 2 * H;
+}
 
 // Slot bar just over the tool bar: 7 slots, and one place beyond them. A slot is wider than the
 // 1 unit an item takes in the bar, so neighbours seen in perspective do not overlap; the bar is far
@@ -27,6 +33,13 @@ const tuple = (v: Vec3): [number, number, number] => [+v.x.toFixed(3), +v.y.toFi
 const BAR = onScreen(W / 2, 258, 24);
 const SLOT_STEP = 1.12;
 const BAR_LENGTH = 7 * SLOT_STEP + 0.36;
+// The bar's frame: its top edge on screen is where the tray's view begins.
+const BAR_FRAME_Y = -0.75;
+const BAR_TOP_PX = Math.ceil(screenY(BAR.clone().add(new Vec3(0, BAR_FRAME_Y + 0.125, -1.1))));
+// The tray's view: its inside from the floor to the final heap's top (spawn point `creator3`), out to
+// the front rim of its floor; the HUD (timer, items left) takes the top 200 design pixels.
+const HEAP_TOP = 5;
+const HUD_PX = 200;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar, in front of the tray, its row of places spaced as the slots:
 // three column bases (the middle one carries the row).
@@ -173,7 +186,13 @@ export default definePrefab({
           euler: CAM_EULER,
           components: [
             { type: 'Camera', props: { fov: FOV, near: 1, far: 120, clearFlags: 'solid', clearColor: '#8fd8f2' } },
-            { type: 'CameraFit', props: { camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')] } },
+            {
+              type: 'CameraFit',
+              props: {
+                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
+                contentMin: new Vec3(-4.6, 0, -4.5), contentMax: new Vec3(4.6, HEAP_TOP, 5.1), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX,
+              },
+            },
           ],
         },
         {
@@ -207,7 +226,7 @@ export default definePrefab({
         { name: 'fakeShowGroup' },
         { name: 'clearFx', components: [{ type: 'ClearEffect' }] },
         { name: 'creator2', position: [0, 8, 0] },
-        { name: 'creator3', position: [0, 11, 0] },
+        { name: 'creator3', position: [0, HEAP_TOP, 0] },
         { name: 'guide', children: guidePoints },
         guideDim,
         hand,
@@ -218,7 +237,7 @@ export default definePrefab({
             ...slots,
             {
               name: 'bar',
-              position: [0, -0.75, 0],
+              position: [0, BAR_FRAME_Y, 0],
               components: [{
                 type: 'MeshRenderer',
                 props: {
