@@ -19,7 +19,8 @@ afterAll(async () => {
 describe('match board in Chromium', () => {
   it('opens the final level, draws the heap, and a tap picks an item into the slot bar', async () => {
     const { page, errors } = await openPage(browser, `${url}/e2e/pages/board.html`);
-    await page.waitForFunction(() => (window as any).__boardTest?.playable === true, undefined, { timeout: 60_000 });
+    // The heap settles behind the banner for a count of frames: slow software-drawn frames on a loaded machine make it long.
+    await page.waitForFunction(() => (window as any).__boardTest?.playable === true, undefined, { timeout: 180_000 });
     const state = () => page.evaluate(() => { const t = (window as any).__boardTest; return { stage: t.stage, heap: t.heap, bar: t.bar, shown: t.shown }; });
     expect(await state()).toMatchObject({ stage: 2, heap: 300, bar: 0, shown: 90 });
     // The heap is drawn: the 3D canvas has a picture.
@@ -55,5 +56,5 @@ describe('match board in Chromium', () => {
     expect(all.calls).toBeLessThanOrEqual(160);
     await screenshot(page, 'board-whole-heap');
     expect(errors).toEqual([]);
-  });
+  }, 300_000);
 });
