@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { decodePng } from '../scripts/png-palette';
 import { buildGame } from './gameBuild';
 import { gameSuite, openPage, screenshot, waitFor } from './harness';
 
@@ -19,6 +20,17 @@ declare const __shorvel: Probe;
 
 const suite = gameSuite();
 
+/** Standard deviation of the luma of RGBA pixels: near 0 where a view drew nothing over a plain ground. */
+function lumaSpread(rgba: Uint8Array): number {
+  const n = rgba.length / 4;
+  let sum = 0, sq = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const y = 0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!;
+    sum += y; sq += y * y;
+  }
+  return Math.sqrt(Math.max(0, sq / n - (sum / n) ** 2));
+}
+
 const state = (page: Page) => page.evaluate(() => __shorvel.state());
 
 describe('a round in Chromium against the local game server', () => {
@@ -33,6 +45,10 @@ describe('a round in Chromium against the local game server', () => {
     // A new player gets the guide: nine items of three kinds, tapped one by one.
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate && __shorvel.state().guideLeft === 9');
     await screenshot(page, 'game-guide');
+    // The board draws into the canvas made ahead on the login screen: the guide's items show.
+    const [first] = await page.evaluate(() => __shorvel.guideTargets());
+    const shot = decodePng(await page.screenshot({ clip: { x: first!.x - 40, y: first!.y - 40, width: 80, height: 80 } }));
+    expect(lumaSpread(shot.data), 'the guide item under the first target').toBeGreaterThan(12);
     // A tap while the last pick still holds input is not taken: wait for input, and tap again if missed.
     for (let taps = 0; taps < 30; taps++) {
       const g = await page.evaluate(() => ({ stage: __shorvel.state().stage, left: __shorvel.state().guideLeft }));

@@ -1,4 +1,4 @@
-import { Component, Node, ProgressBar, UITransform, Vec3, host, preloadScene, registerComponent, view } from '../engine/index';
+import { Component, Node, ProgressBar, UITransform, Vec3, host, preloadScene, prepareView3D, registerComponent, view } from '../engine/index';
 import Log from '../framework/core/Log';
 import { LoginFailEvent } from '../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
@@ -67,6 +67,8 @@ export class LoginScene extends Component {
     // The game scene loads while the login screen shows; the start button's tap then only waits
     // for what is left (and shows it on the bar). A failure here is tried again at the tap.
     preloadScene('game').catch(() => undefined);
+    // So is the board's 3D canvas with its WebGL context.
+    prepareView3D();
   }
 
   /** The account login runs beside the start-up road; nothing waits for it (a failed enter-game raises LoginFailEvent). */

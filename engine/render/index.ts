@@ -5,4 +5,4 @@ export { DirectionalLight, AmbientLight, HemisphereLight, PointLight } from './l
 export { MeshRenderer } from './mesh';
 export { raycastFirst, raycastNearest, raycastAllMeshes } from './raycast';
 export type { MeshRayHit } from './raycast';
-export { RenderView3D, Render3DSystem, render3d } from './view3d';
+export { RenderView3D, Render3DSystem, render3d, prepareView3D } from './view3d';

@@ -80,20 +80,29 @@ export class RenderView3D extends Component implements DomPainter {
     const cam = this.camera;
     if (!cam) return;
     cam._view = this;
-    const canvas = this._canvas;
+    let canvas = this._canvas;
     if (!cam.enabledInHierarchy || !canvas || this._failed) return;
     // Under an opaque screen nobody sees the view: draw nothing.
     if (coveredByUI(this.node)) { this._covered = true; return; }
     this._covered = false;
+    if (!this._renderer && spare && this.antialias) {
+      // Takes the canvas and context made ahead; its own canvas, which has no context yet, leaves the page.
+      const made = spare;
+      spare = null;
+      made.canvas.style.cssText = canvas.style.cssText;
+      markPart(made.canvas);
+      canvas.replaceWith(made.canvas);
+      canvas = this._canvas = made.canvas;
+      this._renderer = made.renderer;
+    }
     if (!this._renderer) {
       if (!webglAvailable()) { this._failed = true; return; }
       try {
-        this._renderer = new WebGLRenderer({ canvas, antialias: this.antialias, alpha: true, powerPreference: 'high-performance' });
+        this._renderer = makeRenderer(canvas, this.antialias);
       } catch {
         this._failed = true;
         return;
       }
-      this._renderer.shadowMap.type = PCFSoftShadowMap;
     }
     const r = this._renderer;
     const t = this.node.getComponent(UITransform);
@@ -118,6 +127,35 @@ export class RenderView3D extends Component implements DomPainter {
   }
 }
 registerComponent('RenderView3D', RenderView3D);
+
+function makeRenderer(canvas: HTMLCanvasElement, antialias: boolean): WebGLRenderer {
+  const r = new WebGLRenderer({ canvas, antialias, alpha: true, powerPreference: 'high-performance' });
+  r.shadowMap.type = PCFSoftShadowMap;
+  return r;
+}
+
+/** A canvas with its WebGL context and drawing buffer made ahead, for the next 3D view's first frame. */
+let spare: { canvas: HTMLCanvasElement; renderer: WebGLRenderer } | null = null;
+
+/**
+ * Makes the canvas, WebGL context and full-screen drawing buffer of the next 3D view while no 3D
+ * view shows yet (the login screen), so its first frame does not wait for them. The first view
+ * that draws with antialiasing takes them. Browser only; false where nothing was made.
+ */
+export function prepareView3D(): boolean {
+  const doc = (globalThis as { document?: Document }).document;
+  if (spare || !doc || !webglAvailable()) return false;
+  const canvas = doc.createElement('canvas');
+  try {
+    const renderer = makeRenderer(canvas, true);
+    const dpr = Math.min(2, (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
+    renderer.setSize(Math.max(1, Math.round(view.visibleWidth * view.scale * dpr)), Math.max(1, Math.round(view.visibleHeight * view.scale * dpr)), false);
+    spare = { canvas, renderer };
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const views = new Set<RenderView3D>();
 
