@@ -9,7 +9,7 @@ import { ObjectCell } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom } from './random';
-import { FROZEN_AT_START, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
+import { FROZEN_AT_START, HEAP_SPREAD, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
 
 /**
  * The heap is at rest when, for `REST_FRAMES` frames in a row, no more than `REST_CREEPERS` live
@@ -117,7 +117,7 @@ export class LevelSetup {
     const token = v._levelToken;
     const tables = TableMgr.tabels;
     const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
-    await v.executePreFrame(this.spawn(names, v.creator3, 2));
+    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD));
     if (token !== v._levelToken) return;
     v._total = v._totalItemCount;
     await this.enter();

@@ -92,6 +92,12 @@ export function collectPlan(kinds: readonly number[], kind: number | undefined):
   return { need, at: last + 1 };
 }
 
+/**
+ * Spread of the final heap's spawn and of the shuffle's re-spawn around the spawn point: nearly the
+ * tray's inner half-width (4.5), so the live items, held by the tray's unseen floor, cover the tray.
+ */
+export const HEAP_SPREAD = 3.8;
+
 /** Height of the n-th of `count` spawned items: from 2 at the first up towards `topY`. */
 export function rampHeight(n: number, count: number, topY: number): number {
   return 2 * (1 - n / count) + (n / count) * topY;

@@ -15,7 +15,7 @@ import { RotateComponent } from './RotateComponent';
 import { ToolIconCell } from './ToolIconCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom, shuffleInPlace } from './random';
-import { barStuck, collectPlan, rampHeight } from './rules';
+import { HEAP_SPREAD, barStuck, collectPlan, rampHeight } from './rules';
 
 export const NO_MOVE_OUT = '没有可移出的物品';
 export const NO_COLLECT = '没有可凑齐的物品';
@@ -193,8 +193,8 @@ export class BoardTools {
     const total = heap.all.length;
     heap.all.forEach((item, p) => {
       Tween.stopAllByTarget(item);
-      const a = -2 + 4 * boardRandom();
-      const b = -2 + 4 * boardRandom();
+      const a = HEAP_SPREAD * (2 * boardRandom() - 1);
+      const b = HEAP_SPREAD * (2 * boardRandom() - 1);
       item.setPosition(sp.x + a, rampHeight(p, total, sp.y), sp.z + b);
       const body = item.getComponent(RigidBody);
       if (body) {
