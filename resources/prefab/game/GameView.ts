@@ -36,9 +36,11 @@ const BAR_LENGTH = 7 * SLOT_STEP + 0.36;
 // The bar's frame: its top edge on screen is where the tray's view begins.
 const BAR_FRAME_Y = -0.75;
 const BAR_TOP_PX = Math.ceil(screenY(BAR.clone().add(new Vec3(0, BAR_FRAME_Y + 0.125, -1.1))));
-// The tray's view: its inside from the floor to the final heap's top (spawn point `creator3`), out to
-// the front rim of its floor; the HUD (timer, items left) takes the top 200 design pixels.
-const HEAP_TOP = 5;
+// The final heap's spawn point (`creator3`): the heap's top, its live items just over the floor.
+const HEAP_TOP = 3.5;
+// The tray's view: its inside from the floor to a little over the heap's top (items standing up on it),
+// out to the front rim of its floor; the HUD (timer, items left) takes the top 200 design pixels.
+const VIEW_TOP = HEAP_TOP + 1.5;
 const HUD_PX = 200;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar, in front of the tray, its row of places spaced as the slots:
@@ -190,7 +192,7 @@ export default definePrefab({
               type: 'CameraFit',
               props: {
                 camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
-                contentMin: new Vec3(-4.6, 0, -4.5), contentMax: new Vec3(4.6, HEAP_TOP, 5.1), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX,
+                contentMin: new Vec3(-4.6, 0, -4.5), contentMax: new Vec3(4.6, VIEW_TOP, 5.1), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX,
               },
             },
           ],
