@@ -39,6 +39,7 @@ export class HeapStream {
     if (v._lvl === STAGE_FINAL) this.followFloor();
   }
 
+  /** The final tray's unseen floor, a step under the lowest live item (laid before the heap falls, kept at each pick). */
   followFloor(): void {
     const v = this.view;
     const top = v.floorNode();

@@ -165,7 +165,7 @@ export class LevelSetup {
     Log.Info('itemStaticArr = ', heap.still.length);
     // The hidden items are too sparse to hold the live ones: the floor under the live band keeps them
     // on the heap (else they sift through to the tray's floor).
-    if (v._lvl === STAGE_FINAL) this.layFloor();
+    if (v._lvl === STAGE_FINAL) v._stream.followFloor();
     await v.executePreFrame(this.enterSteps());
     if (token !== v._levelToken) return;
     const final = v._lvl === STAGE_FINAL;
@@ -178,16 +178,6 @@ export class LevelSetup {
     if (token !== v._levelToken) return;
     this.settleFrames += first;
     this.gameStart();
-  }
-
-  /** The final tray's unseen floor, a step under the lowest live item (where the heap's streaming keeps it). */
-  private layFloor(): void {
-    const v = this.view;
-    const top = v.floorNode();
-    if (!top) return;
-    top.active = true;
-    const low = v._heap.lowestLive();
-    if (low) top.setPosition(0, low.position.y - 1, 0);
   }
 
   /** Frames it took the heap to come to rest at the last level start (tests, page probe). */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decodePng } from '../scripts/png-palette';
 import { buildGame } from './gameBuild';
-import { gameSuite, openPage, screenshot, waitFor } from './harness';
+import { gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
 
 type Probe = {
   state(): {
@@ -49,16 +49,7 @@ describe('a round in Chromium against the local game server', () => {
     const [first] = await page.evaluate(() => __shorvel.guideTargets());
     const shot = decodePng(await page.screenshot({ clip: { x: first!.x - 40, y: first!.y - 40, width: 80, height: 80 } }));
     expect(lumaSpread(shot.data), 'the guide item under the first target').toBeGreaterThan(12);
-    // A tap while the last pick still holds input is not taken: wait for input, and tap again if missed.
-    for (let taps = 0; taps < 30; taps++) {
-      const g = await page.evaluate(() => ({ stage: __shorvel.state().stage, left: __shorvel.state().guideLeft }));
-      if (g.stage !== 0 || g.left === 0) break;
-      await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0', 10_000);
-      const [t] = await page.evaluate(() => __shorvel.guideTargets());
-      if (!t) continue;
-      await page.touchscreen.tap(t.x, t.y);
-      await page.waitForFunction(`__shorvel.state().guideLeft < ${g.left} || __shorvel.state().stage !== 0`, undefined, { timeout: 3000 }).catch(() => undefined);
-    }
+    await tapThroughGuide(page);
 
     // The guide leads into the final level with its timer.
     await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate');

@@ -129,3 +129,20 @@ export async function toHome(page: Page): Promise<void> {
   await tapStart(page);
   await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
 }
+
+/**
+ * Taps the guide's items one by one until it is through. A tap while the last pick still holds
+ * input is not taken: it waits for input, and taps again if one was missed.
+ */
+export async function tapThroughGuide(page: Page): Promise<void> {
+  type Guide = { state(): { stage: number; guideLeft: number }; guideTargets(): { x: number; y: number }[] };
+  for (let taps = 0; taps < 30; taps++) {
+    const g = await page.evaluate(() => { const s = (globalThis as unknown as { __shorvel: Guide }).__shorvel.state(); return { stage: s.stage, left: s.guideLeft }; });
+    if (g.stage !== 0 || g.left === 0) break;
+    await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0', 10_000);
+    const [t] = await page.evaluate(() => (globalThis as unknown as { __shorvel: Guide }).__shorvel.guideTargets());
+    if (!t) continue;
+    await page.touchscreen.tap(t.x, t.y);
+    await page.waitForFunction(`__shorvel.state().guideLeft < ${g.left} || __shorvel.state().stage !== 0`, undefined, { timeout: 3000 }).catch(() => undefined);
+  }
+}

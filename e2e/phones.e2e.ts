@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, gameSuite, openPage, screenshot, waitFor } from './harness';
+import { ARTIFACTS, gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -78,16 +78,7 @@ describe('the game on phones', () => {
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
     await page.waitForTimeout(400);
     await shot('guide');
-    // A tap while the last pick still holds input is not taken: wait for input, and tap again if missed.
-    for (let taps = 0; taps < 30; taps++) {
-      const g = await page.evaluate(() => ({ stage: __shorvel.state().stage, left: __shorvel.state().guideLeft }));
-      if (g.stage !== 0 || g.left === 0) break;
-      await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0', 10_000);
-      const [t] = await page.evaluate(() => __shorvel.guideTargets());
-      if (!t) continue;
-      await page.touchscreen.tap(t.x, t.y);
-      await page.waitForFunction(`__shorvel.state().guideLeft < ${g.left} || __shorvel.state().stage !== 0`, undefined, { timeout: 3000 }).catch(() => undefined);
-    }
+    await tapThroughGuide(page);
     await waitFor(page, '__shorvel.state().stage === 2', 10_000);
     await page.waitForTimeout(700);
     await shot('final-banner');

@@ -146,9 +146,17 @@ export function batchFor(host: Object3D, geometry: BufferGeometry, material: Mat
 /** Every batch (tests, counts). */
 export function batches(): readonly Batch[] { return all; }
 
-/** Places every batch's instances; run after the frame's world matrices are up to date. */
-export function syncBatches(): void {
-  for (let i = 0; i < all.length; i++) all[i].sync();
+/**
+ * Places the instances of the batches drawn under `root` (every batch without one); run after
+ * the world matrices under it are up to date.
+ */
+export function syncBatches(root?: Object3D): void {
+  for (let i = 0; i < all.length; i++) if (!root || within(all[i].host, root)) all[i].sync();
+}
+
+function within(o: Object3D, root: Object3D): boolean {
+  for (let p: Object3D | null = o; p; p = p.parent) if (p === root) return true;
+  return false;
 }
 
 /** Drops batches that stayed empty for a while (their roots may be gone). */

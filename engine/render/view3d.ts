@@ -119,7 +119,7 @@ export class RenderView3D extends Component implements DomPainter {
     const o = root.object3d;
     // World matrices first, then the instances that follow them; the render does not walk again.
     o.updateMatrixWorld();
-    syncBatches();
+    syncBatches(o);
     const auto = o.matrixWorldAutoUpdate;
     o.matrixWorldAutoUpdate = false;
     try { r.render(o, cam.camera3d); } finally { o.matrixWorldAutoUpdate = auto; }

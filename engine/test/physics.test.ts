@@ -55,20 +55,26 @@ beforeEach(() => {
   director.runScene(scene);
 });
 
+/** `count` mixed items over a square `span` wide, the n-th at height `y0 + n dy`, as heap items are set up. */
+function pile(count: number, span: number, y0: number, dy: number, mat: PhysicsMaterial): RigidBody[] {
+  const shapes = ['box', 'sphere', 'capsule'] as const;
+  const at = (k: number) => ((k % (span * 10)) / 10) - span / 2;
+  const items: RigidBody[] = [];
+  for (let i = 0; i < count; i++) {
+    const { rb, node } = body(`item${i}`, [at(i * 37), y0 + i * dy, at(i * 53)], 'dynamic', shapes[i % 3], 0.8);
+    rb.mass = 5; rb.linearDamping = 0.7; rb.angularDamping = 0.5;
+    rb.setSpeedCaps(5, 50, 1.5);
+    for (const c of node.getComponents(BoxCollider)) c.material = mat;
+    rb.group = G.Obj;
+    items.push(rb);
+  }
+  return items;
+}
+
 describe('heap in a tray', () => {
   it('a pile of mixed items dropped into a tray settles and none leaves it', () => {
     tray();
-    const mat = new PhysicsMaterial(0.5, 0.1);
-    const items: RigidBody[] = [];
-    const shapes = ['box', 'sphere', 'capsule'] as const;
-    for (let i = 0; i < 120; i++) {
-      const { rb, node } = body(`item${i}`, [((i * 37) % 60) / 10 - 3, 2 + i * 0.08, ((i * 53) % 60) / 10 - 3], 'dynamic', shapes[i % 3], 0.8);
-      rb.mass = 5; rb.linearDamping = 0.7; rb.angularDamping = 0.5;
-      rb.setSpeedCaps(5, 50, 1.5);
-      for (const c of node.getComponents(BoxCollider)) c.material = mat;
-      rb.group = G.Obj;
-      items.push(rb);
-    }
+    const items = pile(120, 6, 2, 0.08, new PhysicsMaterial(0.5, 0.1));
     const inside = (rb: RigidBody) => { const p = rb.node.position; return Math.abs(p.x) < 4 && Math.abs(p.z) < 4 && p.y > -0.05; };
     let escaped = 0;
     run(600, () => { escaped += items.filter((rb) => !inside(rb)).length; });
@@ -79,17 +85,7 @@ describe('heap in a tray', () => {
   });
   it('a body asleep never moves, also when bodies of its pile are woken or made static around it', () => {
     tray();
-    const mat = new PhysicsMaterial(0.6, 0.05);
-    const shapes = ['box', 'sphere', 'capsule'] as const;
-    const items: RigidBody[] = [];
-    for (let i = 0; i < 90; i++) {
-      const { rb, node } = body(`item${i}`, [((i * 37) % 40) / 10 - 2, 1 + i * 0.1, ((i * 53) % 40) / 10 - 2], 'dynamic', shapes[i % 3], 0.8);
-      rb.mass = 5; rb.linearDamping = 0.7; rb.angularDamping = 0.5;
-      rb.setSpeedCaps(5, 50, 1.5);
-      for (const c of node.getComponents(BoxCollider)) c.material = mat;
-      rb.group = G.Obj;
-      items.push(rb);
-    }
+    const items = pile(90, 4, 1, 0.1, new PhysicsMaterial(0.6, 0.05));
     run(240);
     // As a heap's set-up ends: every body stopped (and so woken), then the lowest made static.
     for (const rb of items) rb.clearVelocity();
