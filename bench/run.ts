@@ -1,6 +1,6 @@
 // `npm run bench`: runs every bench/*.bench.ts, prints a table and writes bench/results.json.
 import { test } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BenchRecord } from './types';
 
@@ -21,5 +21,9 @@ test('benchmarks', async () => {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(['', line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ''].join('\n'));
-  writeFileSync(resolve(import.meta.dirname, 'results.json'), JSON.stringify(all, null, 2) + '\n');
+  // A partial run (BENCH_ONLY) replaces its own records and keeps the others.
+  const file = resolve(import.meta.dirname, 'results.json');
+  const kept = only && existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as BenchRecord[]) : [];
+  const names = new Set(all.map((r) => r.name));
+  writeFileSync(file, JSON.stringify([...kept.filter((r) => !names.has(r.name)), ...all], null, 2) + '\n');
 }, 30 * 60_000);
