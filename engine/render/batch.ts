@@ -73,8 +73,10 @@ export class Batch {
     for (let i = 0; i < this._slots.length; i++) {
       const e = this._slots[i].source.matrixWorld.elements;
       const o = i * 16;
+      // Compared as stored: most doubles are not exact in float32, and a still instance must not upload.
       for (let k = 0; k < 16; k++) {
-        if (a[o + k] !== e[k]) { a[o + k] = e[k]; changed = true; }
+        const v = Math.fround(e[k]);
+        if (a[o + k] !== v) { a[o + k] = v; changed = true; }
       }
     }
     if (changed) this._mesh.instanceMatrix.needsUpdate = true;

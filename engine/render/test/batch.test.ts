@@ -65,6 +65,24 @@ describe('instanced batches of items', () => {
     expect(box.mesh.castShadow && box.mesh.receiveShadow).toBe(true);
   });
 
+  it('a still batch uploads nothing, also where its matrices are not exact in float32', () => {
+    const a = item('a', 1.1);
+    a.setPosition(1.1, 2.2, 3.3);
+    a.setRotationFromEuler(10, 20, 30);
+    a.setScale(0.7, 0.7, 0.7);
+    item('b', 2.2);
+    frame();
+    const [box] = batchesOf(scene);
+    const uploads = () => box.mesh.instanceMatrix.version;
+    const before = uploads();
+    for (let i = 0; i < 5; i++) frame();
+    expect(uploads()).toBe(before);
+    a.setPosition(1.1, 2.3, 3.3);
+    frame();
+    expect(uploads()).toBe(before + 1);
+    expect(at(box, 0).y).toBeCloseTo(2.3, 6);
+  });
+
   it('a hidden item is neither drawn nor picked, the others keep their places, and it comes back when shown', () => {
     const items = ['a', 'b', 'c', 'd'].map((n, i) => item(n, i * 2));
     const cam = new Node('cam');
