@@ -5,10 +5,28 @@ import { Util } from '../../framework/core/Util';
 import '../net/request';
 import type { RequestFailure } from '../net/request';
 import { AckCode, ENDPOINTS, type Codec, type GamePath, type MessageInput } from '../proto/index';
+import { DateMgr } from './DateManager';
 
 type Decoded<C> = C extends Codec<infer T> ? T : never;
 export type RequestOf<P extends GamePath> = Decoded<(typeof ENDPOINTS)[P]['req']>;
 export type ReplyOf<P extends GamePath> = Decoded<(typeof ENDPOINTS)[P]['resp']>;
+
+/** The pass mode whose clears do not count in `passCount`. */
+const PASS_MODE_SPECIAL = 2;
+
+/**
+ * Seconds a server time in a reply may lie before the server clock: a repeated pass is answered
+ * with its round's first reply, which the server keeps for a week.
+ */
+const REPLY_TS_PAST_S = 8 * 86400;
+/** Seconds a server time in a reply may lie after the server clock (clock drift). */
+const REPLY_TS_AHEAD_S = 86400;
+
+/** A time of the server's (whole seconds) that a reply sent now can carry. */
+function saneServerTs(ts: number): boolean {
+  const now = DateMgr.serverSeconds;
+  return Number.isFinite(ts) && ts >= now - REPLY_TS_PAST_S && ts <= now + REPLY_TS_AHEAD_S;
+}
 
 /**
  * What a Success reply of each path must carry to be taken in. An empty body, a reply of another
@@ -16,11 +34,11 @@ export type ReplyOf<P extends GamePath> = Decoded<(typeof ENDPOINTS)[P]['resp']>
  * record with zeros. The area and skin change succeed empty; the day's two counts may both be 0;
  * the enter-game checks its record itself.
  */
-const SUCCESS_CARRIES: { [P in GamePath]: (r: ReplyOf<P>) => boolean } = {
+const SUCCESS_CARRIES: { [P in GamePath]: (r: ReplyOf<P>, req: MessageInput<RequestOf<P>>) => boolean } = {
   '/game/enter': () => true,
   '/game/play': (r) => r.dailyPlayCount > 0,
-  // The special mode's pass leaves passCount at 0.
-  '/game/pass': (r) => r.lastPassTs > 0,
+  // All three fields: the clear's time, the count (which the special mode leaves as it was) and the granted skin.
+  '/game/pass': (r, q) => saneServerTs(r.lastPassTs) && r.unlockSkinID > 0 && (r.passCount > 0 || q.mode === PASS_MODE_SPECIAL),
   '/game/joinGroup': (r) => r.currGroupCnt > 0,
   '/game/data/daily/play': () => true,
   '/game/data/daily/prov': (r) => r.provData !== undefined && r.provData.provId > 0,
@@ -54,7 +72,9 @@ function transient(e: unknown): boolean {
 /** A reply that arrived but is not the path's reply message, or not a whole one. */
 class BadReply extends Error {}
 
-async function attempt<P extends GamePath>(label: string, path: P, body: Uint8Array, take: TakeIn<ReplyOf<P>>): Promise<Outcome> {
+async function attempt<P extends GamePath>(
+  label: string, path: P, value: MessageInput<RequestOf<P>>, body: Uint8Array, take: TakeIn<ReplyOf<P>>,
+): Promise<Outcome> {
   const { resp } = ENDPOINTS[path] as unknown as { resp: Codec<ReplyOf<P>> };
   let arrived = false;
   try {
@@ -77,7 +97,7 @@ async function attempt<P extends GamePath>(label: string, path: P, body: Uint8Ar
     }
     Log.Info(`===> ${label} resp:`, decoded);
     const code = (decoded as { code: AckCode }).code;
-    if (code === AckCode.Success && !SUCCESS_CARRIES[path](decoded as never)) {
+    if (code === AckCode.Success && !SUCCESS_CARRIES[path](decoded as never, value as never)) {
       throw new BadReply(`a Success reply of ${path} without its content`);
     }
     take.reply(decoded);
@@ -113,7 +133,7 @@ export async function gameRequest<P extends GamePath>(
 ): Promise<boolean> {
   const body = encodeRequest(label, path, value);
   if (!body) return false;
-  return (await attempt(label, path, body, take)) === 'taken';
+  return (await attempt(label, path, value, body, take)) === 'taken';
 }
 
 export const retrySettings = {
@@ -135,7 +155,7 @@ export async function gameRequestRetried<P extends GamePath>(
   const body = encodeRequest(label, path, value);
   if (!body) return false;
   for (let i = 0; ; i++) {
-    const outcome = await attempt(label, path, body, take);
+    const outcome = await attempt(label, path, value, body, take);
     if (outcome === 'retry' && i >= retrySettings.delaysMs.length) take.gaveUp?.();
     if (outcome !== 'retry' || i >= retrySettings.delaysMs.length) return outcome === 'taken';
     await new Promise<void>((resolve) => host.timers.setTimeout(resolve, retrySettings.delaysMs[i]));

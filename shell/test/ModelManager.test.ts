@@ -9,6 +9,7 @@ import type { GameClient } from '../../server/client';
 import { AckCode, PlayerEnterGameResp, PlayerPassGameReq, PlayerPassGameResp, PlayerPlayGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../proto/index';
 import { linkTestServer, loadTablesFromDisk, startReplyStub, type LinkedServer, type ReplyStub } from '../../test/link';
 import { hostTime } from '../../test/hostTime';
+import { DateMgr } from '../model/DateManager';
 import { retrySettings } from '../model/gameRequest';
 import { ModelMgr } from '../model/ModelManager';
 import { PlayerInfo } from '../model/PlayerInfo';
@@ -58,10 +59,13 @@ beforeEach(async () => {
   area.rankDataCache.clear();
   area.dailySkinArr = [];
   LocalStorageUtils.del(LocalStorageKey.pendingPasses);
+  // The server clock reads the test server's.
+  DateMgr.serverTime = T0;
   info = vi.spyOn(Log, 'Info').mockImplementation(() => {}) as unknown as Mock;
   error = vi.spyOn(Log, 'Error').mockImplementation(() => {}) as unknown as Mock;
 });
 afterEach(async () => {
+  DateMgr._deltaTime = 0;
   ts.unlink();
   await ts.close();
 });
@@ -329,7 +333,7 @@ describe('enter game', () => {
 
 describe('pass game', () => {
   it('appends a second entry when the granted skin is already owned', async () => {
-    const pass = { code: AckCode.Success, lastPassTs: 1, passCount: 2, unlockSkinID: 3 };
+    const pass = { code: AckCode.Success, lastPassTs: T0s, passCount: 2, unlockSkinID: 3 };
     getEnvConfig().host = stub.url;
     stub.reply = { status: 200, body: Buffer.from(PlayerPassGameResp.encode(pass)).toString('base64') };
     model.PlayerInfo.skins = [{ id: 3 }];
@@ -463,17 +467,17 @@ describe('request fields on the wire', () => {
     ['enter', () => model.sendPlayerEnterGame('海鸥', 'https://a.example/p.png'), { nickname: '海鸥', photoUri: 'https://a.example/p.png' }],
     ['pass', () => model.sendPlayerPassGame(2), { mode: 2 }],
     ['join group', () => model.sendJoinGroup(BEIJING, 'n', 'https://a.example/p.png'), { provId: BEIJING, nickname: 'n', photoUri: 'https://a.example/p.png', passTs: 1_700_000_000 }],
-    ['daily play', () => model.sendDailyPlay(), { ts: 1_750_000_001 }],
+    ['daily play', () => model.sendDailyPlay(), { ts: T0s + 1 }],
     ['area', () => model.sendSetProvinceId(TIANJIN), { provId: TIANJIN }],
     ['photo', () => model.UpdatePhoto('n', 'https://a.example/p.png'), { nickname: 'n', photoUri: 'https://a.example/p.png' }],
     ['skin', () => model.sendChangeSkin(3), { skinID: 3 }],
-    ['prov day', () => area.sendDailyProvData(BEIJING), { ts: 1_750_000_001, provId: BEIJING }],
-    ['pairs', () => area.sendDailyGroupData(), { ts: 1_750_000_001 }],
+    ['prov day', () => area.sendDailyProvData(BEIJING), { ts: T0s + 1, provId: BEIJING }],
+    ['pairs', () => area.sendDailyGroupData(), { ts: T0s + 1 }],
   ] as const)('%s', async (_n, send, fields) => {
     const { ENDPOINTS } = await import('../proto/index');
     const { DateMgr } = await import('../model/DateManager');
     model.PlayerInfo.lastPassTs = 1_700_000_000;
-    vi.spyOn(DateMgr, 'serverSeconds', 'get').mockReturnValue(1_750_000_001);
+    vi.spyOn(DateMgr, 'serverSeconds', 'get').mockReturnValue(T0s + 1);
     ts.sent.length = 0;
     await send();
     const path = ts.sent[0].url.slice(ts.url.length) as keyof typeof ENDPOINTS;
@@ -510,6 +514,36 @@ describe('replies that are not what the path succeeds with', () => {
     expect(labels(error).length).toBeGreaterThan(0);
     expect(new Set(labels(error)).size).toBe(1);
     expect(labels(error)[0]).toMatch(/ fail:$/);
+  });
+});
+
+describe('a pass reply is taken only whole', () => {
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const pass = (fields: Partial<PlayerPassGameResp>) => b64(PlayerPassGameResp.encode({ code: AckCode.Success, ...fields }));
+  it.each([
+    // Field 2 of the play reply reads as lastPassTs 4.
+    ['a play reply', b64(PlayerPlayGameResp.encode({ code: AckCode.Success, dailyPlayCount: 4 }))],
+    ['a reply cut after its time', pass({ lastPassTs: T0s })],
+    ['a reply without the granted skin', pass({ lastPassTs: T0s, passCount: 6 })],
+    ['a time nine days before the server clock', pass({ lastPassTs: T0s - 9 * 86400, passCount: 6, unlockSkinID: 2 })],
+    ['a time two days after it', pass({ lastPassTs: T0s + 2 * 86400, passCount: 6, unlockSkinID: 2 })],
+  ])('%s: a logged failure, nothing written', async (_n, body) => {
+    Object.assign(model.PlayerInfo, { passCount: 5, lastPassTs: 99, currSkinId: 3, skins: [{ id: 3 }] });
+    const before = snapshot();
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 200, body };
+    const cb = vi.fn();
+    expect(await realTimeRunning(model.sendPlayerPassGame(1, cb))).toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+    expect(snapshot()).toEqual(before);
+    expect(new Set(labels(error))).toEqual(new Set(['===> pass game fail:']));
+  });
+
+  it('the special mode\'s pass may leave the count at 0; a week-old time of a repeated round is taken', async () => {
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 200, body: pass({ lastPassTs: T0s - 7 * 86400, unlockSkinID: 2 }) };
+    expect(await model.sendPlayerPassGame(2)).toBe(true);
+    expect(model.PlayerInfo).toMatchObject({ passCount: 0, lastPassTs: T0s - 7 * 86400, currSkinId: 2 });
   });
 });
 
