@@ -112,19 +112,7 @@ export interface LoginHolder {
  */
 export async function accountLogin(game: LoginHolder, onSuccess?: () => void, onFailure?: () => void): Promise<boolean> {
   game.tagAccountLogin = false;
-  let exchange: Promise<LoginAck>;
-  let failText: string;
-  if (PlatformUtils.isPlatform(Platform.wx)) {
-    exchange = HttpApi.ins.wxLogin();
-    failText = 'wx login back token is null';
-  } else if (PlatformUtils.isPlatform(Platform.tt)) {
-    exchange = HttpApi.ins.ttLogin();
-    failText = 'tt login back token is null';
-  } else {
-    host.console.log('--------> use beta login');
-    exchange = HttpApi.ins.betaLogin();
-    failText = 'Login back token is null';
-  }
+  const { exchange, failText } = hostExchange();
   let ack: LoginAck;
   try {
     ack = await exchange;
@@ -136,6 +124,48 @@ export async function accountLogin(game: LoginHolder, onSuccess?: () => void, on
   const entered = onAccountLogin(game, ack);
   guarded(onSuccess);
   return entered;
+}
+
+/** The account exchange of the running host, with the line its failure logs. */
+function hostExchange(): { exchange: Promise<LoginAck>; failText: string } {
+  if (PlatformUtils.isPlatform(Platform.wx)) return { exchange: HttpApi.ins.wxLogin(), failText: 'wx login back token is null' };
+  if (PlatformUtils.isPlatform(Platform.tt)) return { exchange: HttpApi.ins.ttLogin(), failText: 'tt login back token is null' };
+  host.console.log('--------> use beta login');
+  return { exchange: HttpApi.ins.betaLogin(), failText: 'Login back token is null' };
+}
+
+let relogging: Promise<boolean> | null = null;
+
+/**
+ * The account exchange again, for a token the server no longer takes: keeps the new token when
+ * it names the same account and says whether it did. Calls made while one runs share it.
+ */
+export function relogin(): Promise<boolean> {
+  if (!relogging) {
+    const running = loginAgain();
+    relogging = running;
+    void running.finally(() => { if (relogging === running) relogging = null; });
+  }
+  return relogging;
+}
+
+async function loginAgain(): Promise<boolean> {
+  const ud = ModelMgr.UserData;
+  // No one logged in: there is no player to log in again.
+  if (!ud.openId) return false;
+  const { exchange, failText } = hostExchange();
+  try {
+    const ack = await exchange;
+    if (ack.openId !== ud.openId) {
+      Log.Warn('login again: another account answered, its token is not kept');
+      return false;
+    }
+    ud.token = ack.token;
+    return true;
+  } catch (e) {
+    Log.Error(failText, e);
+    return false;
+  }
 }
 
 function guarded(cb: (() => void) | undefined): void {
@@ -164,3 +194,5 @@ export function onAccountLogin(game: LoginHolder, ack: LoginAck): Promise<boolea
     () => { LoginFailEvent.emit(''); },
   );
 }
+
+ModelMgr.relogin = relogin;

@@ -25,7 +25,7 @@ type Done = () => void;
 /** A pass the server has not answered yet, kept in storage so a reload sends it again. */
 interface PendingPass { openId: string; mode: number; roundId: string }
 /** Passes kept at most (the oldest go first). */
-const PENDING_PASSES_MAX = 8;
+export const PENDING_PASSES_MAX = 64;
 
 export class ModelManager {
   private static _instance: ModelManager | null = null;
@@ -49,6 +49,12 @@ export class ModelManager {
   }
 
   registerNetMsg(connector: unknown): void { this.net = connector; }
+
+  /**
+   * Logs the same player in again after the server refused the token; true once `UserData`
+   * holds a new token of the same account. The account login installs it.
+   */
+  relogin: (() => Promise<boolean>) | null = null;
 
   /** Shows a toast of the view manager, when the game scene has one. */
   showTips: (tip: string) => void = (tip) => {
@@ -112,13 +118,17 @@ export class ModelManager {
 
   /**
    * The pass, named by a new round id and retried with growing waits until the server answers
-   * (the server counts a round once), so a clear is not lost to a failed request. A pass that
-   * gets no answer stays in storage and is sent again after the player's next enter-game.
+   * (the server counts a round once), so a clear is not lost to a failed request. A refused token
+   * logs in again and sends the pass once more. A pass that gets no answer, or only a busy
+   * server's, stays in storage and is sent again after the player's next enter-game; only a
+   * refusal of the pass itself drops it.
    */
   sendPlayerPassGame(mode: number, onSuccess?: (resp: PlayerPassGameResp) => void): Promise<boolean> {
     const pass: PendingPass = { openId: this._userData.openId, mode, roundId: newRoundId() };
     const kept = pendingPasses();
     kept.push(pass);
+    const over = kept.length - PENDING_PASSES_MAX;
+    if (over > 0) Log.Warn(`pass game: ${PENDING_PASSES_MAX} passes unsent, the oldest dropped:`, kept.slice(0, over).map((k) => k.roundId));
     LocalStorageUtils.set(LocalStorageKey.pendingPasses, kept.slice(-PENDING_PASSES_MAX));
     return this.sendPass(pass, onSuccess);
   }
@@ -141,10 +151,12 @@ export class ModelManager {
           onSuccess?.(r);
         },
         gaveUp: () => { gaveUp = true; },
+        // Only for the account the pass was won on.
+        relogin: async () => !!this.relogin && (await this.relogin()) && this._userData.openId === pass.openId,
       });
     } finally {
       this._passesInFlight.delete(pass.roundId);
-      // Answered (taken or refused) or failed for good: nothing left to send.
+      // Answered (taken or refused): nothing left to send.
       if (!gaveUp) LocalStorageUtils.set(LocalStorageKey.pendingPasses, pendingPasses().filter((k) => k.roundId !== pass.roundId));
     }
   }

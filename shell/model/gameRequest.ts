@@ -57,17 +57,22 @@ export interface TakeIn<R> {
   reply(resp: R): void;
   /** Runs when a retried request stops trying with no answer from the server. */
   gaveUp?: () => void;
+  /**
+   * A retried request refused for its token (401): gets a new token and says whether it did; the
+   * request then goes again at once, once per call.
+   */
+  relogin?: () => Promise<boolean>;
 }
 
-/** How one attempt ended: taken in, failed for good, or failed in a way worth another try. */
-type Outcome = 'taken' | 'failed' | 'retry';
+/**
+ * How one attempt ended: its reply taken in (a success, a refusal, or a refusal with a code
+ * that says the server was busy), the token refused, failed for good, or failed in a way worth
+ * another try.
+ */
+type Outcome = 'taken' | 'refused' | 'busy' | 'unauthorized' | 'failed' | 'retry';
 
-/** A failure with no answer from the server (or one it may not have finished): worth another try. */
-function transient(e: unknown): boolean {
-  if (e instanceof BadReply) return true;
-  const status = (e as RequestFailure | null)?.status;
-  return typeof status === 'number' && (status === 0 || status === 408 || status === 429 || status >= 500);
-}
+/** Reply codes of a server that could not do the request just now: the same request may succeed later. */
+const BUSY_CODES: readonly AckCode[] = [AckCode.ErrorMongoDB, AckCode.ErrorRedis, AckCode.ErrorOrleans];
 
 /** A reply that arrived but is not the path's reply message, or not a whole one. */
 class BadReply extends Error {}
@@ -101,11 +106,12 @@ async function attempt<P extends GamePath>(
       throw new BadReply(`a Success reply of ${path} without its content`);
     }
     take.reply(decoded);
-    return 'taken';
+    return code === AckCode.Success ? 'taken' : BUSY_CODES.includes(code) ? 'busy' : 'refused';
   } catch (e) {
     Log.Error(`===> ${label} fail:`, e);
     // A callback or listener that threw after a good reply is not retried.
-    return transient(e) && (!arrived || e instanceof BadReply) ? 'retry' : 'failed';
+    if (arrived && !(e instanceof BadReply)) return 'failed';
+    return (e as RequestFailure | null)?.status === 401 ? 'unauthorized' : 'retry';
   }
 }
 
@@ -133,7 +139,8 @@ export async function gameRequest<P extends GamePath>(
 ): Promise<boolean> {
   const body = encodeRequest(label, path, value);
   if (!body) return false;
-  return (await attempt(label, path, value, body, take)) === 'taken';
+  const outcome = await attempt(label, path, value, body, take);
+  return outcome === 'taken' || outcome === 'refused' || outcome === 'busy';
 }
 
 export const retrySettings = {
@@ -142,9 +149,11 @@ export const retrySettings = {
 };
 
 /**
- * As `gameRequest`, and tries again after each failure that is not the server's answer (no reply,
- * a time-out, a server error, a reply cut or garbled), waiting longer each time. The request
- * must be one the server takes once however often it comes (the pass names its round).
+ * As `gameRequest`, and tries again, waiting longer each time, after each failure that is not a
+ * refusal of the request itself: no reply, an HTTP error, a reply cut or garbled, a code of a busy
+ * server. A refused token (401) gets a new one through `relogin` and goes again at once. Resolves
+ * true on Success; calls `gaveUp` when it stops without the server's answer. The request must be
+ * one the server takes once however often it comes (the pass names its round).
  */
 export async function gameRequestRetried<P extends GamePath>(
   label: string,
@@ -154,11 +163,24 @@ export async function gameRequestRetried<P extends GamePath>(
 ): Promise<boolean> {
   const body = encodeRequest(label, path, value);
   if (!body) return false;
-  for (let i = 0; ; i++) {
+  let relogged = false;
+  for (let i = 0; ; ) {
     const outcome = await attempt(label, path, value, body, take);
-    if (outcome === 'retry' && i >= retrySettings.delaysMs.length) take.gaveUp?.();
-    if (outcome !== 'retry' || i >= retrySettings.delaysMs.length) return outcome === 'taken';
+    if (outcome === 'taken') return true;
+    if (outcome === 'refused' || outcome === 'failed') return false;
+    if (outcome === 'unauthorized') {
+      const renewed = !relogged && !!take.relogin && (await take.relogin());
+      relogged = true;
+      if (renewed) continue;
+      take.gaveUp?.();
+      return false;
+    }
+    if (i >= retrySettings.delaysMs.length) {
+      take.gaveUp?.();
+      return false;
+    }
     await new Promise<void>((resolve) => host.timers.setTimeout(resolve, retrySettings.delaysMs[i]));
+    i++;
   }
 }
 

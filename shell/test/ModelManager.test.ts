@@ -11,7 +11,8 @@ import { linkTestServer, loadTablesFromDisk, startReplyStub, type LinkedServer, 
 import { hostTime } from '../../test/hostTime';
 import { DateMgr } from '../model/DateManager';
 import { retrySettings } from '../model/gameRequest';
-import { ModelMgr } from '../model/ModelManager';
+import { ModelMgr, PENDING_PASSES_MAX } from '../model/ModelManager';
+import '../login/HttpApi';
 import { PlayerInfo } from '../model/PlayerInfo';
 
 const T0s = T0 / 1000;
@@ -600,11 +601,56 @@ describe('the pass retried', () => {
       await vi.waitFor(() => expect(attempts()).toBe(i + 2));
     }
     expect(await done).toBe(false);
-    // A refusal is an answer: no further try.
-    stub.reply = { status: 401, body: '' };
+    // A refusal of the pass is an answer: no further try.
+    stub.reply = { status: 200, body: Buffer.from(PlayerPassGameResp.encode({ code: AckCode.Fail })).toString('base64') };
     error.mockClear();
+    info.mockClear();
     expect(await model.sendPlayerPassGame(0)).toBe(false);
-    expect(attempts()).toBe(1);
+    expect([attempts(), labels(info).filter((l) => l.includes('pass game')).length]).toEqual([0, 1]);
+  });
+
+  const kept = () => (LocalStorageUtils.get<{ roundId: string }[]>(LocalStorageKey.pendingPasses) ?? []).map((k) => k.roundId);
+  const passReply = (code: AckCode) => ({ status: 200, body: Buffer.from(PlayerPassGameResp.encode({ code })).toString('base64') });
+
+  it('a token pushed out by newer logins: logs in again and the pass goes with its round, counted once', async () => {
+    const id = `test_again_${process.pid}`;
+    const player = await ts.player(id);
+    LocalStorageUtils.set(LocalStorageKey.betaOpenId, id);
+    Object.assign(model.UserData, { token: player.token, openId: id });
+    // Ten newer logins of the account push its token out.
+    for (let i = 0; i < 10; i++) await ts.client().login(id);
+    const cb = vi.fn();
+    expect(await model.sendPlayerPassGame(1, cb)).toBe(true);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(model.UserData.token).not.toBe(player.token);
+    expect(model.PlayerInfo.passCount).toBe(1);
+    expect(ts.server.db.prepare('SELECT pass_count FROM players p JOIN accounts a ON a.id = p.account_id WHERE a.open_id = ?').pluck().get(id)).toBe(1);
+    expect(kept()).toEqual([]);
+  });
+
+  it.each([
+    ['a 400 keeps the pass for later', { status: 400, body: '' }, true],
+    ['ErrorRedis keeps the pass for later', passReply(AckCode.ErrorRedis), true],
+    ['ErrorMongoDB keeps the pass for later', passReply(AckCode.ErrorMongoDB), true],
+    ['a 401 with no player to log in again keeps the pass for later', { status: 401, body: '' }, true],
+    ['Fail, a refusal of the pass itself, drops it', passReply(AckCode.Fail), false],
+  ] as const)('%s', async (_n, reply, keptForLater) => {
+    getEnvConfig().host = stub.url;
+    stub.reply = reply;
+    expect(await realTimeRunning(model.sendPlayerPassGame(1))).toBe(false);
+    expect(kept()).toHaveLength(keptForLater ? 1 : 0);
+  });
+
+  it(`keeps the newest ${PENDING_PASSES_MAX} unsent passes, and logs the oldest it drops`, async () => {
+    const old = Array.from({ length: PENDING_PASSES_MAX }, (_, i) => ({ openId: 'x', mode: 1, roundId: `old${i}` }));
+    LocalStorageUtils.set(LocalStorageKey.pendingPasses, old);
+    const warn = vi.spyOn(Log, 'Warn').mockImplementation(() => {});
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 503, body: '' };
+    expect(await realTimeRunning(model.sendPlayerPassGame(1))).toBe(false);
+    expect(kept()).toHaveLength(PENDING_PASSES_MAX);
+    expect(kept().slice(0, -1)).toEqual(old.slice(1).map((k) => k.roundId));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('the oldest dropped'), ['old0']);
   });
 
   it('keeps a pass no reply answered and sends it again, once, after the next enter-game', async () => {
