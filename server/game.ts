@@ -230,6 +230,11 @@ export class GameService {
     return openId;
   }
 
+  /** Whether the login's account exists already (a login of a new one makes it). */
+  hasAccount(platform: number, openId: string): boolean {
+    return this.q.accountByOpenId.get(platform, openId) !== undefined;
+  }
+
   /** Creates the account when new and a token for it; a write, inside a transaction. */
   issueToken(platform: number, openId: string): LoginAck {
     {
@@ -451,7 +456,8 @@ export class GameService {
     return this.runInTx.deferred(fn) as T;
   }
 
-  private photoProblem(uri: string): string | null {
+  /** Why a photo URL is refused by its text, or null. */
+  photoProblem(uri: string): string | null {
     return photoUriProblem(uri, this.opts.pictureHost ?? null);
   }
 

@@ -4,6 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { ConnectionGate } from './connections';
+import { resolvedHostProblem, systemResolver, type HostResolver } from './input';
 import { openDatabase, type Db } from './db';
 import { GameService, type LoginVerifier } from './game';
 import { createSocketLinks, type LinkOptions, type SocketLinks } from './link';
@@ -14,6 +16,7 @@ import { loginRoute } from './routes/login';
 import { picturesRoute } from './routes/pictures';
 import type { Route, RouteContext } from './routes/types';
 import { loadTables, type GameTables } from './tables';
+import { Throttle, type RateLimit } from './throttle';
 import { BodyTooLarge, CORS_HEADERS, ClientGone, logPath, refuse } from './wire';
 import { InThreadWrites, WriterThread, type Writes } from './writes';
 
@@ -51,8 +54,18 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** How long an idle kept-alive connection stays open, in ms (default 5 s). */
   keepAliveTimeoutMs?: number;
-  /** Most connections open at once (default 1024); more are dropped. */
+  /** Most HTTP connections open at once, socket links not counted (default 1024); more are refused at once. */
   maxConnections?: number;
+  /** Most HTTP connections open at once from one client address (default: no limit); more are refused at once. */
+  maxConnectionsPerAddress?: number;
+  /** Logins a client address may try (default: no limit); over it, 429. */
+  loginLimit?: RateLimit | null;
+  /** Accounts a client address may make by logging in (default: no limit); over it, 429. */
+  accountLimit?: RateLimit | null;
+  /** Looks up a photo URL's host name (default: the system resolver); a loopback or private address refuses the URL. */
+  resolveHost?: HostResolver;
+  /** How long a batch of writes waits on a database another writer holds, in ms (default 30 s). */
+  busyWaitMs?: number;
   /** How long the first write of a batch waits for others, in ms (default 2). */
   writeWindowMs?: number;
   /**
@@ -72,6 +85,8 @@ export interface ShorvelServer {
   readonly writes: Writes;
   /** The socket endpoint's open links. */
   readonly links: SocketLinks;
+  /** HTTP connections open, in all and by client address. */
+  readonly connections: ConnectionGate;
   /** Starts listening; resolves with the base URL, e.g. "http://127.0.0.1:8080". */
   listen(port?: number, host?: string): Promise<string>;
   /** Stops listening, drops open connections and closes the database. */
@@ -96,8 +111,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   const dbPath = options.dbPath ?? ':memory:';
   const inWorker = options.writeWorker === true && dbPath !== ':memory:' && !dbPath.startsWith('file:');
   const writes: Writes = inWorker
-    ? new WriterThread({ dbPath, dataDir, windowMs: options.writeWindowMs, game: rules })
-    : new InThreadWrites(db, { windowMs: options.writeWindowMs });
+    ? new WriterThread({ dbPath, dataDir, windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs, game: rules })
+    : new InThreadWrites(db, { windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs });
   const game = new GameService(db, tables, {
     ...rules,
     now,
@@ -106,7 +121,11 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     background: (op, args) => (op === 'touchToken' ? writes.later(op, args[0], args[1]!) : writes.later(op, args[0])),
   });
   if (writes instanceof InThreadWrites) writes.game = game;
-  const ctx: RouteContext = { game, writes, tables, now, log, maxBodyBytes };
+  const throttle = (limit: RateLimit | null | undefined) => (limit && limit.perHour > 0 ? new Throttle(limit, now) : null);
+  const throttles = { logins: throttle(options.loginLimit), accounts: throttle(options.accountLimit) };
+  const resolveHost = options.resolveHost ?? systemResolver;
+  const photoHostProblem = (uri: string) => resolvedHostProblem(uri, rules.pictureHost, resolveHost);
+  const ctx: RouteContext = { game, writes, tables, now, log, maxBodyBytes, throttles, photoHostProblem };
   // In order: the API first, then the pictures, then the web game's files.
   const routes: Route[] = [gameRoute(ctx), loginRoute(ctx), clockRoute(ctx), picturesRoute(ctx)];
   if (options.staticRoot) routes.push(filesRoute(options.staticRoot));
@@ -154,13 +173,16 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       });
     },
   );
-  server.maxConnections = options.maxConnections ?? 1024;
-  const links = createSocketLinks(ctx, options.socket);
+  const gate = new ConnectionGate(options.maxConnections ?? 1024, options.maxConnectionsPerAddress ?? Infinity);
+  server.on('connection', gate.admit);
+  const links = createSocketLinks(ctx, options.socket, (socket) => gate.release(socket as never));
   server.on('upgrade', links.upgrade);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
-    else socket.destroy();
+    // The reply, then the socket is gone: waiting for the peer's close would let a client that
+    // never reads nor closes keep the slot.
+    if (socket.writable) socket.write(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+    socket.destroy();
   });
 
   return {
@@ -170,6 +192,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     tables,
     links,
     writes,
+    connections: gate,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);

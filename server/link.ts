@@ -1,8 +1,10 @@
 // The socket endpoint of the game server. The token in the query is checked like every other
 // request's (unknown: HTTP 401, no socket); an open link gets the server's clock (opcode 1002,
 // unsequenced) and a heart-beat acknowledgement every beat (opcode 1001, sequence 0, 1, ...).
-// A second link of the same account kicks the first (4001); a full server refuses with 4002;
-// the server's own close ends every link with 4000. Log lines never carry the query.
+// A second link of the same account kicks the first (4001), before the cap is counted; a full
+// server refuses with 4002; the server's own close ends every link with 4000. A link the peer
+// sends nothing on (no frame, no answer to the server's pings) is cut off after `idleMs`.
+// Links are counted apart from HTTP connections. Log lines never carry the query.
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -17,6 +19,8 @@ export interface LinkOptions {
   beatMs?: number;
   /** Most links open at once (default 1000). */
   maxLinks?: number;
+  /** A link the peer sent nothing on for this long (ms) is cut off; pings ask for an answer at half of it (default 30 s). */
+  idleMs?: number;
 }
 
 export interface SocketLinks {
@@ -33,6 +37,9 @@ interface Link {
   account: number;
   seq: number;
   beat: ReturnType<typeof setInterval> | null;
+  /** When the peer last sent anything (performance.now()). */
+  heard: number;
+  watch: ReturnType<typeof setInterval> | null;
 }
 
 /** A sequenced frame: sequence byte, big-endian opcode, body. */
@@ -59,14 +66,27 @@ function refuse(socket: Duplex, status: string): void {
   else socket.destroy();
 }
 
-export function createSocketLinks({ game, now, log }: RouteContext, options: LinkOptions = {}): SocketLinks {
+/**
+ * `taken` is told of each socket that became a link (it leaves the HTTP connection count).
+ */
+export function createSocketLinks({ game, now, log }: RouteContext, options: LinkOptions = {}, taken: (socket: Duplex) => void = () => {}): SocketLinks {
   const beatMs = options.beatMs ?? 2000;
   const maxLinks = options.maxLinks ?? 1000;
+  const idleMs = options.idleMs ?? 30_000;
   // the client sends nothing yet: anything larger than a small frame is refused by ws
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const links = new Set<Link>();
   const byAccount = new Map<number, Link>();
   let closing = false;
+
+  /** Stops a link's timers and counts; its socket is closed by the caller. */
+  function drop(link: Link): void {
+    if (link.beat) clearInterval(link.beat);
+    if (link.watch) clearInterval(link.watch);
+    link.beat = link.watch = null;
+    links.delete(link);
+    if (byAccount.get(link.account) === link) byAccount.delete(link.account);
+  }
 
   function send(link: Link, frame: Uint8Array): void {
     if (link.ws.readyState === link.ws.OPEN) link.ws.send(frame);
@@ -82,23 +102,40 @@ export function createSocketLinks({ game, now, log }: RouteContext, options: Lin
       ws.close(LINK_CLOSE.ServerClose, 'server closing');
       return;
     }
+    // The account's old link goes first, so a reconnect or a second tab at the cap replaces it.
+    const old = byAccount.get(account);
+    if (old) {
+      log(`socket link of account ${account} kicked by a new login`);
+      drop(old);
+      old.ws.close(LINK_CLOSE.ServerKick, 'logged in elsewhere');
+      // a peer that never answers the close is cut off
+      setTimeout(() => old.ws.terminate(), 1000).unref();
+    }
     if (links.size >= maxLinks) {
       log(`socket link refused: ${maxLinks} links open`);
       ws.close(LINK_CLOSE.ServerFull, 'server full');
       return;
     }
-    const old = byAccount.get(account);
-    if (old) {
-      log(`socket link of account ${account} kicked by a new login`);
-      old.ws.close(LINK_CLOSE.ServerKick, 'logged in elsewhere');
-    }
-    const link: Link = { ws, account, seq: 0, beat: null };
+    const link: Link = { ws, account, seq: 0, beat: null, heard: performance.now(), watch: null };
     links.add(link);
     byAccount.set(account, link);
     log(`socket link open: account ${account}, login type ${loginType}`);
+    const heard = (): void => { link.heard = performance.now(); };
+    ws.on('message', heard);
+    ws.on('pong', heard);
+    ws.on('ping', heard);
+    if (idleMs > 0) {
+      link.watch = setInterval(() => {
+        const silent = performance.now() - link.heard;
+        if (silent >= idleMs) {
+          log(`socket link of account ${account} cut off: nothing heard for ${Math.round(silent)} ms`);
+          drop(link);
+          ws.terminate();
+        } else if (silent >= idleMs / 2 && ws.readyState === ws.OPEN) ws.ping();
+      }, Math.max(10, idleMs / 4));
+    }
     ws.on('close', (code) => {
-      if (link.beat) clearInterval(link.beat);
-      links.delete(link);
+      drop(link);
       if (byAccount.get(account) === link) byAccount.delete(account);
       log(`socket link closed: account ${account}, code ${code}`);
     });
@@ -130,7 +167,10 @@ export function createSocketLinks({ game, now, log }: RouteContext, options: Lin
         return;
       }
       const loginType = url.searchParams.get('login_type') === '1' ? '1' : '0';
-      wss.handleUpgrade(req, socket, head, (ws) => opened(ws, account, loginType));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        taken(socket);
+        opened(ws, account, loginType);
+      });
     },
     close() {
       closing = true;

@@ -42,8 +42,12 @@ function origin(value: string, name: string): string {
  * - SHORVEL_PICTURE_HOST: origin that photo URLs may name besides https URLs (default none)
  * - SHORVEL_REQUEST_TIMEOUT_MS, SHORVEL_HEADERS_TIMEOUT_MS, SHORVEL_KEEP_ALIVE_MS: time-outs
  *   (default 15000, 10000, 5000)
- * - SHORVEL_MAX_CONNECTIONS: connections open at once (default 1024)
+ * - SHORVEL_MAX_CONNECTIONS: HTTP connections open at once (default 1024)
+ * - SHORVEL_MAX_CONNECTIONS_PER_ADDRESS: of them from one client address (default 64)
+ * - SHORVEL_MAX_LINKS, SHORVEL_LINK_IDLE_MS: socket links open at once, and how long a silent one lives (default 1000, 30000)
+ * - SHORVEL_LOGINS_PER_HOUR, SHORVEL_ACCOUNTS_PER_HOUR: per client address (default 600, 30; 0: no limit)
  * - SHORVEL_WRITE_WINDOW_MS: how long a write waits for others to share its commit (default 2)
+ * - SHORVEL_BUSY_WAIT_MS: how long writes wait on a database another writer holds (default 30000)
  */
 export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<StartOptions> {
   const opts: StartOptions = {
@@ -59,6 +63,14 @@ export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pro
     headersTimeoutMs: number(env.SHORVEL_HEADERS_TIMEOUT_MS, 10_000, 'SHORVEL_HEADERS_TIMEOUT_MS', 100, 3_600_000),
     keepAliveTimeoutMs: number(env.SHORVEL_KEEP_ALIVE_MS, 5_000, 'SHORVEL_KEEP_ALIVE_MS', 0, 3_600_000),
     maxConnections: number(env.SHORVEL_MAX_CONNECTIONS, 1024, 'SHORVEL_MAX_CONNECTIONS', 1, 1_000_000),
+    maxConnectionsPerAddress: number(env.SHORVEL_MAX_CONNECTIONS_PER_ADDRESS, 64, 'SHORVEL_MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
+    socket: {
+      maxLinks: number(env.SHORVEL_MAX_LINKS, 1000, 'SHORVEL_MAX_LINKS', 0, 1_000_000),
+      idleMs: number(env.SHORVEL_LINK_IDLE_MS, 30_000, 'SHORVEL_LINK_IDLE_MS', 100, 3_600_000),
+    },
+    loginLimit: { perHour: number(env.SHORVEL_LOGINS_PER_HOUR, 600, 'SHORVEL_LOGINS_PER_HOUR', 0, 1e9) },
+    accountLimit: { perHour: number(env.SHORVEL_ACCOUNTS_PER_HOUR, 30, 'SHORVEL_ACCOUNTS_PER_HOUR', 0, 1e9) },
+    busyWaitMs: number(env.SHORVEL_BUSY_WAIT_MS, 30_000, 'SHORVEL_BUSY_WAIT_MS', 0, 3_600_000),
     writeWindowMs: number(env.SHORVEL_WRITE_WINDOW_MS, 2, 'SHORVEL_WRITE_WINDOW_MS', 0, 100),
     writeWorker: true,
   };

@@ -6,7 +6,7 @@ export const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'content-type, t, b',
-  'access-control-expose-headers': 'x-refusal',
+  'access-control-expose-headers': 'x-refusal, retry-after',
   'access-control-max-age': '600',
 };
 

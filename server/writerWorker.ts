@@ -8,7 +8,7 @@ import { InThreadWrites, type WriteOp, type WriterReply, type WriterSetup } from
 
 const setup = workerData as WriterSetup;
 const db = openDatabase(setup.dbPath);
-const writes = new InThreadWrites(db, { windowMs: setup.windowMs });
+const writes = new InThreadWrites(db, { windowMs: setup.windowMs, busyWaitMs: setup.busyWaitMs });
 writes.game = new GameService(db, loadTables(setup.dataDir), {
   ...setup.game,
   now: Date.now,

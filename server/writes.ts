@@ -19,13 +19,29 @@ export interface WriteQueueOptions {
   windowMs?: number;
   /** A batch commits at once when it holds this many writes. */
   maxBatch?: number;
+  /**
+   * How long a batch waits on a database another writer holds, in ms (default 30 s): past the
+   * connection's busy time-out it tries again, until this much time has gone by since it first met the lock.
+   */
+  busyWaitMs?: number;
 }
+
+/** How long a batch that met a busy database waits before it tries again, in ms. */
+const BUSY_RETRY_MS = 20;
+
+const isBusy = (e: unknown): boolean => {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+};
 
 export class WriteQueue {
   private jobs: Job[] = [];
   private timer: NodeJS.Timeout | NodeJS.Immediate | null = null;
   private readonly windowMs: number;
   private readonly maxBatch: number;
+  private readonly busyWaitMs: number;
+  /** When the waiting batch first met a busy database (Date.now()), or null. */
+  private busySince: number | null = null;
   /** Batches committed so far. */
   commits = 0;
 
@@ -35,6 +51,7 @@ export class WriteQueue {
   ) {
     this.windowMs = options.windowMs ?? 2;
     this.maxBatch = options.maxBatch ?? 512;
+    this.busyWaitMs = options.busyWaitMs ?? 30_000;
   }
 
   /**
@@ -68,6 +85,21 @@ export class WriteQueue {
     const outcomes: { error: unknown; value?: unknown }[] = [];
     try {
       this.db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      // Another writer holds the database: nothing ran yet, so the batch waits on, up to its bound.
+      const t = Date.now();
+      this.busySince ??= t;
+      if (isBusy(error) && t - this.busySince < this.busyWaitMs) {
+        this.jobs = jobs.concat(this.jobs);
+        this.timer = setTimeout(() => this.flush(), BUSY_RETRY_MS);
+        return;
+      }
+      this.busySince = null;
+      for (const j of jobs) j.done(error);
+      return;
+    }
+    this.busySince = null;
+    try {
       for (const j of jobs) {
         this.db.exec('SAVEPOINT w');
         try {
@@ -136,6 +168,7 @@ export interface WriterSetup {
   dbPath: string;
   dataDir: string | null;
   windowMs?: number;
+  busyWaitMs?: number;
   game: Pick<GameOptions, 'dayOffsetHours' | 'allowBeta' | 'tokenLifetimeMs' | 'pictureHost'>;
 }
 

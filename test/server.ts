@@ -21,7 +21,8 @@ let seq = 0;
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = { ms: T0 };
-  const server = createServer({ now: () => clock.ms, log: () => {}, ...options });
+  // No name lookups in tests unless a test gives its own resolver.
+  const server = createServer({ now: () => clock.ms, log: () => {}, resolveHost: async () => [], ...options });
   const url = await server.listen(0, '127.0.0.1');
   return {
     server,

@@ -67,7 +67,10 @@ const GAME_ROUTES = Object.fromEntries(
 
 export const GAME_PATHS = Object.keys(GAME_ROUTES);
 
-export function gameRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
+/** Paths that store the photo URL they carry: its host name is looked up before the write. */
+const STORES_PHOTO = new Set<string>(['/game/enter', '/game/player/photo']);
+
+export function gameRoute({ game, writes, maxBodyBytes, photoHostProblem }: RouteContext): Route {
   return async (req, res, path) => {
     if (!Object.hasOwn(GAME_ROUTES, path)) return false;
     const r = GAME_ROUTES[path];
@@ -97,8 +100,17 @@ export function gameRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
       return true;
     }
     try {
-      const write = r.writes?.(game, account, message as never) ?? null;
-      const reply = write ? await (writes.exec as (...a: unknown[]) => Promise<MessageInput<unknown>>)(...write) : r.handle(game, account, message as never);
+      let write = r.writes?.(game, account, message as never) ?? null;
+      const photo = message as { photoUri?: unknown };
+      if (write && STORES_PHOTO.has(path) && typeof photo.photoUri === 'string' && photo.photoUri !== '') {
+        const problem = game.photoProblem(photo.photoUri) ?? (await photoHostProblem(photo.photoUri));
+        if (problem && path === '/game/enter') {
+          // The enter never refuses for the host's profile: the photo is left out.
+          photo.photoUri = '';
+          write = r.writes?.(game, account, message as never) ?? null;
+        } else if (problem) throw new Refusal(AckCode.Fail, problem);
+      }
+      const reply: MessageInput<unknown> = write ? await (writes.exec as (...a: unknown[]) => Promise<MessageInput<unknown>>)(...write) : r.handle(game, account, message as never);
       sendProto(res, 200, r.resp.encode(reply));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;

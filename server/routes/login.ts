@@ -1,14 +1,31 @@
 // The account login: JSON {"info": Base64 of Login} in, JSON with Base64 of LoginAck out.
 import { AckCode, LOGIN_PATH, Login, LoginAck } from '../../shell/proto/index';
 import { Refusal } from '../game';
-import { decodeBase64, readBody, sendJson } from '../wire';
+import { addressKey } from '../connections';
+import { decodeBase64, readBody, send, sendJson } from '../wire';
 import type { Route, RouteContext } from './types';
 
-export function loginRoute({ game, writes, maxBodyBytes }: RouteContext): Route {
+/** The refusal of a client over its login or account rate: retry after `seconds`. */
+function rateLimited(res: Parameters<Route>[1], seconds: number): void {
+  res.setHeader('connection', 'close');
+  send(res, 429, 'application/json; charset=utf-8', JSON.stringify({ error: 'rate_limited', retryAfter: seconds }), {
+    'cache-control': 'no-store',
+    'retry-after': String(seconds),
+  });
+}
+
+export function loginRoute({ game, writes, maxBodyBytes, throttles }: RouteContext): Route {
   return async (req, res, path) => {
     if (path !== LOGIN_PATH) return false;
     if (req.method !== 'POST') {
       sendJson(res, 405, { code: AckCode.Fail, msg: 'use POST' });
+      return true;
+    }
+    const address = addressKey(req.socket.remoteAddress);
+    // Every attempt counts, before the body is read: a guess costs its sender, not the server.
+    const wait = throttles.logins?.take(address) ?? 0;
+    if (wait > 0) {
+      rateLimited(res, wait);
       return true;
     }
     const text = await readBody(req, maxBodyBytes);
@@ -32,6 +49,13 @@ export function loginRoute({ game, writes, maxBodyBytes }: RouteContext): Route 
     }
     try {
       const openId = await game.checkLogin(login.platform, login.code);
+      if (throttles.accounts && !game.hasAccount(login.platform, openId)) {
+        const waitNew = throttles.accounts.take(address);
+        if (waitNew > 0) {
+          rateLimited(res, waitNew);
+          return true;
+        }
+      }
       const ack = await writes.exec('issueToken', login.platform, openId);
       sendJson(res, 200, { code: AckCode.Success, msg: 'ok', data: Buffer.from(LoginAck.encode(ack)).toString('base64') });
     } catch (e) {

@@ -18,7 +18,7 @@ const KILLS = 2;
 function startProcess(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SHORVEL_DB: dbPath, SHORVEL_PORT: '0', SHORVEL_HOST: '127.0.0.1' },
+    env: { ...process.env, SHORVEL_DB: dbPath, SHORVEL_PORT: '0', SHORVEL_HOST: '127.0.0.1', SHORVEL_ACCOUNTS_PER_HOUR: '0', SHORVEL_LOGINS_PER_HOUR: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -14,6 +14,8 @@ import {
   PlayerPassGameResp,
   PlayerPlayGameReq,
   PlayerPlayGameResp,
+  UpdatePlayerPhotoReq,
+  UpdatePlayerPhotoResp,
 } from '../../shell/proto';
 import type { GameClient } from '../client';
 import { cleanNickname, photoUriProblem } from '../game';
@@ -79,29 +81,45 @@ function firstLine(socket: Socket): Promise<string> {
   });
 }
 
+/** Another writer (a thread with its own connection) takes the write lock and holds it `ms`, or until `gate` is set. */
+async function holdWriteLock(dbPath: string, ms: number, gate = new Int32Array(new SharedArrayBuffer(4))): Promise<void> {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))});
+     const db = new Database(workerData.dbPath);
+     db.exec('BEGIN IMMEDIATE');
+     db.prepare('UPDATE day_stats SET players_played = players_played WHERE day = 0').run();
+     parentPort.postMessage('locked');
+     Atomics.wait(workerData.gate, 0, 0, workerData.ms);
+     db.exec('COMMIT');
+     db.close();`,
+    { eval: true, workerData: { dbPath, ms, gate } },
+  );
+  cleanups.push(() => worker.terminate());
+  await new Promise((r) => worker.once('message', r));
+}
+
 describe('game server under load and abuse', () => {
   it('takes the write lock at once and waits for another writer instead of failing', async () => {
     const dbPath = tempDb();
     const t = await server({ dbPath });
     const c = await t.player();
-    // Another process-like writer holds the write lock for a moment.
-    const worker = new Worker(
-      `const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))});
-       const db = new Database(${JSON.stringify(dbPath)});
-       db.exec('BEGIN IMMEDIATE');
-       db.prepare('UPDATE day_stats SET players_played = players_played WHERE day = 0').run();
-       require('node:worker_threads').parentPort.postMessage('locked');
-       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
-       db.exec('COMMIT');
-       db.close();`,
-      { eval: true },
-    );
-    cleanups.push(() => worker.terminate());
-    await new Promise((r) => worker.once('message', r));
+    await holdWriteLock(dbPath, 300);
     const r = await play(c);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: AckCode.Success, dailyPlayCount: 1 });
   });
+
+  it('waits out a write lock held past the busy time-out instead of failing the batch', async () => {
+    const dbPath = tempDb();
+    const t = await server({ dbPath });
+    const c = await t.player();
+    // longer than the connection's 5 s busy time-out
+    await holdWriteLock(dbPath, 6000);
+    const r = await play(c);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ code: AckCode.Success, dailyPlayCount: 1 });
+  }, 20_000);
 
   it('answers reads, the enter-game of a named player among them, while another writer holds the lock', async () => {
     const dbPath = tempDb();
@@ -109,20 +127,7 @@ describe('game server under load and abuse', () => {
     const c = await t.player();
     expect((await enter(c, 'named')).body?.code).toBe(AckCode.Success);
     const gate = new Int32Array(new SharedArrayBuffer(4));
-    const worker = new Worker(
-      `const { parentPort, workerData } = require('node:worker_threads');
-       const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))});
-       const db = new Database(${JSON.stringify(dbPath)});
-       db.exec('BEGIN IMMEDIATE');
-       db.prepare('UPDATE day_stats SET players_played = players_played WHERE day = 0').run();
-       parentPort.postMessage('locked');
-       Atomics.wait(workerData, 0, 0, 20000);
-       db.exec('COMMIT');
-       db.close();`,
-      { eval: true, workerData: gate },
-    );
-    cleanups.push(() => worker.terminate());
-    await new Promise((r) => worker.once('message', r));
+    await holdWriteLock(dbPath, 20_000, gate);
     try {
       const r = await enter(c, 'named');
       expect(r.status).toBe(200);
@@ -160,14 +165,14 @@ describe('game server under load and abuse', () => {
     expect(await firstLine(socket)).toBe('HTTP/1.1 401 Unauthorized');
   });
 
-  it('answers 408 to headers that do not come, and drops connections over the cap', async () => {
+  it('answers 408 to headers that do not come, and refuses connections over the cap at once', async () => {
     const t = await server({ headersTimeoutMs: 200, maxConnections: 2 });
     const slow = rawExchange(t.url, ['POST /game/play HTTP/1.1\r\nhost: x\r\n']);
     expect(await slow.reply).toMatch(/^HTTP\/1\.1 408 /);
     const held = [rawExchange(t.url, ['GET /servertime HTTP/1.1\r\nhost: x\r\n\r\n']), rawExchange(t.url, ['GET /servertime HTTP/1.1\r\nhost: x\r\n\r\n'])];
     await Promise.all(held.map((h) => firstLine(h.socket)));
     const third = rawExchange(t.url, ['GET /servertime HTTP/1.1\r\nhost: x\r\n\r\n']);
-    expect(await third.reply).toBe('');
+    expect(await third.reply).toMatch(/^HTTP\/1\.1 503 /);
   });
 
   it('answers the login path in JSON when the body is too large or the server fails', async () => {
@@ -235,6 +240,11 @@ describe('game server under load and abuse', () => {
     ['zero-width joiner and space', 'a\u200db\u200bc\ufeff', 'abc'],
     ['controls', 'a\u0000b\u0085c\u007f', 'abc'],
     ['cut at 32 characters, not inside a pair', '😀'.repeat(40), '😀'.repeat(32)],
+    ['Hangul fillers and the blank Braille pattern', '\u3164\u115f\u1160\uffa0\u2800', ''],
+    ['fillers around a name', '\u3164海鸥\u3164', '海鸥'],
+    ['a stack of combining marks', 'Z' + '\u0336\u0337\u0338\u0334'.repeat(20) + 'oe', 'Z\u0336\u0337\u0338oe'],
+    ['marks with no letter to sit on', '\u0301\u0302x', 'x'],
+    ['accents as scripts use them', 'Tiếng Việt नमस्ते', 'Tiếng Việt नमस्ते'],
   ])('cleans a nickname: %s', (_n, given, stored) => {
     expect(cleanNickname(given)).toBe(stored);
   });
@@ -250,12 +260,47 @@ describe('game server under load and abuse', () => {
     ['https://[::ffff:127.0.0.1]/a.png', /loopback/],
     ['https://169.254.169.254/latest', /link-local/],
     ['https://[fe80::1]/a.png', /link-local/],
+    ['https://10.0.0.7/a.png', /private/],
+    ['https://172.16.5.4/a.png', /private/],
+    ['https://172.31.255.1/a.png', /private/],
+    ['https://172.32.0.1/a.png', null],
+    ['https://192.168.1.20/a.png', /private/],
+    ['https://[fc00::1]/a.png', /private/],
+    ['https://[fd12:3456::1]/a.png', /private/],
+    ['https://[::127.0.0.1]/a.png', /loopback/],
+    ['https://[64:ff9b::127.0.0.1]/a.png', /loopback/],
+    ['https://[64:ff9b::10.0.0.1]/a.png', /private/],
+    ['https://[64:ff9b::8.8.8.8]/a.png', null],
+    ['https://[::ffff:192.168.0.1]/a.png', /private/],
+    ['https://[2002:7f00:1::]/a.png', /loopback/],
+    ['https://[2001:db8::1]/a.png', null],
     ['https://pics.example/a\u202e.png', /invisible/],
     ['http://127.0.0.1:8080/vrk/me.png', null, 'http://127.0.0.1:8080'],
   ] as const)('photo URL %s', (uri, problem, host?: string) => {
     const got = photoUriProblem(uri, host ?? null);
     if (problem === null) expect(got).toBeNull();
     else expect(got).toMatch(problem);
+  });
+
+  it('refuses a photo URL whose name resolves to a loopback or private address, and leaves it out of an enter', async () => {
+    const names: Record<string, string[]> = {
+      'pics.example': ['93.184.216.34'],
+      'intranet.example': ['10.1.2.3'],
+      'sneaky.example': ['93.184.216.34', '::1'],
+    };
+    const t = await server({ resolveHost: async (h) => names[h] ?? [] });
+    const c = await t.player('test_photo');
+    const photo = (uri: string) => c.call('/game/player/photo', UpdatePlayerPhotoReq, UpdatePlayerPhotoResp, { nickname: 'p', photoUri: uri });
+    expect((await enter(c, 'p', 'https://intranet.example/me.png')).body?.code).toBe(AckCode.Success);
+    expect((await c.login('test_photo')).ack?.avatar).toBe('');
+    const before = t.snapshot();
+    for (const host of ['intranet.example', 'sneaky.example']) {
+      const r = await photo(`https://${host}/me.png`);
+      expect(r.body?.code, host).toBe(AckCode.Fail);
+      expect(r.refusal).toMatch(/private/);
+    }
+    expect(t.snapshot()).toBe(before);
+    expect((await photo('https://pics.example/me.png')).body?.code).toBe(AckCode.Success);
   });
 
   it('answers 404 for a path under a file or a very long path, and logs no long path', async () => {

@@ -72,8 +72,11 @@ describe('socket endpoint', () => {
     expect(logs.join('\n')).not.toContain(c.token);
   });
 
-  it('a second link of the same account kicks the first with 4001', async () => {
-    const base = await serve();
+  it.each([
+    ['below the cap', 1000],
+    ['at the cap', 1],
+  ])('a second link of the same account kicks the first with 4001, %s', async (_n, maxLinks) => {
+    const base = await serve({ beatMs: 0, maxLinks });
     const c = await t.player();
     const url = `${base}?token=${encodeURIComponent(c.token)}`;
     const first = await open(url);

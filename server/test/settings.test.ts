@@ -10,6 +10,8 @@ describe('server settings', () => {
     expect(s).toMatchObject({ dbPath: DEFAULT_DB_PATH, host: '127.0.0.1', port: 8080, allowBeta: true, dayOffsetHours: 8, staticRoot: null });
     expect(DEFAULT_DB_PATH).toMatch(/server[/\\]data[/\\]shorvel\.db$/);
     expect(s).toMatchObject({ tokenLifetimeMs: 30 * 86_400_000, pictureHost: null, requestTimeoutMs: 15_000, headersTimeoutMs: 10_000, maxConnections: 1024 });
+    expect(s).toMatchObject({ maxConnectionsPerAddress: 64, socket: { maxLinks: 1000, idleMs: 30_000 }, busyWaitMs: 30_000 });
+    expect(s).toMatchObject({ loginLimit: { perHour: 600 }, accountLimit: { perHour: 30 } });
     expect(s.verifyLogin).toBeUndefined();
   });
 
