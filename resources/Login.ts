@@ -8,6 +8,10 @@ version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('
 const loadingTips = text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.white, bold: true, outline: palette.seaDeep, w: 300 });
 loadingTips.components!.push({ type: 'LoadingDots' });
 
+// The relogin panel's title; a retry-later text is longer than "登录失败" and shrinks to the panel.
+const reloginTitle = text('lbl_title', '登录失败', { pos: [0, 90], size: 48, bold: true, color: palette.ink, w: 500 });
+Object.assign(reloginTitle.components![1].props!, { overflow: 'shrink' });
+
 // The login screen: splash, start button, loading bar with its marker, build number, relogin panel.
 export default definePrefab({
   name: 'Login',
@@ -20,6 +24,7 @@ export default definePrefab({
         progressBar: ref.comp('progress', 'ProgressBar'),
         progressAni: ref.node('progress_ani'),
         reloginPanel: ref.node('LoadTipsPanel'),
+        reloginTitle: ref.comp('LoadTipsPanel/panelBg/lbl_title', 'Label'),
       },
     },
   ],
@@ -52,7 +57,7 @@ export default definePrefab({
         box('panelBg', 560, 380, {
           color: palette.sand, radius: 40,
           children: [
-            text('lbl_title', '登录失败', { pos: [0, 90], size: 48, bold: true, color: palette.ink }),
+            reloginTitle,
             button('btn_relogin', 300, 100, ['LoginScene', 'onReloginBtn'], { pos: [0, -80], label: '重新登录' }),
           ],
         }),

@@ -1,4 +1,4 @@
-import { Component, Node, ProgressBar, UITransform, Vec3, host, preloadScene, prepareView3D, registerComponent, view } from '../engine/index';
+import { Component, Label, Node, ProgressBar, UITransform, Vec3, host, preloadScene, prepareView3D, registerComponent, view } from '../engine/index';
 import Log from '../framework/core/Log';
 import { LoginFailEvent } from '../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
@@ -39,6 +39,8 @@ export class LoginScene extends Component {
   progressBar: ProgressBar | null = null;
   progressAni: Node | null = null;
   reloginPanel: Node | null = null;
+  /** The relogin panel's title: the failure's text when it gives one (a retry-later), else "登录失败". */
+  reloginTitle: Label | null = null;
   starPos = new Vec3(-300, -325.501, 0);
   _loading = false;
 
@@ -47,7 +49,8 @@ export class LoginScene extends Component {
     this.scheduleOnce(this.checkEnterGameStatus, 0.2);
   };
   readonly showWeChatBtn = (): void => { this.makeWeChatBtn(); };
-  readonly showTips = (_msg?: string): void => {
+  readonly showTips = (msg?: string): void => {
+    if (this.reloginTitle?.isValid) this.reloginTitle.string = msg || '登录失败';
     if (this.reloginPanel?.isValid) this.reloginPanel.active = true;
   };
 

@@ -78,7 +78,7 @@ export class Http {
         header,
         url,
         success,
-        fail: (status, error) => fail(Http.formatHttpRespData(status, '', error)),
+        fail: (status, error, body) => fail(Http.formatHttpRespData(status, body ?? '', error)),
       };
       try {
         Http.request(prepared);

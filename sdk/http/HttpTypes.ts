@@ -45,7 +45,8 @@ export interface PreparedRequest extends Omit<HttpOptions, 'success' | 'fail' | 
   url: string;
   header: HttpFields | undefined;
   success: (status: number, body: unknown) => void;
-  fail: (status: number, error: unknown) => void;
+  /** `body`: what a reply with a failing status carried, when the transport has it. */
+  fail: (status: number, error: unknown, body?: unknown) => void;
 }
 
 export type HttpTransportFn = (req: PreparedRequest) => void;

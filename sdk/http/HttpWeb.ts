@@ -62,7 +62,8 @@ export function HttpWeb(req: PreparedRequest): void {
       }
       req.success(r.status, parsed);
     } else {
-      req.fail(r.status, 'status code err');
+      // The body of a refusal is kept: it may say why (a login refused as too frequent says how long to wait).
+      req.fail(r.status, 'status code err', typeof r.data === 'string' ? r.data : '');
     }
   }, (e: unknown) => refused(req, e));
 }

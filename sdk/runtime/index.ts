@@ -34,6 +34,11 @@ export const runtime = {
   devicePixelRatio: (): number => host.global<number>('devicePixelRatio') || 1,
   canvas: (): RuntimeCanvas | undefined => host.global<RuntimeCanvas>('canvas') ?? undefined,
   /** A new form-data body (browser request of the kind "file"). */
+  /** The platform's cryptographic random source, when it offers one. */
+  cryptoRandom: (): { getRandomValues<T extends Uint8Array>(bytes: T): T } | undefined => {
+    const c = host.global<{ getRandomValues?: unknown }>('crypto');
+    return c && typeof c.getRandomValues === 'function' ? (c as { getRandomValues<T extends Uint8Array>(bytes: T): T }) : undefined;
+  },
   formData: (): { append(name: string, value: unknown): void } | undefined => {
     const F = host.global<new () => { append(name: string, value: unknown): void }>('FormData');
     return F ? new F() : undefined;

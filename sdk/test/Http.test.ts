@@ -81,7 +81,7 @@ describe('browser transport reply mapping', () => {
   it.each<[string, HttpOptions, Partial<HttpResult>, string, Partial<HttpRespData>]>([
     ['text 200 {}', text, { data: '{}' }, 'success', { errCode: 0, data: {} }],
     ['text 202 JSON', text, { status: 202, data: '{"a":1}' }, 'fail', { errCode: 202, errMsg: 'http status err', data: { a: 1 } }],
-    ['text 404', text, { status: 404, data: 'nope' }, 'fail', { errCode: 404, errMsg: 'status code err', data: '' }],
+    ['text 404', text, { status: 404, data: 'nope' }, 'fail', { errCode: 404, errMsg: 'status code err', data: 'nope' }],
     ['text 201 holding a record', text, { status: 201, data: JSON.stringify(JSON.stringify({ errCode: 0, errMsg: '', data: 5 })) }, 'success', { errCode: 0, data: 5 }],
     ['text 201 without a record', text, { status: 201, data: '{"a":1}' }, 'fail', { errCode: -1, data: '' }],
     ['status 0', text, { status: 0, data: null, error: 'error', statusText: 'network error' }, 'fail', { errCode: -1, data: '' }],

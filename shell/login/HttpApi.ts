@@ -14,13 +14,44 @@ import { ModelMgr } from '../model/ModelManager';
 import { requestSettings } from '../net/request';
 import { LOGIN_PATH, Login, LoginAck, LoginPlatform } from '../proto/index';
 
-/** The test identity: "test_" and six characters, made once per device. */
+/**
+ * The test identity: "test_" and 128 random bits of the platform's cryptographic source in hex,
+ * made once per device. The identity is the whole credential of a test login, so it must not be
+ * guessable; a shorter one stored by an older version is still used.
+ */
 export function betaOpenId(): string {
   const stored = LocalStorageUtils.get<unknown>(LocalStorageKey.betaOpenId);
   if (typeof stored === 'string' && stored) return stored;
-  const id = `test_${Util.randomString(6)}`;
+  const crypto = runtime.cryptoRandom();
+  if (!crypto) throw new Error('no cryptographic random source for a test identity');
+  const bits = crypto.getRandomValues(new Uint8Array(16));
+  const id = `test_${Array.from(bits, (b) => b.toString(16).padStart(2, '0')).join('')}`;
   LocalStorageUtils.set(LocalStorageKey.betaOpenId, id);
   return id;
+}
+
+/** The text shown for a login refused as too frequent, with the seconds the server asked to wait. */
+export function retryLaterText(seconds: number): string {
+  return seconds > 0 ? `登录太频繁，请${seconds}秒后再试` : '登录太频繁，请稍后再试';
+}
+
+/**
+ * The seconds to wait of a login the server refused as too frequent (HTTP 429 with
+ * {"error": "rate_limited", "retryAfter": seconds}); 0 when it names none; null for any other failure.
+ */
+export function loginRetryAfter(failure: unknown): number | null {
+  const res = failure as HttpRespData | null | undefined;
+  if (res?.errCode !== 429) return null;
+  let body: unknown = res.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = null;
+    }
+  }
+  const s = Number((body as { retryAfter?: unknown } | null)?.retryAfter);
+  return Number.isFinite(s) && s > 0 ? Math.ceil(s) : 0;
 }
 
 /** Talks to the account service through the SDK facade's HTTP client. */
@@ -67,7 +98,7 @@ export class HttpApi {
     }).then((code) => this.postLogin(code, LoginPlatform.TT));
   }
 
-  betaLogin(): Promise<LoginAck> {
+  async betaLogin(): Promise<LoginAck> {
     return this.postLogin(betaOpenId(), LoginPlatform.BETA);
   }
 
@@ -117,7 +148,14 @@ export async function accountLogin(game: LoginHolder, onSuccess?: () => void, on
   try {
     ack = await exchange;
   } catch (e) {
-    Log.Error(failText, e);
+    const wait = loginRetryAfter(e);
+    if (wait === null) {
+      Log.Error(failText, e);
+    } else {
+      // Not a broken login: the server asks for a later try.
+      Log.Warn('login refused as too frequent; retry after (s):', wait);
+      LoginFailEvent.emit(retryLaterText(wait));
+    }
     guarded(onFailure);
     return false;
   }

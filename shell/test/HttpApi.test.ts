@@ -60,7 +60,7 @@ describe('test login (any other host)', () => {
 
     const [sent] = loginsSent();
     expect(sent.url).toBe('/account/v1/login?Content-Type=application/json');
-    expect(sent.login).toEqual({ code: expect.stringMatching(/^test_[A-Za-z0-9]{6}$/), platform: LoginPlatform.BETA, channel: '1' });
+    expect(sent.login).toEqual({ code: expect.stringMatching(/^test_[0-9a-f]{32}$/), platform: LoginPlatform.BETA, channel: '1' });
     expect(host.storage.getItem(LocalStorageKey.betaOpenId)).toBe(JSON.stringify(sent.login.code));
 
     expect(ud.token).toMatch(/^.{20,}$/);
@@ -119,6 +119,46 @@ describe('test login (any other host)', () => {
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
     expect(error.mock.calls.map((c) => c[0])).toContain('Login back token is null');
     expect([ud.token, ud.uid, game.tagAccountLogin, DateMgr._intervalId]).toEqual(['', '', false, null]);
+  });
+
+  it('a new identity is 128 bits of the cryptographic source; a short one stored earlier still logs in', async () => {
+    const random = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
+      (a as unknown as Uint8Array).set(Array.from({ length: 16 }, (_, i) => i * 17));
+      return a;
+    });
+    const mathRandom = vi.spyOn(Math, 'random');
+    expect(await accountLogin(game)).toBe(true);
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(mathRandom).not.toHaveBeenCalled();
+    expect(loginsSent()[0].login.code).toBe('test_00112233445566778899aabbccddeeff');
+
+    LocalStorageUtils.set(LocalStorageKey.betaOpenId, 'test_aB3xY9');
+    expect(await accountLogin(game)).toBe(true);
+    expect([loginsSent()[1].login.code, ud.openId]).toEqual(['test_aB3xY9', 'test_aB3xY9']);
+  });
+
+  it('a login refused as too frequent (429) shows a retry-later with the seconds asked, not a broken login', async () => {
+    const stub = await startReplyStub();
+    onTestFinished(() => stub.close());
+    const { Sdk } = await import('../../sdk/Sdk');
+    Sdk.ins.host = stub.url;
+    const heard = vi.fn();
+    LoginFailEvent.on(heard);
+    onTestFinished(() => { LoginFailEvent.off(heard); });
+    const error = vi.spyOn(Log, 'Error').mockImplementation(() => {});
+    vi.spyOn(Log, 'Warn').mockImplementation(() => {});
+    const fail = vi.fn();
+    for (const [body, text] of [
+      [JSON.stringify({ error: 'rate_limited', retryAfter: 30 }), '登录太频繁，请30秒后再试'],
+      ['not json', '登录太频繁，请稍后再试'],
+    ]) {
+      stub.reply = { status: 429, body };
+      expect(await accountLogin(game, undefined, fail)).toBe(false);
+      expect(heard).toHaveBeenLastCalledWith(text);
+    }
+    expect(fail).toHaveBeenCalledTimes(2);
+    expect(error.mock.calls.map((c) => c[0])).not.toContain('Login back token is null');
+    expect([ud.token, game.tagAccountLogin]).toEqual(['', false]);
   });
 
   it('raises LoginFailEvent with an empty text when enter-game fails', async () => {

@@ -91,9 +91,11 @@ function loginScreen(): { scene: Node; login: LoginScene } {
   bar.totalLength = 600;
   const marker = new Node('progress_ani');
   const panel = new Node('LoadTipsPanel');
+  const title = new Node('lbl_title').addComponent(Label);
+  panel.addChild(title.node);
   root.addChild(btn); root.addChild(barNode); root.addChild(marker); root.addChild(panel);
   const login = root.addComponent(LoginScene);
-  Object.assign(login, { loginBtn: btn, progressBar: bar, progressAni: marker, reloginPanel: panel });
+  Object.assign(login, { loginBtn: btn, progressBar: bar, progressAni: marker, reloginPanel: panel, reloginTitle: title });
   vi.spyOn(GameIns, 'init').mockImplementation(() => undefined);
   scene.addChild(root);
   return { scene, login };
@@ -134,6 +136,14 @@ describe('LoginScene', () => {
     login.node.destroy();
     director.tick(0.016);
     expect(LoginFailEvent.emit('')).toBe(false);
+  });
+
+  it('the panel shows a retry-later text the failure gives, else "登录失败"', () => {
+    const { login } = loginScreen();
+    LoginFailEvent.emit('登录太频繁，请30秒后再试');
+    expect([login.reloginPanel!.active, login.reloginTitle!.string]).toEqual([true, '登录太频繁，请30秒后再试']);
+    LoginFailEvent.emit('');
+    expect(login.reloginTitle!.string).toBe('登录失败');
   });
 
   it('starts the account login on load and again from the relogin button', () => {
