@@ -138,27 +138,31 @@ describe('test login (any other host)', () => {
   });
 
   it('a login refused as too frequent (429) shows a retry-later with the seconds asked, not a broken login', async () => {
-    const stub = await startReplyStub();
-    onTestFinished(() => stub.close());
-    const { Sdk } = await import('../../sdk/Sdk');
-    Sdk.ins.host = stub.url;
+    ts.unlink();
+    await ts.close();
+    await start({ loginLimit: { perHour: 1, burst: 1 } });
     const heard = vi.fn();
     LoginFailEvent.on(heard);
     onTestFinished(() => { LoginFailEvent.off(heard); });
     const error = vi.spyOn(Log, 'Error').mockImplementation(() => {});
     vi.spyOn(Log, 'Warn').mockImplementation(() => {});
+    expect(await accountLogin(game)).toBe(true);
     const fail = vi.fn();
-    for (const [body, text] of [
-      [JSON.stringify({ error: 'rate_limited', retryAfter: 30 }), '登录太频繁，请30秒后再试'],
-      ['not json', '登录太频繁，请稍后再试'],
-    ]) {
-      stub.reply = { status: 429, body };
-      expect(await accountLogin(game, undefined, fail)).toBe(false);
-      expect(heard).toHaveBeenLastCalledWith(text);
-    }
-    expect(fail).toHaveBeenCalledTimes(2);
+    expect(await accountLogin(game, undefined, fail)).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0]).toMatch(/^登录太频繁，请\d+秒后再试$/);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(game.tagAccountLogin).toBe(false);
+
+    // A refusal whose body names no wait.
+    const stub = await startReplyStub();
+    onTestFinished(() => stub.close());
+    const { Sdk } = await import('../../sdk/Sdk');
+    Sdk.ins.host = stub.url;
+    stub.reply = { status: 429, body: 'not json' };
+    expect(await accountLogin(game)).toBe(false);
+    expect(heard).toHaveBeenLastCalledWith('登录太频繁，请稍后再试');
     expect(error.mock.calls.map((c) => c[0])).not.toContain('Login back token is null');
-    expect([ud.token, game.tagAccountLogin]).toEqual(['', false]);
   });
 
   it('raises LoginFailEvent with an empty text when enter-game fails', async () => {
