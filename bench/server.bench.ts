@@ -1,11 +1,13 @@
 // Game server throughput and latency on loopback: concurrent clients send a mix of enter-game,
 // play and province-day requests, as the game does around a round; a trivial Node server that
-// only answers is measured in the same run with the same clients, for the ratio.
+// only answers is measured in the same run with the same clients, for the ratio. The servers and
+// the load clients each run in processes of their own (clients sharing a process with a server
+// would cap the server), and each server's CPU time per request is read from the system.
 // Runs under `npm run bench`, or alone: `node --import tsx bench/server.bench.ts`.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { fork, spawn, execSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -19,14 +21,17 @@ import {
   UpdatePlayerAreaResp,
 } from '../shell/proto/index';
 import { GameClient } from '../server/client';
-import { createServer } from '../server/http';
 import type { BenchRecord } from './types';
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SELF = fileURLToPath(import.meta.url);
 const CLIENT_COUNTS = [10, 50, 200];
 /** Requests of one measured round, spread over the clients. */
 const REQUESTS_PER_ROUND = 6000;
 const ROUNDS = 3;
 const PROVINCES = [110000, 310000, 440000, 510000];
+/** Processes the load clients are spread over. */
+const LOAD_PROCESSES = Math.max(1, Math.min(4, cpus().length - 3));
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
@@ -35,6 +40,9 @@ function quantile(sorted: number[], q: number): number {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
+
+// ---- the load process ----
 
 /** A light client on node:http with kept-alive connections (fetch would cost more than the server). */
 class BenchClient {
@@ -71,94 +79,233 @@ const BODIES = {
   prov: PROVINCES.map((provId) => GetDailyProvDataReq.encode({ ts: 0, provId })),
 };
 
-async function one(c: BenchClient, i: number): Promise<void> {
-  let code: number;
-  const bytes = (text: string) => new Uint8Array(Buffer.from(text, "base64"));
+/** One request of the mix; `check` decodes the reply (the trivial server's is empty). */
+async function one(c: BenchClient, i: number, check: boolean): Promise<void> {
+  let code = 0;
+  const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
   switch (i % 3) {
-    case 0:
-      code = PlayerEnterGameResp.decode(bytes(await c.post('/game/enter', BODIES.enter))).code;
+    case 0: {
+      const r = await c.post('/game/enter', BODIES.enter);
+      if (check) code = PlayerEnterGameResp.decode(bytes(r)).code;
       break;
-    case 1:
-      code = PlayerPlayGameResp.decode(bytes(await c.post('/game/play', BODIES.play))).code;
+    }
+    case 1: {
+      const r = await c.post('/game/play', BODIES.play);
+      if (check) code = PlayerPlayGameResp.decode(bytes(r)).code;
       break;
-    default:
-      code = GetDailyProvDataResp.decode(bytes(await c.post('/game/data/daily/prov', BODIES.prov[i % PROVINCES.length]))).code;
+    }
+    default: {
+      const r = await c.post('/game/data/daily/prov', BODIES.prov[i % PROVINCES.length]);
+      if (check) code = GetDailyProvDataResp.decode(bytes(r)).code;
+    }
   }
   if (code !== 0) throw new Error(`request ${i % 3} failed with code ${code}`);
 }
 
-interface Load {
-  /** Requests a second of each measured round. */
-  rates: number[];
-  /** Latency of every measured request, ms, sorted. */
-  latencies: number[];
+type ToLoad = { type: 'setup'; url: string; tokens: string[]; check: boolean; first: number } | { type: 'go'; per: number } | { type: 'exit' };
+type FromLoad = { type: 'ready' } | { type: 'done'; latencies: number[] } | { type: 'failed'; error: string };
+
+/** The load process: clients of one server, driven round by round by the bench. */
+function loadProcess(): void {
+  let clients: BenchClient[] = [];
+  let agent: http.Agent | null = null;
+  let check = true;
+  let first = 0;
+  const reply = (m: FromLoad) => process.send!(m);
+  process.on('message', (m: ToLoad) => {
+    if (m.type === 'setup') {
+      agent = new http.Agent({ keepAlive: true, maxSockets: m.tokens.length });
+      clients = m.tokens.map((t) => new BenchClient(new URL(m.url), t, agent!));
+      check = m.check;
+      first = m.first;
+      reply({ type: 'ready' });
+    } else if (m.type === 'go') {
+      const latencies: number[] = [];
+      Promise.all(
+        clients.map(async (c, k) => {
+          for (let i = 0; i < m.per; i++) {
+            const t = performance.now();
+            await one(c, i + k + first, check);
+            latencies.push(performance.now() - t);
+          }
+        }),
+      ).then(
+        () => reply({ type: 'done', latencies }),
+        (e: unknown) => reply({ type: 'failed', error: String(e) }),
+      );
+    } else {
+      agent?.destroy();
+      process.exit(0);
+    }
+  });
 }
 
-/** A warm-up round, then ROUNDS measured rounds of the mix. */
-async function drive(clients: BenchClient[]): Promise<Load> {
-  const per = Math.ceil(REQUESTS_PER_ROUND / clients.length);
-  const rates: number[] = [];
-  const latencies: number[] = [];
-  for (let r = 0; r <= ROUNDS; r++) {
-    const roundLatencies: number[] = [];
-    const start = performance.now();
-    await Promise.all(
-      clients.map(async (c, k) => {
-        for (let i = 0; i < per; i++) {
-          const t = performance.now();
-          await one(c, i + k);
-          roundLatencies.push(performance.now() - t);
-        }
-      }),
-    );
-    const seconds = (performance.now() - start) / 1000;
-    if (r === 0) continue;
-    rates.push((clients.length * per) / seconds);
-    latencies.push(...roundLatencies);
+// ---- the bench ----
+
+/** CPU time (user + system, every thread) a process has used so far, ms. */
+const TICK_MS = (() => {
+  try {
+    return 1000 / Number(execSync('getconf CLK_TCK').toString().trim());
+  } catch {
+    return 10;
   }
-  rates.sort((a, b) => a - b);
-  latencies.sort((a, b) => a - b);
-  return { rates, latencies };
+})();
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+}
+
+interface ServerProcess {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** Starts a process and resolves once it printed its URL (the first `http://...` of its output). */
+function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        child.removeAllListeners('exit');
+        done({
+          url: m[1],
+          pid: child.pid!,
+          stop: () => new Promise<void>((r) => {
+            if (child.exitCode !== null) return r();
+            child.once('exit', () => r());
+            child.kill('SIGTERM');
+          }),
+        });
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`server exited (${code}) before listening: ${out}`)));
+  });
+}
+
+/** The game server as `npm run server` runs it (file database, writes in the worker thread), without the per-address limits. */
+export function startGameProcess(dbPath: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
+  return startProcess(['--import', 'tsx', 'server/main.ts'], {
+    SHORVEL_DB: dbPath, SHORVEL_PORT: '0', SHORVEL_HOST: '127.0.0.1',
+    SHORVEL_LOGINS_PER_HOUR: '0', SHORVEL_ACCOUNTS_PER_HOUR: '0', SHORVEL_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    ...env,
+  });
 }
 
 /** The baseline: a Node HTTP server that reads the body and answers an empty reply. */
-async function trivialServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const s = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': 0 });
-      res.end();
+function startTrivialProcess(): Promise<ServerProcess> {
+  const code = `const http = require('node:http');
+    const s = http.createServer((req, res) => { req.resume(); req.on('end', () => { res.writeHead(200, { 'content-type': 'text/plain', 'content-length': 0 }); res.end(); }); });
+    s.listen(0, '127.0.0.1', () => console.log('trivial server at http://127.0.0.1:' + s.address().port));
+    process.on('SIGTERM', () => process.exit(0));`;
+  return startProcess(['-e', code], {});
+}
+
+class LoadProcesses {
+  private readonly children: ChildProcess[] = [];
+  private constructor() {}
+
+  /** Spreads the clients (their tokens) over the load processes. */
+  static async start(url: string, tokens: string[], check: boolean): Promise<LoadProcesses> {
+    const l = new LoadProcesses();
+    const parts = Math.min(LOAD_PROCESSES, tokens.length);
+    for (let p = 0; p < parts; p++) {
+      const child = fork(SELF, ['--load'], { cwd: ROOT, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      l.children.push(child);
+      const mine = tokens.filter((_t, k) => k % parts === p);
+      child.send({ type: 'setup', url, tokens: mine, check, first: p } satisfies ToLoad);
+    }
+    await Promise.all(l.children.map((c) => l.next(c)));
+    return l;
+  }
+
+  private next(child: ChildProcess): Promise<FromLoad> {
+    return new Promise((done, fail) => {
+      const onExit = (code: number | null) => fail(new Error(`a load process exited (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (m: FromLoad) => {
+        child.off('exit', onExit);
+        if (m.type === 'failed') fail(new Error(m.error));
+        else done(m);
+      });
     });
-  });
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); }),
-  };
+  }
+
+  /** One round of `per` requests a client; resolves with the latencies and the round's length. */
+  async round(per: number): Promise<{ latencies: number[]; seconds: number }> {
+    const start = performance.now();
+    const replies = this.children.map((c) => this.next(c));
+    for (const c of this.children) c.send({ type: 'go', per } satisfies ToLoad);
+    const done = await Promise.all(replies);
+    const seconds = (performance.now() - start) / 1000;
+    return { latencies: done.flatMap((m) => (m.type === 'done' ? m.latencies : [])), seconds };
+  }
+
+  stop(): void {
+    for (const c of this.children) if (c.connected) c.send({ type: 'exit' } satisfies ToLoad);
+  }
+}
+
+export interface Load {
+  /** Requests a second of each measured round, sorted. */
+  rates: number[];
+  /** Latency of every measured request, ms, sorted. */
+  latencies: number[];
+  /** Server CPU time per request over the measured rounds, ms (every server process summed). */
+  cpuMsPerRequest: number;
+}
+
+/** A warm-up round, then ROUNDS measured rounds of the mix, against the servers of `pids`. */
+export async function drive(url: string, tokens: string[], pids: number[], check = true): Promise<Load> {
+  const load = await LoadProcesses.start(url, tokens, check);
+  try {
+    const per = Math.ceil(REQUESTS_PER_ROUND / tokens.length);
+    const rates: number[] = [];
+    const latencies: number[] = [];
+    let cpu = 0;
+    for (let r = 0; r <= ROUNDS; r++) {
+      const cpuBefore = pids.reduce((a, p) => a + cpuMs(p), 0);
+      const round = await load.round(per);
+      if (r === 0) continue;
+      cpu += pids.reduce((a, p) => a + cpuMs(p), 0) - cpuBefore;
+      rates.push(round.latencies.length / round.seconds);
+      latencies.push(...round.latencies);
+    }
+    rates.sort((a, b) => a - b);
+    latencies.sort((a, b) => a - b);
+    return { rates, latencies, cpuMsPerRequest: cpu / latencies.length };
+  } finally {
+    load.stop();
+  }
+}
+
+/** Logs in `n` players named `prefix_k` and sets their province; their tokens. */
+export async function benchPlayers(url: string, prefix: string, n: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let k = 0; k < n; k++) {
+    const c = new GameClient(url);
+    await c.login(`${prefix}_${k}`);
+    await c.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: PROVINCES[k % PROVINCES.length] });
+    await c.call('/game/enter', PlayerEnterGameReq, PlayerEnterGameResp, { nickname: 'bench', photoUri: '' });
+    tokens.push(c.token);
+  }
+  return tokens;
 }
 
 export default async function benchServer(): Promise<BenchRecord[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shorvel-bench-'));
-  const server = createServer({ dbPath: join(dir, 'bench.db'), log: () => {}, writeWorker: process.env.BENCH_WRITE_WORKER !== '0' });
-  const trivial = await trivialServer();
+  const server = await startGameProcess(join(dir, 'bench.db'));
+  const trivial = await startTrivialProcess();
   const records: BenchRecord[] = [];
   try {
-    const url = await server.listen(0, '127.0.0.1');
     for (const n of CLIENT_COUNTS) {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: n });
-      const clients: BenchClient[] = [];
-      const baseline: BenchClient[] = [];
-      for (let k = 0; k < n; k++) {
-        const c = new GameClient(url);
-        await c.login(`bench_${n}_${k}`);
-        await c.call('/game/player/area', UpdatePlayerAreaReq, UpdatePlayerAreaResp, { provId: PROVINCES[k % PROVINCES.length] });
-        await c.call('/game/enter', PlayerEnterGameReq, PlayerEnterGameResp, { nickname: 'bench', photoUri: '' });
-        clients.push(new BenchClient(new URL(url), c.token, agent));
-        baseline.push(new BenchClient(new URL(trivial.url), c.token, agent));
-      }
-      const ours = await drive(clients);
-      const base = await drive(baseline);
-      agent.destroy();
+      const tokens = await benchPlayers(server.url, `bench_${n}`, n);
+      const ours = await drive(server.url, tokens, [server.pid]);
+      const base = await drive(trivial.url, tokens, [trivial.pid], false);
       const median = quantile(ours.rates, 0.5);
       const baseMedian = quantile(base.rates, 0.5);
       const common = {
@@ -166,9 +313,11 @@ export default async function benchServer(): Promise<BenchRecord[]> {
         requests: ours.latencies.length,
         rounds: ROUNDS,
         mix: 'enter/play/daily-prov',
-        db: 'file, WAL, synchronous FULL, group commit',
+        db: 'file, WAL, synchronous FULL, group commit, writes in a worker thread',
         trivialServerReqPerSec: round2(baseMedian),
-        note: 'clients and servers share one process; throughput p95 is the rate 95% of rounds reached',
+        serverCpuMsPerRequest: round4(ours.cpuMsPerRequest),
+        trivialServerCpuMsPerRequest: round4(base.cpuMsPerRequest),
+        note: `servers in their own processes, load clients in ${Math.min(LOAD_PROCESSES, n)} others; throughput p95 is the rate 95% of rounds reached`,
       };
       records.push(
         {
@@ -184,18 +333,22 @@ export default async function benchServer(): Promise<BenchRecord[]> {
         },
         {
           name: `server: throughput ratio to a trivial server, ${n} clients`, unit: 'ratio',
-          median: round2(median / baseMedian), p95: round2(quantile(ours.rates, 0.05) / baseMedian), ...common,
+          median: round2(median / baseMedian), p95: round2(quantile(ours.rates, 0.05) / baseMedian), target: 0.3, ...common,
+        },
+        {
+          // the trivial server's CPU per request over ours: 1 would be as cheap as answering nothing
+          name: `server: CPU per request ratio to a trivial server, ${n} clients`, unit: 'ratio',
+          median: round2(base.cpuMsPerRequest / ours.cpuMsPerRequest), p95: round2(base.cpuMsPerRequest / ours.cpuMsPerRequest), ...common,
         },
       );
     }
     return records;
   } finally {
-    await server.close();
-    await trivial.close();
+    await server.stop();
+    await trivial.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log(JSON.stringify(await benchServer(), null, 2));
-}
+if (process.argv.includes('--load')) loadProcess();
+else if (process.argv[1] && resolve(process.argv[1]) === SELF) console.log(JSON.stringify(await benchServer(), null, 2));
