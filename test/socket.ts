@@ -17,15 +17,22 @@ export interface FrameServer {
   readonly queries: URLSearchParams[];
   /** Close codes the server received from clients, in order. */
   readonly closes: number[];
-  /** Answer upgrades with HTTP 401 while set. */
-  refuse: boolean;
+  /**
+   * While set, upgrades are answered with this HTTP status; with 401 (a refused token) so is
+   * every HTTP request, as the game server answers a game path.
+   */
+  refuse: false | 401 | 503;
+  /** While set, upgrades wait in `held` until `release`. */
+  hold: boolean;
+  readonly held: (() => void)[];
+  release(): void;
   /** The newest link. */
   last(): WebSocket;
   close(): Promise<void>;
 }
 
 export async function startFrameServer(): Promise<FrameServer> {
-  const httpServer = http.createServer((_req, res) => { res.writeHead(404); res.end(); });
+  const httpServer = http.createServer((_req, res) => { res.writeHead(fs.refuse === 401 ? 401 : 404); res.end(); });
   const wss = new WebSocketServer({ noServer: true });
   const fs: FrameServer = {
     url: '',
@@ -33,6 +40,9 @@ export async function startFrameServer(): Promise<FrameServer> {
     queries: [],
     closes: [],
     refuse: false,
+    hold: false,
+    held: [],
+    release: () => { for (const go of fs.held.splice(0)) go(); },
     last: () => fs.sockets[fs.sockets.length - 1],
     close: () => new Promise<void>((resolve) => {
       for (const s of fs.sockets) s.terminate();
@@ -44,13 +54,15 @@ export async function startFrameServer(): Promise<FrameServer> {
   httpServer.on('upgrade', (req, socket, head) => {
     fs.queries.push(new URL(req.url ?? '/', 'http://x').searchParams);
     if (fs.refuse) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\ncontent-length: 0\r\n\r\n');
+      socket.end(`HTTP/1.1 ${fs.refuse} ${http.STATUS_CODES[fs.refuse]}\r\ncontent-length: 0\r\n\r\n`);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    const upgrade = (): void => wss.handleUpgrade(req, socket, head, (ws) => {
       fs.sockets.push(ws);
       ws.on('close', (code) => fs.closes.push(code));
     });
+    if (fs.hold) fs.held.push(upgrade);
+    else upgrade();
   });
   await new Promise<void>((r) => httpServer.listen(0, '127.0.0.1', () => r()));
   fs.url = `ws://127.0.0.1:${(httpServer.address() as AddressInfo).port}/ws/conn`;

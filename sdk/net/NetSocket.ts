@@ -17,6 +17,11 @@ export class NetSocket {
 
   connect(options: NetConnectOptions): Promise<boolean> { return this.socket.connect(options); }
   close(reason?: NetCloseReason): void { this.socket.close(reason); }
+  /** Closes with `reason` after detaching the callbacks: nothing more of this socket is reported. */
+  drop(reason: NetCloseReason): void {
+    this.socket.clear();
+    this.socket.close(reason);
+  }
   async sendData(bytes: Uint8Array): Promise<void> { await this.socket.sendMsg(bytes); }
   setNetworkStatusChangeCallback(callback: NetworkChangeCallback): void { this.socket.setNetworkChangeCallback(callback); }
 }

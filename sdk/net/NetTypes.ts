@@ -21,6 +21,8 @@ export enum NetStatus {
   ServerClose = 7,
   ServerFull = 8,
   MessageLost = 9,
+  /** The server refused the link's token before the upgrade: the player must log in again. */
+  TokenRefused = 10,
 }
 
 export interface NetCloseReason {

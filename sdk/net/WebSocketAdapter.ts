@@ -2,6 +2,7 @@ import { host } from '../../engine';
 import { runtime, type BrowserSocket } from '../runtime';
 import { DEFAULT_CLOSE, ENDING_CODES, safeLogValue, type NetCloseReason, type NetConnectOptions, type NetSocketAdapter } from './NetTypes';
 
+const CONNECTING = 0;
 const OPEN = 1;
 const noop = (): void => undefined;
 
@@ -46,7 +47,8 @@ export class WebSocketAdapter implements NetSocketAdapter {
     const ws = this.socket;
     if (!ws) return;
     if (ENDING_CODES.includes(reason.code)) this.clear();
-    if (ws.readyState !== OPEN) return;
+    // A socket still connecting is closed too: else it opens later, kept by nothing and alive.
+    if (ws.readyState !== OPEN && ws.readyState !== CONNECTING) return;
     try {
       ws.close(reason.code, reason.reason);
     } catch (e) {

@@ -3,7 +3,7 @@ import { host } from '../../engine';
 import { fakeHost, FakeBrowserSocket, FakeSocketRuntime, FakeTT, FakeWx, flush, type FakeHostKind } from '../../test/fakes';
 import { AlipaySocketAdapter } from '../net/AlipaySocketAdapter';
 import { NetSocket } from '../net/NetSocket';
-import { NetCloseCode, NetStatus, redactUrl, type NetConnectOptions } from '../net/NetTypes';
+import { DEFAULT_CLOSE, NetCloseCode, NetStatus, redactUrl, type NetConnectOptions } from '../net/NetTypes';
 import { WebSocketAdapter } from '../net/WebSocketAdapter';
 import { WxSocketAdapter } from '../net/WxSocketAdapter';
 
@@ -85,13 +85,13 @@ describe('web adapter', () => {
     expect(second.events).toEqual([['connected', 2]]);
   });
 
-  it('a second connect while the first is still connecting leaves it unclosed and silent', () => {
+  it('a second connect while the first is still connecting closes it, and it reports nothing', () => {
     const net = new NetSocket();
     const first = options(1);
     void net.connect(first);
     void net.connect(options(2));
     const a = FakeBrowserSocket.made[0];
-    expect(a.closes).toEqual([]);
+    expect(a.closes).toEqual([DEFAULT_CLOSE]);
     a.fireOpen();
     a.fireClose(1006);
     expect(first.events).toEqual([]);

@@ -12,6 +12,7 @@ import { frameReader, LINK_OPCODES, type Reader } from '../proto/index';
 import type { NetMessageType } from './linkMessages';
 import { NetHeartBeat } from './NetHeartBeat';
 import { NetLog } from './NetLog';
+import { tokenRefused } from './request';
 
 /** Which link a connector serves. */
 export enum ENetKey {
@@ -40,6 +41,7 @@ const STATUS_NAMES: Partial<Record<NetStatus, string>> = {
   [NetStatus.TimeOut]: '重连超时',
   [NetStatus.ClientClose]: '客户端主动断开',
   [NetStatus.ServerClose]: '服务器断开',
+  [NetStatus.TokenRefused]: '登录失效',
 };
 
 /** The status a close code reports; any other code is a plain disconnect. */
@@ -107,6 +109,10 @@ export class Net {
   _clientBuilderNumber = 0;
   /** Counts connection attempts; the first is 1. */
   _connectId = 0;
+  /** The last attempt that opened. */
+  _openedId = 0;
+  /** The last attempt whose failure asked the server about the token. */
+  _checkedId = 0;
   /** Send counter, kept for the send side (the link sends nothing yet). */
   msgSendNo = 0;
   /** Header buffer of outgoing frames: sequence byte and opcode. */
@@ -267,6 +273,7 @@ export class Net {
       return;
     }
     this._firstConnect = false;
+    this._openedId = connectId;
     this.onNetStatusChange(NetStatus.Connected);
     Util.delayCallbackOnce(this._resetTimesHandler!, this.resetRetryTimesAfterSuccess);
     this.msgSendNo = 0;
@@ -299,6 +306,40 @@ export class Net {
       return;
     }
     this.checkRetry();
+    const id = connectId || this._connectId;
+    if (id !== this._openedId && id !== this._checkedId) this.checkToken(id);
+  }
+
+  /**
+   * An attempt that failed before it opened may have been refused for its token (the socket
+   * does not say): the server is asked over HTTP beside the reconnect schedule. A refusal ends
+   * the link as the closing codes do, reported as `TokenRefused`; a reconnect pending or under
+   * way is dropped.
+   */
+  private checkToken(attempt: number): void {
+    this._checkedId = attempt;
+    const token = this.token;
+    if (!token) return;
+    void tokenRefused(this.url, token).then((refused) => {
+      // Closed, given another token, or opened since: the answer is stale.
+      if (!refused || this.token !== token || this._openedId > attempt) return;
+      host.console.log('登录失效，不再重连', this._netKey);
+      if (this._retryHandler) Util.removeDelayCallback(this._retryHandler);
+      this._socket?.close({ code: NetCloseCode.ClientClose, reason: '登录失效' });
+      this.onNetStatusChange(NetStatus.TokenRefused);
+      this.setNetStatus(NetStatus.UnConnected);
+      this._firstConnect = true;
+    });
+  }
+
+  /**
+   * The server's acknowledgements stopped: a disconnect of the current attempt, at once. The
+   * socket is dropped, as a dead link may report its close much later or never.
+   */
+  heartBeatLost(): void {
+    const id = this._connectId;
+    this._socket?.drop({ code: NetCloseCode.HeartBeatTimeOut, reason: '心跳超时' });
+    this.onDisconnect({ code: NetCloseCode.HeartBeatTimeOut }, id);
   }
 
   setNetStatus(status: NetStatus): void {

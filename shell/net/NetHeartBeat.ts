@@ -1,13 +1,18 @@
 // The socket link's heart beat: while the link is open it beats every 2 s (sending nothing
-// yet); the server's acknowledgement frames reach `recvAck`.
+// yet); the server's acknowledgement frames reach `recvAck`, and a link without one for
+// `HEART_BEAT_TIMEOUT_S` counts as dropped.
 import { host } from '../../engine/index';
 import { Util } from '../../framework/core/Util';
-import { NetCloseCode } from '../../sdk/net/NetTypes';
 import { HeartBeatAckInfo } from './linkMessages';
 import type { Net } from './Net';
 
 /** Seconds between two beats. */
 export const HEART_BEAT_S = 2;
+
+export const heartBeatSettings = {
+  /** Seconds without an acknowledgement (the server sends one every 2 s) after which the link is dropped. */
+  timeoutS: 6,
+};
 
 export class NetHeartBeat {
   private static _instance: NetHeartBeat | null = null;
@@ -26,6 +31,14 @@ export class NetHeartBeat {
     this.connector = connector;
     connector.onMsg(this, this.recvAck, HeartBeatAckInfo);
     Util.delayCallbackOnce(this._sendNextHandler, HEART_BEAT_S);
+    this.armTimeout();
+  }
+
+  /** (Re)starts the wait for the next acknowledgement. */
+  private armTimeout(): void {
+    if (!this._timeOutHandler) return;
+    Util.removeDelayCallback(this._timeOutHandler);
+    Util.delayCallbackOnce(this._timeOutHandler, heartBeatSettings.timeoutS);
   }
 
   nextSend(): void {
@@ -45,15 +58,16 @@ export class NetHeartBeat {
   sendHeartBeat(): void { /* nothing */ }
 
   recvAck(_msg: unknown): void {
-    if (this._timeOutHandler) Util.removeDelayCallback(this._timeOutHandler);
+    this.armTimeout();
     if (this._sendNextHandler) Util.delayCallbackOnce(this._sendNextHandler, HEART_BEAT_S);
   }
 
+  /** No acknowledgement in time: the connector drops the link as a disconnect of its attempt. */
   sendTimeout(): void {
     host.console.log('---心跳超时---');
     const net = this.connector;
-    net?.close({ code: NetCloseCode.HeartBeatTimeOut, reason: '心跳超时' });
     this.stopBeat();
+    net?.heartBeatLost();
   }
 
   stopBeat(): void {

@@ -15,6 +15,8 @@ export const NET_NOTICE_TEXTS = {
   '20019': '与服务器的连接已断开（{0}），请重新连接',
   '20020': '重新连接',
   kicked: '其他设备登录，此账号已被踢下线！',
+  loginAgain: '登录已失效，请重新登录',
+  loginAgainBtn: '重新登录',
 } as const;
 
 /** The text of a language key, or ours when the table gives none. */
@@ -64,6 +66,8 @@ export class NetManagerBase {
   showServerFull(): void { /* hook */ }
   /** The manager hears nothing more from the connector. */
   showKick(_code: NetCloseCode): void { this._net?.setStatusChangeCB(null); }
+  /** The server refused the token: the manager hears nothing more from the connector. */
+  showLoginAgain(): void { this._net?.setStatusChangeCB(null); }
 
   private statusChanged(status: NetStatus): void {
     switch (status) {
@@ -78,6 +82,7 @@ export class NetManagerBase {
       case NetStatus.TimeOut: this.showKick(NetCloseCode.TimeOut); break;
       case NetStatus.Kicked: this.showKick(NetCloseCode.ServerKick); break;
       case NetStatus.ServerFull: this.showServerFull(); break;
+      case NetStatus.TokenRefused: this.showLoginAgain(); break;
       default: break;
     }
   }
@@ -96,16 +101,31 @@ export class GameNetManager extends NetManagerBase {
 
   override showConnected(): void { Log.Info('Connected'); }
 
+  /** Listens to the connector again and connects it anew with the current token. */
+  private reconnect(): void {
+    const net = this._net;
+    if (!net) return;
+    net.setStatusChangeCB(this.onNetStatusChange);
+    net.resetConnect(this._url ?? '', token());
+    net.connect(BuildInfo.buildNumber());
+  }
+
+  /** The notice's action logs the player in again, then reconnects; a failed login shows the notice again. */
+  override showLoginAgain(): void {
+    super.showLoginAgain();
+    const again = (): void => {
+      void (ModelMgr.relogin?.() ?? Promise.resolve(false)).then((ok) => {
+        if (ok) this.reconnect();
+        else this.showLoginAgain();
+      });
+    };
+    GameIns.netErrorTips(NET_NOTICE_TEXTS.loginAgain, NET_NOTICE_TEXTS.loginAgainBtn, again, again);
+  }
+
   override showKick(code: NetCloseCode): void {
     super.showKick(code);
     const kicked = code === NetCloseCode.ServerKick;
-    const reconnect = kicked ? null : (): void => {
-      const net = this._net;
-      if (!net) return;
-      net.setStatusChangeCB(this.onNetStatusChange);
-      net.resetConnect(this._url ?? '', token());
-      net.connect(BuildInfo.buildNumber());
-    };
+    const reconnect = kicked ? null : (): void => this.reconnect();
     const msg = kicked ? NET_NOTICE_TEXTS.kicked : Util.getText(textOf('20019'), code);
     GameIns.netErrorTips(msg, textOf('20020'), reconnect, reconnect);
   }

@@ -86,6 +86,32 @@ export async function requestProto(method: string, path: string, body: Uint8Arra
   return Util.base64ToUint8(text);
 }
 
+/** The game path that answers whether a token is still taken: a read of the day's two counts. */
+const TOKEN_CHECK_PATH = '/game/data/daily/play';
+
+/**
+ * Whether the game server at the socket URL's origin refuses `token` (HTTP 401). A browser
+ * never sees the status of a refused socket upgrade, so the socket link asks over HTTP once an
+ * attempt failed before it opened. False for every other outcome, no reply included.
+ */
+export async function tokenRefused(socketUrl: string, token: string): Promise<boolean> {
+  let origin: string;
+  try {
+    const u = new URL(socketUrl);
+    origin = `${u.protocol === 'wss:' ? 'https:' : 'http:'}//${u.host}`;
+  } catch {
+    return false;
+  }
+  const r = await exchange({
+    method: 'POST',
+    url: origin + TOKEN_CHECK_PATH,
+    headers: { 'content-type': 'application/octet-stream', t: token, b: String(BuildInfo.buildNumber()) },
+    body: '',
+    responseType: 'text',
+  });
+  return !r.error && r.status === 401;
+}
+
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Sends `body` as JSON text to `url` unchanged; resolves with the reply's text for 200 to 399. */

@@ -5,6 +5,7 @@ import { NetStatus } from '../../sdk/net/NetTypes';
 import { HeartBeatAckInfo as HeartBeatAckCodec, LINK_OPCODES, ServerTimeInfo as ServerTimeCodec } from '../proto';
 import { HeartBeatAckInfo, ServerTimeInfo } from '../net/linkMessages';
 import { ENetKey, Net } from '../net/Net';
+import { heartBeatSettings } from '../net/NetHeartBeat';
 import {
   deadUrl, sequencedFrame, startFrameServer, stepSeconds, unsequencedFrame, waitFor, webHostWithSockets, type FrameServer,
 } from '../../test/socket';
@@ -199,7 +200,7 @@ describe('reconnects', () => {
   it('the retry counter goes back to 0 ten seconds after an open, even amid failing retries', async () => {
     net = makeNet(fs.url);
     await connected(net);
-    fs.refuse = true;
+    fs.refuse = 503;
     stepSeconds(3);
     fs.last().close(1011);
     const disconnects = (): number => statuses.filter((s) => s === NetStatus.Disconnect).length;
@@ -213,6 +214,21 @@ describe('reconnects', () => {
     expect(net.retryTimes).toBe(3);
     stepSeconds(0.15);
     expect(net.retryTimes).toBe(0);
+  });
+
+  it('a token refused before the upgrade ends the link as the closing codes do: TokenRefused, no reconnect', async () => {
+    fs.refuse = 401;
+    net = makeNet(fs.url);
+    net.connect(222);
+    await waitFor(() => statuses.includes(NetStatus.TokenRefused));
+    stepSeconds(30);
+    expect(fs.queries).toHaveLength(1);
+    expect(statuses.filter((s) => s !== NetStatus.Disconnect)).toEqual([NetStatus.TokenRefused]);
+    expect(net.status).toBe(NetStatus.UnConnected);
+    // the next attempt logs in anew
+    fs.refuse = false;
+    await connected(net);
+    expect(fs.queries[1].get('login_type')).toBe('0');
   });
 
   it.each<[number, NetStatus]>([
@@ -272,14 +288,25 @@ describe('reconnects', () => {
 });
 
 describe('heart beat', () => {
-  it('a heart-beat time-out closes with 3001 and the link comes back 1 s later', async () => {
+  it('acknowledgements keep the link; a link without one for the time-out is dropped at once as a disconnect, and comes back', async () => {
     net = makeNet(fs.url);
     await connected(net);
-    net._heartBeat!.sendTimeout();
-    await waitFor(() => fs.closes.includes(3001) && statuses.includes(NetStatus.Disconnect));
+    for (let seq = 0; seq < 8; seq++) {
+      fs.last().send(sequencedFrame(seq, ACK));
+      await waitFor(() => net.msgRecvNo === seq + 1);
+      stepSeconds(2);
+    }
+    expect(net.status).toBe(NetStatus.Connected);
+    // the last acknowledgement came 2 s ago
+    stepSeconds(heartBeatSettings.timeoutS - 2 - 0.1);
+    expect(net.status).toBe(NetStatus.Connected);
+    stepSeconds(0.2);
+    expect(statuses).toEqual([NetStatus.Connected, NetStatus.Disconnect]);
     expect(lines.map((l) => l.args[0])).toContain('---心跳超时---');
+    await waitFor(() => fs.closes.includes(3001));
     stepSeconds(1.05);
     await waitFor(() => net.status === NetStatus.Connected && fs.sockets.length === 2);
+    expect(statuses.filter((s) => s === NetStatus.Disconnect)).toHaveLength(1);
   });
 
   it('beats every 2 s while connected and ends with the link', async () => {

@@ -1,9 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { director, host, Label, Prefab, resources } from '../../engine';
 import '../../test/components';
 import { freshStorage, recordConsole, viewManagerScene } from '../../test/helpers';
 import { CommonTipsView } from '../../framework/ui/CommonTipsView';
+import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
+import { Sdk } from '../../sdk/Sdk';
+import '../login/HttpApi';
 import { UIManager } from '../../framework/ui/UIManager';
 import { NetStatus } from '../../sdk/net/NetTypes';
 import { startTestServer, type TestServer } from '../../test/server';
@@ -120,6 +123,37 @@ describe('connection managers', () => {
     expect(mgr.net!._connectId).toBe(1);
     expect(statuses).toEqual([NetStatus.Connected, NetStatus.Connected]);
     expect(mgr._errTimes).toBe(5);
+  });
+
+  it('closeNet while the socket is still connecting: the late socket is dropped', async () => {
+    fs.hold = true;
+    mgr = manager(fs.url);
+    mgr.initNet();
+    await waitFor(() => fs.held.length === 1);
+    mgr.closeNet();
+    fs.release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(fs.sockets.filter((s) => s.readyState === s.OPEN)).toHaveLength(0);
+  });
+
+  it('a token the server refuses: one attempt and the login-again notice, whose button logs in again and reconnects', async () => {
+    const id = `test_link_${process.pid}`;
+    await game.player(id);
+    LocalStorageUtils.set(LocalStorageKey.betaOpenId, id);
+    Object.assign(ModelMgr.UserData, { openId: id, token: 'stale-token' });
+    const sdkHost = Sdk.ins.host;
+    Sdk.ins.host = game.url;
+    onTestFinished(() => { Sdk.ins.host = sdkHost; });
+    mgr = manager(gameWs);
+    mgr.initNet();
+    await waitFor(() => !!dialog());
+    expect(shown(dialog()!)).toEqual([NET_NOTICE_TEXTS.loginAgain, NET_NOTICE_TEXTS.loginAgainBtn]);
+    stepSeconds(30);
+    expect(mgr.net!._connectId).toBe(1);
+    dialog()!.onOkBtn();
+    await waitFor(() => mgr.net!.status === NetStatus.Connected && game.server.links.size === 1);
+    expect(ModelMgr.UserData.token).not.toBe('stale-token');
+    expect(statuses.filter((s) => s !== NetStatus.Disconnect)).toEqual([NetStatus.TokenRefused, NetStatus.Connected]);
   });
 
   it('without a socket host nothing is made', () => {
