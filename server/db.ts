@@ -69,6 +69,13 @@ CREATE TABLE IF NOT EXISTS pass_rounds (
   skin_id INTEGER NOT NULL,
   PRIMARY KEY (account_id, round_id)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS play_rounds (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  round_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  daily_play_count INTEGER NOT NULL,
+  PRIMARY KEY (account_id, round_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS day_stats (
   day INTEGER PRIMARY KEY,
   players_played INTEGER NOT NULL DEFAULT 0,

@@ -22,6 +22,7 @@ import {
   type PlayerLiteInfo,
   type PlayerPassGameReq,
   type PlayerPassGameResp,
+  type PlayerPlayGameReq,
   type PlayerPlayGameResp,
   type ProvDailyData,
   type UpdatePlayerAreaReq,
@@ -102,6 +103,13 @@ interface PlayerRow {
 
 const sha256 = (s: string): string => createHash('sha256').update(s).digest('hex');
 
+/** A request's round id ('' when not named); a malformed one is refused. */
+function checkedRoundId(roundId: string | undefined): string {
+  const id = roundId ?? '';
+  if (id.length > LIMITS.roundIdChars || !/^[A-Za-z0-9_-]*$/.test(id)) throw new Refusal(AckCode.Fail, 'bad roundId');
+  return id;
+}
+
 export class GameService {
   private readonly provinceIds: Set<number>;
   private readonly duels: ProvinceDuels;
@@ -124,6 +132,9 @@ export class GameService {
       passRound: prep('SELECT ts, pass_count, skin_id FROM pass_rounds WHERE account_id = ? AND round_id = ?'),
       addPassRound: prep('INSERT INTO pass_rounds (account_id, round_id, ts, pass_count, skin_id) VALUES (?, ?, ?, ?, ?)'),
       prunePassRounds: prep('DELETE FROM pass_rounds WHERE account_id = ? AND ts < ?'),
+      playRound: prep('SELECT daily_play_count FROM play_rounds WHERE account_id = ? AND round_id = ?').pluck(),
+      addPlayRound: prep('INSERT INTO play_rounds (account_id, round_id, ts, daily_play_count) VALUES (?, ?, ?, ?)'),
+      prunePlayRounds: prep('DELETE FROM play_rounds WHERE account_id = ? AND ts < ?'),
       accountByOpenId: prep('SELECT id FROM accounts WHERE platform = ? AND open_id = ?').pluck(),
       insertAccount: prep(
         'INSERT INTO accounts (id, platform, open_id, created_ms) VALUES ((SELECT COALESCE(MAX(id), 10000) + 1 FROM accounts), ?, ?, ?)',
@@ -307,8 +318,14 @@ export class GameService {
     });
   }
 
-  play(id: number): MessageInput<PlayerPlayGameResp> {
+  play(id: number, req: Partial<PlayerPlayGameReq> = {}): MessageInput<PlayerPlayGameResp> {
     return this.tx(() => {
+      const roundId = checkedRoundId(req.roundId);
+      if (roundId) {
+        // A repeated play of a round (a retry) counts once and gets the first reply again.
+        const seen = this.q.playRound.get(id, roundId) as number | undefined;
+        if (seen !== undefined) return { code: AckCode.Success, dailyPlayCount: seen };
+      }
       const p = this.player(id);
       const ts = this.nowSeconds();
       const day = this.today();
@@ -317,6 +334,10 @@ export class GameService {
       if (before.plays === 0) this.q.bumpDayStats.run({ day, played: 1, passed: 0 });
       if (p.area) this.q.bumpProv.run({ day, prov: p.area, plays: 1, passes: 0 });
       this.q.setPlay.run(ts, id);
+      if (roundId) {
+        this.q.prunePlayRounds.run(id, ts - LIMITS.passRoundKeepSec);
+        this.q.addPlayRound.run(id, roundId, ts, before.plays + 1);
+      }
       return { code: AckCode.Success, dailyPlayCount: before.plays + 1 };
     });
   }
@@ -326,8 +347,7 @@ export class GameService {
       if (req.mode !== 0 && req.mode !== 1 && req.mode !== PASS_MODE_SPECIAL) {
         throw new Refusal(AckCode.Fail, 'mode must be 0, 1 or 2');
       }
-      const roundId = req.roundId ?? '';
-      if (roundId.length > LIMITS.roundIdChars || !/^[A-Za-z0-9_-]*$/.test(roundId)) throw new Refusal(AckCode.Fail, 'bad roundId');
+      const roundId = checkedRoundId(req.roundId);
       if (roundId) {
         // A repeated pass of a round (a retry) counts once and gets the first reply again.
         const seen = this.q.passRound.get(id, roundId) as { ts: number; pass_count: number; skin_id: number } | undefined;

@@ -25,7 +25,7 @@ const HANDLERS: {
   ) => MessageInput<Decoded<(typeof ENDPOINTS)[P]['resp']>>;
 } = {
   '/game/enter': (g, a, r) => g.enter(a, r),
-  '/game/play': (g, a) => g.play(a),
+  '/game/play': (g, a, r) => g.play(a, r),
   '/game/pass': (g, a, r) => g.pass(a, r),
   '/game/joinGroup': (g, a, r) => g.joinGroup(a, r),
   '/game/data/daily/play': (g) => g.dailyPlay(),
@@ -46,7 +46,7 @@ type WriteCall = [WriteOp, ...unknown[]] | null;
  */
 const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => WriteCall } = {
   '/game/enter': (g, a, r) => (g.enterWrites(a, r) ? ['enter', a, r] : null),
-  '/game/play': (_g, a) => ['play', a],
+  '/game/play': (_g, a, r) => ['play', a, r],
   '/game/pass': (_g, a, r) => ['pass', a, r],
   '/game/joinGroup': (_g, a, r) => ['joinGroup', a, r],
   '/game/player/area': (_g, a, r) => ['setArea', a, r],

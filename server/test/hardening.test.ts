@@ -224,6 +224,20 @@ describe('game server under load and abuse', () => {
     expect((await enter(c)).body?.playerInfo?.passCount).toBe(2);
   });
 
+  it('counts a repeated play of one round once and answers it as the first time', async () => {
+    const t = await server();
+    const c = await t.player();
+    const playRound = (roundId: string) => c.call('/game/play', PlayerPlayGameReq, PlayerPlayGameResp, { roundId });
+    const first = await playRound('round-1');
+    expect((await playRound('round-1')).body).toEqual(first.body);
+    expect((await playRound('round-2')).body?.dailyPlayCount).toBe(2);
+    // Plays that name no round count every time, as before.
+    expect((await playRound('')).body?.dailyPlayCount).toBe(3);
+    expect((await playRound('')).body?.dailyPlayCount).toBe(4);
+    expect((await playRound('bad id!')).body?.code).toBe(AckCode.Fail);
+    expect((await enter(c)).body?.playerInfo?.dailyPlayCount).toBe(4);
+  });
+
   it('stores the host profile name cleaned and cut, and a bad photo not at all, instead of refusing the enter', async () => {
     const t = await server();
     const c = await t.player('test_long_name');

@@ -106,14 +106,25 @@ export class ModelManager {
     for (const s of skins.getDataList()) if (s.origin === EOrigin.NormalMode) arr.push(s.id);
   }
 
+  /**
+   * The play, named by a new round id and retried as the pass is (the server counts a round's
+   * play once), a refused token logging in again; a play no reply answered is not kept.
+   */
   sendPlayerPlayGame(onSuccess?: Done): Promise<boolean> {
-    return gameRequest('play game', '/game/play', {}, {
+    const openId = this._userData.openId;
+    return gameRequestRetried('play game', '/game/play', { roundId: newRoundId() }, {
       reply: (r) => {
         if (r.code !== AckCode.Success) return;
         this._playerInfo.dailyPlayCount = r.dailyPlayCount;
         onSuccess?.();
       },
+      relogin: () => this.reloginAs(openId),
     });
+  }
+
+  /** Logs in again; true once `UserData` holds a new token of the account `openId`. */
+  private async reloginAs(openId: string): Promise<boolean> {
+    return !!this.relogin && (await this.relogin()) && this._userData.openId === openId;
   }
 
   /**
@@ -152,7 +163,7 @@ export class ModelManager {
         },
         gaveUp: () => { gaveUp = true; },
         // Only for the account the pass was won on.
-        relogin: async () => !!this.relogin && (await this.relogin()) && this._userData.openId === pass.openId,
+        relogin: () => this.reloginAs(pass.openId),
       });
     } finally {
       this._passesInFlight.delete(pass.roundId);
@@ -237,7 +248,7 @@ function pendingPasses(): PendingPass[] {
     && typeof k.openId === 'string' && typeof k.mode === 'number' && typeof k.roundId === 'string');
 }
 
-/** A round id: unique enough among one player's rounds (time and 60 random bits). */
+/** A round id of a play or a pass: unique enough among one player's rounds (time and 72 random bits). */
 function newRoundId(): string {
   let r = '';
   for (let i = 0; i < 12; i++) r += ROUND_ID_CHARS[Math.floor(Math.random() * ROUND_ID_CHARS.length)];

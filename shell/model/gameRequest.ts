@@ -153,7 +153,7 @@ export const retrySettings = {
  * refusal of the request itself: no reply, an HTTP error, a reply cut or garbled, a code of a busy
  * server. A refused token (401) gets a new one through `relogin` and goes again at once. Resolves
  * true on Success; calls `gaveUp` when it stops without the server's answer. The request must be
- * one the server takes once however often it comes (the pass names its round).
+ * one the server takes once however often it comes (the pass and the play name their round).
  */
 export async function gameRequestRetried<P extends GamePath>(
   label: string,

@@ -119,6 +119,7 @@ const CASES: Record<string, Case> = {
   sendPlayerPlayGame: {
     label: 'play game',
     stubRefusal: true,
+    refusal: PlayerPlayGameResp.encode({ code: AckCode.Fail, dailyPlayCount: 9 }),
     send: (cb) => model.sendPlayerPlayGame(cb),
     ok(cb) {
       expect(cb).toHaveBeenCalledWith();
@@ -264,8 +265,8 @@ describe.each(names)('%s', (name) => {
     expect(await realTimeRunning(c.send(cb, false))).toBe(false);
     expect(cb).not.toHaveBeenCalled();
     expect(snapshot()).toEqual(withEarly(before, c, false));
-    // The pass tries again after each garbled reply, up to its limit.
-    const attempts = name === 'sendPlayerPassGame' ? retrySettings.delaysMs.length + 1 : 1;
+    // The pass and the play try again after each garbled reply, up to their limit.
+    const attempts = name === 'sendPlayerPassGame' || name === 'sendPlayerPlayGame' ? retrySettings.delaysMs.length + 1 : 1;
     expect(labels(error)).toEqual(Array(attempts).fill(`===> ${c.label} fail:`));
     expect(error.mock.calls[0][1]).toBeInstanceOf(Error);
   });
@@ -570,18 +571,21 @@ describe('the pass retried', () => {
     return state;
   }
 
-  it('tries again after lost replies until the server answers, and the server counts the round once', async () => {
+  it.each([
+    ['pass', (cb: Mock) => model.sendPlayerPassGame(0, cb), 'SELECT pass_count FROM players', { passCount: 1, lastPassTs: T0s }],
+    ['play', (cb: Mock) => model.sendPlayerPlayGame(cb), 'SELECT plays FROM player_daily', { dailyPlayCount: 1 }],
+  ] as const)('the %s tries again after lost replies until the server answers, and the server counts it once', async (name, send, counted, record) => {
     const proxy = await lossyProxy(2);
     try {
       getEnvConfig().host = proxy.url;
       const cb = vi.fn();
-      expect(await realTimeRunning(model.sendPlayerPassGame(0, cb))).toBe(true);
+      expect(await realTimeRunning(send(cb))).toBe(true);
       expect(proxy.forwarded).toBe(3);
       expect(cb).toHaveBeenCalledTimes(1);
-      expect(model.PlayerInfo).toMatchObject({ passCount: 1, lastPassTs: T0s });
-      expect(labels(error)).toEqual(['===> pass game fail:', '===> pass game fail:']);
+      expect(model.PlayerInfo).toMatchObject(record);
+      expect(labels(error)).toEqual(Array(2).fill(`===> ${name} game fail:`));
       // The test server holds this one player.
-      expect(ts.server.db.prepare('SELECT pass_count FROM players').pluck().all()).toEqual([1]);
+      expect(ts.server.db.prepare(counted).pluck().all()).toEqual([1]);
     } finally {
       await proxy.close();
     }

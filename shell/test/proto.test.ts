@@ -127,6 +127,6 @@ describe('game-server messages', () => {
     const rank = codec<{ rankList: number[] }>('dto.GetDailyProvRankResp');
     expect(rank.decode(new Uint8Array([0x12, 0x02, 0x05, 0x07])).rankList).toEqual([5, 7]);
     expect(rank.decode(new Uint8Array([0x10, 0x05, 0x10, 0x07])).rankList).toEqual([5, 7]);
-    expect(PlayerPlayGameReq.decode(new Uint8Array([0x08, 0x01, 0x48, 0xff, 0x01, 0x52, 0x01, 0x41, 0x5d, 1, 2, 3, 4]))).toEqual({ mode: 1 });
+    expect(PlayerPlayGameReq.decode(new Uint8Array([0x08, 0x01, 0x48, 0xff, 0x01, 0x52, 0x01, 0x41, 0x5d, 1, 2, 3, 4]))).toEqual({ mode: 1, roundId: '' });
   });
 });

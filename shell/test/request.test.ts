@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getEnvConfig } from '../../framework/core/Env';
 import { Util } from '../../framework/core/Util';
 import { ModelMgr } from '../model/ModelManager';
-import { GetDailyProvRankResp, PlayerEnterGameReq, PlayerPlayGameResp } from '../proto';
+import { GetDailyProvRankResp, PlayerEnterGameReq, PlayerPlayGameReq, PlayerPlayGameResp } from '../proto';
 import { requestSettings } from '../net/request';
 import { linkTestServer, type LinkedServer } from '../../test/link';
 
@@ -43,12 +43,14 @@ describe('RequestProto', () => {
     expect(ts.seen[0].headers).toMatchObject({ 'content-type': 'application/octet-stream', t: c.token, b: '222' });
   });
 
-  it('sends the play and rank requests with an empty body', async () => {
+  it('sends the rank request with an empty body; the play carries only its round id', async () => {
     ModelMgr.UserData.token = (await ts.player()).token;
     ts.sent.length = 0;
     await ModelMgr.sendPlayerPlayGame();
     await ModelMgr.sendGetRankData();
-    expect(ts.sent.map((r) => [r.url.slice(ts.url.length), r.body])).toEqual([['/game/play', ''], ['/game/rank/prov', '']]);
+    expect(ts.sent.map((r) => r.url.slice(ts.url.length))).toEqual(['/game/play', '/game/rank/prov']);
+    expect(PlayerPlayGameReq.decode(Buffer.from(String(ts.sent[0].body), 'base64'))).toEqual({ mode: 0, roundId: expect.stringMatching(/^[\w-]{8,64}$/) });
+    expect(ts.sent[1].body).toBe('');
   });
 
   it('sends an empty token before any login, which the server refuses with 401', async () => {

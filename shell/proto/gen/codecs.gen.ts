@@ -2323,6 +2323,8 @@ export const STATIC_CODECS: StaticCodecs = {
         throw Error("max depth exceeded")
         if(m.mode!=null&&Object.hasOwnProperty.call(m,"mode")&&m.mode!==0)
         w.uint32(8).int32(m.mode)
+        if(m.roundId!=null&&Object.hasOwnProperty.call(m,"roundId")&&m.roundId!=="")
+        w.uint32(18).string(m.roundId)
         if(m.$unknowns!=null&&Object.hasOwnProperty.call(m,"$unknowns"))
         for(var i=0;i<m.$unknowns.length;++i)
         w.raw(m.$unknowns[i])
@@ -2365,6 +2367,15 @@ export const STATIC_CODECS: StaticCodecs = {
         delete m.mode
         continue
         }
+        case 2:{
+        if(u!==2)
+        break
+        if((v=r.stringVerify()).length)
+        m.roundId=v
+        else
+        delete m.roundId
+        continue
+        }
         }
         r.skipType(u,q,t)
         if(!r.discardUnknown){
@@ -2393,6 +2404,10 @@ export const STATIC_CODECS: StaticCodecs = {
         if(!util.isInteger(m.mode))
         return"mode: integer expected"
         }
+        if(m.roundId!=null&&Object.hasOwnProperty.call(m,"roundId")){
+        if(!util.isString(m.roundId))
+        return"roundId: string expected"
+        }
         return null
       };
     },
@@ -2411,6 +2426,11 @@ export const STATIC_CODECS: StaticCodecs = {
         m.mode=d.mode|0
         }
         }
+        if(d.roundId!=null){
+        if(typeof d.roundId!=="string"||d.roundId.length){
+        m.roundId=String(d.roundId)
+        }
+        }
         return m
       };
     },
@@ -2424,9 +2444,13 @@ export const STATIC_CODECS: StaticCodecs = {
         var d={}
         if(o.defaults){
         d.mode=0
+        d.roundId=""
         }
         if(m.mode!=null&&Object.hasOwnProperty.call(m,"mode")){
         d.mode=m.mode
+        }
+        if(m.roundId!=null&&Object.hasOwnProperty.call(m,"roundId")){
+        d.roundId=m.roundId
         }
         return d
       };

@@ -146,6 +146,7 @@ export const PlayerEnterGameResp = codec<PlayerEnterGameResp>('dto.PlayerEnterGa
 /** dto.PlayerPlayGameReq */
 export interface PlayerPlayGameReq {
   mode: number;
+  roundId: string;
 }
 export const PlayerPlayGameReq = codec<PlayerPlayGameReq>('dto.PlayerPlayGameReq');
 
