@@ -155,6 +155,13 @@ export class ModelManager {
         reply: (r) => {
           if (r.code !== AckCode.Success) return;
           const p = this._playerInfo;
+          // A kept pass sent again after the record was filled may be one the server counted
+          // before: its first reply comes back, older than the record, and must not set it back.
+          if (r.lastPassTs < p.lastPassTs || (r.lastPassTs === p.lastPassTs && r.passCount <= p.passCount && p.passCount > 0)) {
+            Log.Info('pass game: the record is newer than this round\'s reply; nothing written');
+            onSuccess?.(r);
+            return;
+          }
           p.lastPassTs = r.lastPassTs;
           p.passCount = r.passCount;
           p.skins.push({ id: r.unlockSkinID });

@@ -591,6 +591,28 @@ describe('the pass retried', () => {
     }
   });
 
+  it('a kept pass the server had counted, sent again after a newer one, leaves the record as enter-game filled it', async () => {
+    // Every reply of the first pass is lost, though the server counts it.
+    const proxy = await lossyProxy(99);
+    try {
+      getEnvConfig().host = proxy.url;
+      expect(await realTimeRunning(model.sendPlayerPassGame(1))).toBe(false);
+    } finally {
+      await proxy.close();
+    }
+    const serverUrl = ts.url;
+    getEnvConfig().host = serverUrl;
+    ts.clock.ms += 100_000;
+    DateMgr.serverTime = ts.clock.ms;
+    expect(await model.sendPlayerPassGame(1)).toBe(true);
+    Object.assign(model.PlayerInfo, new PlayerInfo());
+    expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
+    const filled = snapshot();
+    expect(filled.record).toMatchObject({ passCount: 2, lastPassTs: T0s + 100 });
+    await realTimeRunning(vi.waitFor(() => expect(LocalStorageUtils.get(LocalStorageKey.pendingPasses)).toEqual([])));
+    expect(snapshot()).toEqual(filled);
+  });
+
   it('waits longer before each new try, on the host timers', async () => {
     getEnvConfig().host = stub.url;
     stub.reply = { status: 503, body: '' };
