@@ -29,19 +29,22 @@ export class GameTools {
 
   /**
    * Cuts a name to a display width (U+4E00..U+9FFF count 1, other UTF-16 units 0.5) and appends
-   * "..." whenever the name has more units than the limit.
+   * "..." whenever the name has more characters than the limit. The walk goes by code points, so
+   * a character outside the basic plane (two units, width 1) is kept or dropped whole.
    */
   static truncateChineseCharacters(s: string | null | undefined, limit: number): string {
     if (!s) return '';
     let width = 0;
     let out = '';
-    for (let i = 0; i < s.length; i++) {
-      const c = s.charCodeAt(i);
-      width += c >= CJK_FIRST && c <= CJK_LAST ? 1 : 0.5;
-      if (width > limit) break;
-      out += s[i];
+    let count = 0;
+    for (const ch of s) {
+      count++;
+      if (width > limit) continue;
+      const c = ch.charCodeAt(0);
+      width += ch.length > 1 || (c >= CJK_FIRST && c <= CJK_LAST) ? 1 : 0.5;
+      if (width <= limit) out += ch;
     }
-    if (s.length > limit) out += '...';
+    if (count > limit) out += '...';
     return out;
   }
 

@@ -14,6 +14,8 @@ describe('GameTools', () => {
     ['thirteen Latin letters', 'abcdefghijklm', 6, 'abcdefghijkl...'],
     ['two Latin and five Chinese (width 6, seven units)', 'ab一二三四五', 6, 'ab一二三四五...'],
     ['six Latin letters', 'abcdef', 6, 'abcdef'],
+    ['a pair outside the basic plane is kept or cut whole', 'abcdefghijk\u{1f41a}z', 6, 'abcdefghijk...'],
+    ['pairs weigh 1 and count as one character', '\u{1f41a}\u{1f41a}\u{1f41a}ab', 6, '\u{1f41a}\u{1f41a}\u{1f41a}ab'],
     ['U+9FFF counts 1, U+A000 counts 0.5', '\u9fff\u9fff\u9fff\ua000\ua000', 4, '\u9fff\u9fff\u9fff\ua000\ua000...'],
   ])('truncateChineseCharacters: %s', (_n, s, limit, out) => {
     expect(GameTools.truncateChineseCharacters(s, limit)).toBe(out);
