@@ -11,9 +11,9 @@ export const UNKNOWN_PROVINCE = '未知';
 export const FONT_LEAD = 47;
 export const FONT_PLAIN = 35;
 
-/** The tug-of-war bar: the left province's share, even (0.5) while nobody has passed. */
+/** The tug-of-war bar: the left province's share; 0 while the left has no pass, at 0-0 too. */
 export function duelProgress(left: number, right: number): number {
-  return left + right > 0 ? left / (left + right) : 0.5;
+  return left > 0 ? left / (left + right) : 0;
 }
 
 /** The island of a map page: the two provinces' names, today's counts, streaks and the bar. */

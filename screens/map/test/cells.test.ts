@@ -30,7 +30,7 @@ afterEach(() => { vi.restoreAllMocks(); });
 describe('island', () => {
   const label = (n: Node, name: string) => n.getChildByName(name)!.getComponent(Label)!;
   it.each([
-    { l: 0, r: 0, bar: 0.5, fonts: [35, 35] },
+    { l: 0, r: 0, bar: 0, fonts: [35, 35] },
     { l: 0, r: 5, bar: 0, fonts: [35, 47] },
     { l: 5, r: 0, bar: 1, fonts: [47, 35] },
     { l: 3, r: 3, bar: 0.5, fonts: [35, 35] },
