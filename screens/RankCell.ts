@@ -1,6 +1,6 @@
 import { Component, Label, Node, Sprite, registerComponent, type SpriteFrame } from '../engine/index';
 import { RankType } from '../framework/core/Enum';
-import { provinceName } from './names';
+import { pairSide, provinceName } from './names';
 
 function setText(parent: Node | null, name: string, text: string): void {
   const label = parent?.getChildByName(name)?.getComponent(Label);
@@ -22,10 +22,11 @@ export class RankCell extends Component {
     if (type === RankType.VS) {
       if (this.vsNode) this.vsNode.active = true;
       if (this.countryNode) this.countryNode.active = false;
-      setText(this.vsNode, 'prov_l_label', provinceName(a));
-      setText(this.vsNode, 'count_l_label', String(b));
-      setText(this.vsNode, 'prov_r_label', provinceName(c));
-      setText(this.vsNode, 'count_r_label', String(d ?? 0));
+      const [lName, lCount] = pairSide(a, b), [rName, rCount] = pairSide(c, d ?? 0);
+      setText(this.vsNode, 'prov_l_label', lName);
+      setText(this.vsNode, 'count_l_label', lCount);
+      setText(this.vsNode, 'prov_r_label', rName);
+      setText(this.vsNode, 'count_r_label', rCount);
       return;
     }
     if (this.vsNode) this.vsNode.active = false;

@@ -6,7 +6,7 @@ import { BaseUI } from '../framework/ui/BaseUI';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
-import { provinceName } from './names';
+import { NO_PROVINCE, pairSide, provinceName } from './names';
 import { RankCell } from './RankCell';
 
 /** Row pitch and list width of both lists. */
@@ -165,8 +165,8 @@ export class RankView extends BaseUI {
     this.resetOwnPair();
     const pairs = ModelMgr.AreaRankData.provList;
     let n = 0;
-    for (let i = 0; i + 1 < pairs.length; i += 2, n++) {
-      const l = pairs[i], r = pairs[i + 1];
+    for (let i = 0; i < pairs.length; i += 2, n++) {
+      const l = pairs[i], r = pairs[i + 1] ?? NO_PROVINCE;
       this.addRow(content, n)?.setData(RankType.VS, l, this.count(l), r, this.count(r));
       if (this.area !== 0 && (l === this.area || r === this.area)) this.refeshMyVSNode(l, this.count(l), r, this.count(r));
     }
@@ -197,10 +197,11 @@ export class RankView extends BaseUI {
   refeshMyVSNode(leftId: number, leftCount: number, rightId: number, rightCount: number): void {
     const row = this.selfVSNode;
     const set = (name: string, text: string) => this.setLabel(row?.getChildByName(name)?.getComponent(Label) ?? null, text);
-    set('self_prov_label_l', provinceName(leftId));
-    set('self_prov_label_r', provinceName(rightId));
-    set('self_count_label_l', String(leftCount));
-    set('self_count_label_r', String(rightCount));
+    const [lName, lCount] = pairSide(leftId, leftCount), [rName, rCount] = pairSide(rightId, rightCount);
+    set('self_prov_label_l', lName);
+    set('self_prov_label_r', rName);
+    set('self_count_label_l', lCount);
+    set('self_count_label_r', rCount);
   }
 
   /** The own rows before counts arrive: no stale pair or place of an earlier opening. */

@@ -9,6 +9,14 @@ export function provinceName(id: number): string {
   return (id ? TableMgr.tabels?.TBProvince.get(id)?.name : undefined) ?? UNKNOWN_PROVINCE;
 }
 
+/** The right province of an odd pair list's last pair: there is none. */
+export const NO_PROVINCE = -1;
+
+/** Name and count texts of one side of a pair; both empty for the missing side (NO_PROVINCE). */
+export function pairSide(id: number, count: number): [name: string, count: string] {
+  return id === NO_PROVINCE ? ['', ''] : [provinceName(id), String(count)];
+}
+
 /** The skin table's record of a skin, if the table has it. */
 export function skinOf(id: number): TBSkinType | undefined {
   return TableMgr.tabels?.TBSkin.get(id);

@@ -156,6 +156,20 @@ describe('the rank popup against the local server', () => {
     }
   });
 
+  it('an odd pair list: the last row and the own pair row have no right province', async () => {
+    const view = await open(UIDataInfo.RankView, RankView);
+    await settle();
+    ModelMgr.PlayerInfo.area = 120000;
+    ModelMgr.AreaRankData.provList = [BEIJING, ZHEJIANG, 120000];
+    view.creatVSRankList();
+    const vs = rows(view.contentVs);
+    expect(vs).toHaveLength(2);
+    const sides = ['prov_l_label', 'count_l_label', 'prov_r_label', 'count_r_label'];
+    expect(labels(vs[1].vsNode, ...sides)).toEqual(['天津', String(view.randDataMap.get(120000) ?? 0), '', '']);
+    expect(labels(view.selfVSNode, 'self_prov_label_l', 'self_count_label_l', 'self_prov_label_r', 'self_count_label_r'))
+      .toEqual(['天津', String(view.randDataMap.get(120000) ?? 0), '', '']);
+  });
+
   it('a province the reply lacks: place after every listed one, "0 鸥"; an unknown id is named "未知"', async () => {
     const view = await open(UIDataInfo.RankView, RankView);
     await settle();

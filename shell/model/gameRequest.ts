@@ -32,7 +32,8 @@ function saneServerTs(ts: number): boolean {
  * What a Success reply of each path must carry to be taken in. An empty body, a reply of another
  * message or a cut one decodes to defaults with code Success: without this it would overwrite the
  * record with zeros. The area and skin change succeed empty; the day's two counts may both be 0;
- * the enter-game checks its record itself.
+ * the enter-game checks its record itself. A pair list of odd length leaves its last pair
+ * without a right province.
  */
 const SUCCESS_CARRIES: { [P in GamePath]: (r: ReplyOf<P>, req: MessageInput<RequestOf<P>>) => boolean } = {
   '/game/enter': () => true,
@@ -42,7 +43,7 @@ const SUCCESS_CARRIES: { [P in GamePath]: (r: ReplyOf<P>, req: MessageInput<Requ
   '/game/joinGroup': (r) => r.currGroupCnt > 0,
   '/game/data/daily/play': () => true,
   '/game/data/daily/prov': (r) => r.provData !== undefined && r.provData.provId > 0,
-  '/game/data/daily/group': (r) => r.provList.length > 0 && r.provList.length % 2 === 0,
+  '/game/data/daily/group': (r) => r.provList.length > 0,
   '/game/player/area': () => true,
   '/game/player/photo': (r) => r.LastUpdateTs > 0 && r.DailyUpdateCount > 0,
   // An empty ranking writes nothing of the record; the rank popup shows it as empty.

@@ -450,6 +450,21 @@ describe('province days', () => {
     }
   });
 
+  it.each([
+    ['an odd list is taken: its last pair has no right province', [BEIJING, TIANJIN, 310000], true],
+    ['a single id is one pair', [BEIJING], true],
+    ['an empty list (an empty body decodes to it) is a failure', [], false],
+  ])('group reply, %s', async (_n, list, taken) => {
+    const { GetDailyGroupDataResp } = await import('../proto/index');
+    getEnvConfig().host = stub.url;
+    stub.reply = { status: 200, body: Buffer.from(GetDailyGroupDataResp.encode({ code: AckCode.Success, provList: list })).toString('base64') };
+    area.provList = [1, 2];
+    const cb = vi.fn();
+    expect(await area.sendDailyGroupData(cb)).toBe(taken);
+    expect(area.provList).toEqual(taken ? list : [1, 2]);
+    expect(cb.mock.calls).toEqual(taken ? [[list]] : []);
+  });
+
   it('a throwing callback keeps the entry, logs, and raises no event', async () => {
     const heard = vi.fn();
     CreatePlayerHeadEvent.on(heard);
