@@ -8,7 +8,7 @@ import { UIManager } from '../framework/ui/UIManager';
 import { Sdk } from '../sdk/Sdk';
 import { DateMgr } from '../shell/model/DateManager';
 import { ModelMgr } from '../shell/model/ModelManager';
-import { provinceName } from './names';
+import { fitToLabel, provinceName } from './names';
 
 /** Least time between two province changes, and the day the wait is counted in. */
 export const AREA_CHANGE_INTERVAL_S = 2592000;
@@ -65,7 +65,7 @@ export class PlayerInfoView extends BaseUI {
     const user = ModelMgr.UserData;
     const p = ModelMgr.PlayerInfo;
     this.loadAvatar(user.avatar ?? '');
-    this.set(this.lblNickname, user.nickName ?? '');
+    if (this.lblNickname) this.lblNickname.string = fitToLabel(this.lblNickname, user.nickName ?? '');
     this.set(this.lblID, 'ID: ' + user.uid);
     this.set(this.lblBirthTime, joinDateText(p.birthTs));
     this.set(this.lblArea, provinceName(p.area));

@@ -1,3 +1,4 @@
+import { UITransform, measureTextWidth, type Label } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import type { TBSkinType } from '../framework/config/schema';
 
@@ -20,4 +21,18 @@ export function pairSide(id: number, count: number): [name: string, count: strin
 /** The skin table's record of a skin, if the table has it. */
 export function skinOf(id: number): TBSkinType | undefined {
   return TableMgr.tabels?.TBSkin.get(id);
+}
+
+/**
+ * The longest start of a text, in whole characters (a pair outside the basic plane is one), that
+ * fits the width of its label's node, so a long name never shows a character cut in half.
+ */
+export function fitToLabel(label: Label, text: string): string {
+  const width = (label.node.getComponent(UITransform)?.width ?? Infinity) - 2 * label.outlineWidth;
+  const measure = (t: string) => measureTextWidth(t, label.fontSize, label.bold);
+  if (measure(text) <= width) return text;
+  const chars = [...text];
+  let n = chars.length;
+  while (n > 0 && measure(chars.slice(0, n).join('')) > width) n--;
+  return chars.slice(0, n).join('');
 }

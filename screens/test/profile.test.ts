@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, RichText, UITransform, assetManager } from '../../engine/index';
+import { Label, RichText, UITransform, assetManager, measureTextWidth } from '../../engine/index';
 import { BaseButton } from '../../framework/audio/BaseButton';
 import { FinishGameEvent } from '../../framework/core/GameEvent';
 import { recordConsole } from '../../test/helpers';
@@ -53,6 +53,23 @@ describe('profile, picker and join-the-group popup against the local server', ()
   afterEach(async () => { vi.restoreAllMocks(); s.server.unlink(); await s.server.close(); });
 
   const text = (l: Label | null) => l!.string;
+
+  it.each([
+    ['twenty Chinese characters', '一二三四五六七八九十一二三四五六七八九十'],
+    ['a pair outside the basic plane at the cut', '一二三四五六七八九十一\u{1f41a}\u{1f41a}三四五六七八九十'],
+    ['twenty Latin letters fit whole', 'abcdefghij\u00e9klmnopqrs'],
+  ])('a long nickname (%s) is cut between whole characters to the label', async (_n, name) => {
+    ModelMgr.UserData.nickName = name;
+    const p = await open(UIDataInfo.PlayerInfoView, PlayerInfoView);
+    const shown = text(p.lblNickname);
+    const chars = [...name];
+    const kept = [...shown].length;
+    expect(shown).toBe(chars.slice(0, kept).join(''));
+    const width = p.lblNickname!.node.getComponent(UITransform)!.width;
+    const measure = (t: string) => measureTextWidth(t, p.lblNickname!.fontSize, p.lblNickname!.bold);
+    expect(measure(shown)).toBeLessThanOrEqual(width);
+    if (kept < chars.length) expect(measure(chars.slice(0, kept + 1).join(''))).toBeGreaterThan(width - 2 * p.lblNickname!.outlineWidth);
+  });
 
   it('before the enter-game reply: no epoch date, no avatar asked for', async () => {
     const load = vi.spyOn(assetManager, 'loadRemote');
