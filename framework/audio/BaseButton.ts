@@ -13,13 +13,25 @@ export class BaseButton extends Button {
 
   onLoad(): void { this.node.on(ButtonEvent.CLICK, this.onClick, this); }
 
-  private _unlock = (): void => { this.interactable = true; };
+  private _locked = false;
+  private _unlock = (): void => { this._locked = false; this.interactable = true; };
 
   onClick(): void {
     if (this.clickSound === BtnClickSoundType.Common) AudioMgr.play(AudioPath.BtnCommon);
     else if (this.clickSound === BtnClickSoundType.Close) AudioMgr.play(AudioPath.BtnClose);
+    // A click whose handler hid the button (a popup's close) ended its showing: nothing to lock.
+    if (!this.enabledInHierarchy) return;
+    this._locked = true;
     this.interactable = false;
     this.scheduleOnce(this._unlock, this.interval);
+  }
+
+  /** The lock is about double taps within one showing; a hidden button's timer stands still, so it ends here. */
+  onDisable(): void {
+    super.onDisable();
+    if (!this._locked) return;
+    this.unschedule(this._unlock);
+    this._unlock();
   }
 }
 registerComponent('BaseButton', BaseButton);

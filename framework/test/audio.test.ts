@@ -202,6 +202,34 @@ describe('BaseButton', () => {
     expect(clicks).toHaveLength(2);
   });
 
+  it.each([
+    ['hidden after its click', false],
+    ['hidden by its own click handler', true],
+  ])('a popup button %s takes the first tap of the next showing', (_n, byHandler) => {
+    const scene = freshScene();
+    const popup = new Node('popup');
+    const n = new Node('btn');
+    popup.addChild(n);
+    const b = n.addComponent(BaseButton);
+    b.clickSound = BtnClickSoundType.None;
+    const clicks: number[] = [];
+    n.on('click', () => clicks.push(director.totalTime));
+    // Click handlers run before the button's own lock.
+    Object.assign(b, { hidePopup: () => { popup.active = false; } });
+    if (byHandler) b.clickEvents = [{ target: n, component: 'BaseButton', handler: 'hidePopup' }];
+    scene.addChild(popup);
+    b.click();
+    popup.active = false;
+    step(0.1);
+    popup.active = true;
+    b.click();
+    expect(clicks).toHaveLength(2);
+    if (byHandler) return;
+    // Within one showing the lock still holds.
+    b.click();
+    expect(clicks).toHaveLength(2);
+  });
+
   it('a flag cleared by someone else during the lock is set again when the lock ends', () => {
     const { b } = button(BtnClickSoundType.None, 1);
     b.click();
