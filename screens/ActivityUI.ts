@@ -1,5 +1,6 @@
 import { Component, Node, RichText, registerComponent } from '../engine/index';
 import { runDailyStartGate } from './DailyStartGate';
+import { MainUI } from './MainUI';
 
 /** The activity panel's fixed texts. */
 export const ACTIVITY_TEXTS = {
@@ -28,7 +29,11 @@ export class ActivityUI extends Component {
 
   readonly showing = (): boolean => this.node?.isValid === true && this.node.activeInHierarchy;
 
-  onStartGameBtn(): void { runDailyStartGate(this.showing); }
+  /** The home screen's start when the panel stands on it (one wait for both buttons). */
+  onStartGameBtn(): void {
+    const home = this.getComponent(MainUI);
+    if (home) home.onStartGameBtn(); else runDailyStartGate(this.showing);
+  }
   /** The panel's close button does nothing. */
   onBackBtn(): void {}
 }

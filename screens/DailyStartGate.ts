@@ -29,18 +29,21 @@ export function nextStartCost(dailyPlayCount: number, count: number = GameIns.sh
 /**
  * A start button's tap. `showing` tells whether the screen that was tapped still stands: a share
  * that succeeds after the player left, or after a round began, starts nothing (the unlock still
- * counts, it was paid).
+ * counts, it was paid). Returns whether a share or a video was asked for; `settled` runs once it
+ * has succeeded or failed (at once for a video that plays at once), before a start.
  */
-export function runDailyStartGate(showing: () => boolean): void {
+export function runDailyStartGate(showing: () => boolean, settled?: () => void): boolean {
   const info = ModelMgr.PlayerInfo;
-  if (passedToday(info.lastPassTs)) return;
+  if (passedToday(info.lastPassTs)) return false;
   if (info.dailyPlayCount < FREE_PLAYS) {
     StartGameEvent.emit();
-    return;
+    return false;
   }
   runShareVideoGate(() => {
     // The counter first: a throwing listener must not lose a paid unlock.
     GameIns.addShareAndVideoCount();
+    settled?.();
     if (showing()) StartGameEvent.emit();
-  });
+  }, settled);
+  return true;
 }

@@ -1,4 +1,4 @@
-import { Component, Label, Node, UITransform, getComponentClass, registerComponent } from '../engine/index';
+import { Component, Label, Node, Sprite, UITransform, getComponentClass, registerComponent } from '../engine/index';
 import { SyncPlayerInfoEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import type { HeadPhoto } from '../framework/widgets/HeadPhoto';
@@ -12,6 +12,8 @@ import './map/MainRank';
 
 /** Toast of the come-back-tomorrow button. */
 export const TOMORROW_TIP = '今日已通关，明日再来!';
+/** The start button's text while its share or video is out. */
+export const START_WAITING_TEXT = '请稍候…';
 /** Design units a second the marquee line moves. */
 export const MARQUEE_SPEED = 90;
 
@@ -37,6 +39,9 @@ export class MainUI extends Component {
   /** The player's avatar on the profile button. */
   headPhoto: HeadPhoto | null = null;
   private _avatar: string | null = null;
+  /** A start's share or video is out: the start buttons take no tap and the popup buttons wait too. */
+  _waiting = false;
+  private _startText: string | null = null;
 
   readonly refresh = (): void => {
     if (this.iconShare) this.iconShare.active = false;
@@ -90,14 +95,38 @@ export class MainUI extends Component {
   /** Whether this screen stands in front of the player. */
   readonly showing = (): boolean => this.node?.isValid === true && this.node.activeInHierarchy;
 
-  onStartGameBtn(): void { runDailyStartGate(this.showing); }
+  /** A start (the home's or the activity panel's button): waits while its share or video is out. */
+  onStartGameBtn(): void {
+    if (this._waiting) return;
+    this.setWaiting(true);
+    // A gate that settled at once (a video on the web) has cleared the wait already.
+    if (!runDailyStartGate(this.showing, this.endWait)) this.setWaiting(false);
+  }
+  readonly endWait = (): void => { this.setWaiting(false); };
+
+  /** The start button shows the wait: greyed, with its waiting text (its own click lock is shorter than a share). */
+  private setWaiting(on: boolean): void {
+    if (this._waiting === on) return;
+    this._waiting = on;
+    const btn = this.startGameBtn;
+    if (!btn?.isValid) return;
+    for (const s of btn.getComponentsInChildren(Sprite)) s.grayscale = on;
+    const label = btn.getChildByName('start_label')?.getComponent(Label);
+    if (!label) return;
+    if (on) { this._startText = label.string; label.string = START_WAITING_TEXT; }
+    else if (this._startText !== null) label.string = this._startText;
+  }
+
   onTomorrowBtn(): void { UIManager.Instance?.showTips(TOMORROW_TIP); }
-  onRankBtn(): void { openPopup(UIDataInfo.RankView); }
-  onSettingBtn(): void { openPopup(UIDataInfo.MainSettingView); }
-  onPlayerInfoBtn(): void { openPopup(UIDataInfo.PlayerInfoView); }
-  onCollectionBtn(): void { openPopup(UIDataInfo.CollectionView); }
+  onRankBtn(): void { this.open(UIDataInfo.RankView); }
+  onSettingBtn(): void { this.open(UIDataInfo.MainSettingView); }
+  onPlayerInfoBtn(): void { this.open(UIDataInfo.PlayerInfoView); }
+  onCollectionBtn(): void { this.open(UIDataInfo.CollectionView); }
   /** There is no activity popup: the skin collection opens. */
-  onActivityBtn(): void { openPopup(UIDataInfo.CollectionView); }
+  onActivityBtn(): void { this.open(UIDataInfo.CollectionView); }
+
+  /** A popup of this screen; none while a start waits, so none can come back over the round. */
+  private open(entry: UIDataInfo): void { if (!this._waiting) openPopup(entry); }
 }
 registerComponent('MainUI', MainUI);
 

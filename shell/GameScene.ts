@@ -152,7 +152,8 @@ export class GameScene extends Component {
   private showHome(on: boolean): void {
     const home = this.homeNode;
     if (!home?.isValid || home.active === on) return;
-    if (!on) UIManager.Instance?.closeAllPopUI();
+    // A round starts clear: no popup, and none pushed to come back over it.
+    if (!on) UIManager.Instance?.closeAllPopUI(true);
     home.active = on;
   }
 

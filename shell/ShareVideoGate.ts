@@ -25,19 +25,23 @@ export function videoFailText(code?: number | string | null): string {
 }
 
 /**
- * Asks for a share or a rewarded video and runs `action` when it succeeds; on failure only a
- * toast shows. The action is expected to raise the counter (`GameIns.addShareAndVideoCount`).
+ * Asks for a share or a rewarded video and runs `action` when it succeeds; on failure a toast
+ * shows and `failed` runs. The action is expected to raise the counter (`GameIns.addShareAndVideoCount`).
  */
-export function runShareVideoGate(action: () => void): void {
+export function runShareVideoGate(action: () => void, failed?: () => void): void {
   if (gateAsksShare()) {
     Sdk.share(randomShareContent(), {
       success: () => action(),
       fail: () => {
         const texts = Const.shareFailText;
         toast(texts[Util.randomIntMinMax(0, texts.length)]);
+        failed?.();
       },
     });
     return;
   }
-  Sdk.showRewardVideoAd(GameIns.adunitId1, () => action(), (_state: AdState, code?: number | string) => toast(videoFailText(code)));
+  Sdk.showRewardVideoAd(GameIns.adunitId1, () => action(), (_state: AdState, code?: number | string) => {
+    toast(videoFailText(code));
+    failed?.();
+  });
 }

@@ -116,7 +116,11 @@ export class UIManager extends Component {
     if (view) view.onClose(done); else done();
   }
 
-  closeAllPopUI(): void { this.closeAllOn(this.popLayer); }
+  /** Closes every pop view; with `forgetReopen` the reopen stack is emptied first, so none comes back. */
+  closeAllPopUI(forgetReopen = false): void {
+    if (forgetReopen) this._popShowStack.length = 0;
+    this.closeAllOn(this.popLayer);
+  }
   closeAllTipsUI(): void { this.closeAllOn(this.tipsLayer); }
 
   private closeAllOn(layer: Node | null): void {

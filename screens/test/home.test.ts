@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Node, Prefab, Toggle, director, instantiate, physics, resources } from '../../engine/index';
+import { Button, Label, Node, Prefab, Toggle, director, instantiate, physics, resources } from '../../engine/index';
 import { AudioMgr } from '../../framework/audio/AudioManager';
 import { Const } from '../../framework/core/Const';
 import { UIType } from '../../framework/core/Enum';
 import { StartGameEvent, SyncPlayerInfoEvent } from '../../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
 import { freshStorage, viewManagerScene } from '../../test/helpers';
-import { until } from '../../test/clock';
+import { flush, frames, until } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../test/components';
@@ -20,7 +20,8 @@ import { loadTablesFromDisk } from '../../test/link';
 import { ActivityUI } from '../ActivityUI';
 import { passedToday } from '../DailyStartGate';
 import { MainSettingView } from '../MainSettingView';
-import { MainUI, openPopup } from '../MainUI';
+import { GameScene } from '../../shell/GameScene';
+import { MainUI, START_WAITING_TEXT, openPopup } from '../MainUI';
 import { TTGuideView } from '../TTGuideView';
 
 const ui = () => UIManager.Instance!;
@@ -199,6 +200,73 @@ describe('home screen', () => {
     openPopup(new UIDataInfo('NotBuiltView', 'pop_view/', UIType.TYPE_POP));
     expect(open).not.toHaveBeenCalled();
     expect(warn.mock.calls.flat().join(' ')).toContain('NotBuiltView');
+  });
+});
+
+describe('a start behind a share', () => {
+  const startText = (home: MainUI) => home.startGameBtn!.getChildByName('start_label')!.getComponent(Label)!.string;
+
+  it('waits while the share is out: a second tap asks nothing and the popup buttons open nothing; a failed share ends the wait', async () => {
+    player(0, 4, 6);
+    const { home } = showHome();
+    const btn = home.startGameBtn!.getComponent(Button)!;
+    btn.click();
+    expect(startText(home)).toBe(START_WAITING_TEXT);
+    // Past the button's own click lock, still waiting.
+    frames(90);
+    btn.click();
+    home.onCollectionBtn();
+    home.onPlayerInfoBtn();
+    home.onSettingBtn();
+    await flush(10);
+    frames(10);
+    expect(shares).toHaveLength(1);
+    expect(openNames()).toEqual([]);
+    shares[0].fail!();
+    expect(startText(home)).toBe('开始游戏');
+    home.onSettingBtn();
+    await until(() => openNames().includes('MainSettingView'), 3000);
+    frames(70);
+    btn.click();
+    expect(shares).toHaveLength(2);
+  });
+
+  it('a video that plays at once leaves no wait behind', () => {
+    player(0, 4, 4);
+    const { home } = showHome();
+    home.onStartGameBtn();
+    videos[0].ok();
+    expect(starts).toBe(1);
+    expect(home._waiting).toBe(false);
+    expect(startText(home)).toBe('开始游戏');
+  });
+
+  it('the round it starts closes every popup and empties the reopen stack: nothing comes back over the round', async () => {
+    player(0, 4, 6);
+    ModelMgr.PlayerInfo.lastPlayTs = 1_700_000_000;
+    vi.spyOn(ModelMgr, 'sendPlayerPlayGame').mockResolvedValue(true);
+    vi.spyOn(AudioMgr, 'playBGM').mockImplementation(() => undefined);
+    const { home, node } = showHome();
+    const root = new Node('GameScene');
+    const board = new Node('GameView');
+    board.active = false;
+    root.addChild(board);
+    Object.assign(root.addComponent(GameScene), { homeNode: node, gameView: board });
+    director.scene!.addChild(root);
+    frames(2);
+    home.onStartGameBtn();
+    // A popup that pushed itself to come back when the next one closes.
+    ui().openUI(UIDataInfo.MainSettingView);
+    await until(() => openNames().includes('MainSettingView'), 3000);
+    ui().closeUI(ui().popLayer!.getChildByName('MainSettingView')!);
+    ui().pushPopViewInStack(UIDataInfo.MainSettingView);
+    ui().openUI(UIDataInfo.TTGuideView);
+    await until(() => openNames().includes('TTGuideView'), 3000);
+    shares[0].success!();
+    await flush(10);
+    frames(30);
+    expect([starts, node.active, board.active]).toEqual([1, false, true]);
+    expect(openNames()).toEqual([]);
   });
 });
 
