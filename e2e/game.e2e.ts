@@ -162,6 +162,28 @@ describe('a round in Chromium against the local game server', () => {
   });
 });
 
+describe('the console', () => {
+  it('stays clean on a normal start: no warning or error through the login into the guide, nor after a reload into the home screen', async () => {
+    const { page, errors, warnings } = await openPage(suite.browser, `${suite.url}/`);
+    const start = page.locator('[data-node="btn_begin_game"]');
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
+    await page.reload();
+    await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFor(page, 'typeof __shorvel !== "undefined"');
+    await start.tap();
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
+    // Two frames of the drawn board, where a renderer's warnings would come.
+    const f = (await state(page)).frame;
+    await waitFor(page, `__shorvel.state().frame > ${f + 2}`);
+    expect(warnings).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the release build', () => {
   /** Build files that name the test probe. */
   const withProbe = (dir: string) =>

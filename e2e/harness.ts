@@ -44,13 +44,16 @@ export async function startVite(opts: { proxy?: string } = {}): Promise<{ server
 }
 
 /** Opens a page and fails the test on uncaught page errors. */
-export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[] }> {
+/** A phone page; `errors` gets its uncaught errors, `warnings` its console warnings and errors from the first line on. */
+export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const ctx = await browser.newContext({ viewport: size, deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await ctx.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => { if (m.type() === 'warning' || m.type() === 'error') warnings.push(`${m.type()}: ${m.text()}`); });
   await page.goto(url);
-  return { page, errors };
+  return { page, errors, warnings };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { PCFSoftShadowMap, WebGLRenderer } from 'three';
+import { PCFShadowMap, WebGLRenderer } from 'three';
 import { Component, Node, registerComponent } from '../core/node';
 import { director, type FrameSystem } from '../core/director';
 import { view } from '../ui/view';
@@ -130,7 +130,8 @@ registerComponent('RenderView3D', RenderView3D);
 
 function makeRenderer(canvas: HTMLCanvasElement, antialias: boolean): WebGLRenderer {
   const r = new WebGLRenderer({ canvas, antialias, alpha: true, powerPreference: 'high-performance' });
-  r.shadowMap.type = PCFSoftShadowMap;
+  // The bundled three.js has dropped its soft kind (it warns and falls back to this one).
+  r.shadowMap.type = PCFShadowMap;
   return r;
 }
 

@@ -97,8 +97,9 @@ export class ModelManager {
     arr.length = 0;
     const skins = TableMgr.tabels?.TBSkin;
     if (!skins) {
-      // Tried again at the next province day, when the table may have arrived.
-      Log.Warn('enter game: skin table not loaded yet, no skins for listed players');
+      // The usual order on a page load (the reply comes before the tables): filled again at the
+      // next province day, when the table has arrived.
+      Log.Info('enter game: skin table not loaded yet, listed players get their skins with the next province day');
       this._areaData.pendingSkins = () => this.refillDailySkins();
       return;
     }
