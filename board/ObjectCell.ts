@@ -1,6 +1,10 @@
-import { Collider, Component, Node, RigidBody, Tween, Vec3, registerComponent, tween } from '../engine/index';
+import { Collider, Component, Node, RigidBody, Tween, Vec3, easingOf, physics, registerComponent, tween } from '../engine/index';
 import { itemPhysMaterial } from '../framework/core/Const';
 import { boardRandom } from './random';
+
+/** Physics time (seconds) a woken item takes to grow to full size, colliders with it. */
+export const GROW_SECONDS = 0.3;
+const growEase = easingOf('quadOut');
 
 /**
  * The item actor: the item's kind (`id`, its ItemID) and its own looks: spawn set-up, enter
@@ -17,6 +21,9 @@ export class ObjectCell extends Component {
   meshNormalScale = new Vec3(1, 1, 1);
   meshNormalPosition = new Vec3();
   private _lift: Tween | null = null;
+  /** The node's growth to full size: its start scale and physics time so far (-1: not growing). */
+  private _growFrom = 1;
+  private _growTime = -1;
 
   get body(): RigidBody | null { return this.node.getComponent(RigidBody); }
 
@@ -26,6 +33,7 @@ export class ObjectCell extends Component {
     this.isInOutBox = false;
     this.unschedule(this.clearHover);
     this.stopLift();
+    this.stopGrow();
     Tween.stopAllByTarget(this.node);
     this.node.setScale(0.5, 0.5, 0.5);
     this.node.setPosition(0, 0, 0);
@@ -50,7 +58,7 @@ export class ObjectCell extends Component {
   /** Enter animation: mesh shown, node grows to full size, the mesh grows from 0.1 to its normal pose. */
   playEnterAnimtion(): void {
     const mesh = this.mesh;
-    tween(this.node).to(0.3, { scale: new Vec3(1, 1, 1) }, { easing: 'quadOut' }).start();
+    this.growToFull();
     if (!mesh) return;
     mesh.active = true;
     Tween.stopAllByTarget(mesh);
@@ -76,7 +84,7 @@ export class ObjectCell extends Component {
   staticToDynamic(): void {
     const mesh = this.mesh;
     if (mesh && mesh.active) {
-      tween(this.node).to(0.3, { scale: new Vec3(1, 1, 1) }, { easing: 'quadOut' }).start();
+      this.growToFull();
       Tween.stopAllByTarget(mesh);
       tween(mesh).to(0.3, { scale: this.meshNormalScale.clone(), position: this.meshNormalPosition.clone() }).start();
     } else {
@@ -109,6 +117,34 @@ export class ObjectCell extends Component {
     this.scheduleOnce(this.clearHover, 0.2);
   }
 
+  /**
+   * The node (and so its colliders) grows to full size over physics steps, not frame time, so a
+   * seeded heap falls alike at any frame rate. A flight or a re-spawn (the body turned static) ends it.
+   */
+  private growToFull(): void {
+    this._growFrom = this.node.scale.x;
+    if (this._growTime < 0) physics.events.on('step', this.growStep);
+    this._growTime = 0;
+  }
+
+  private readonly growStep = (step: number): void => {
+    if (!this.node?.isValid || this.body?.isStatic !== false) { this.stopGrow(); return; }
+    this._growTime += step;
+    const r = Math.min(1, this._growTime / GROW_SECONDS);
+    const s = this._growFrom + (1 - this._growFrom) * growEase(r);
+    this.node.setScale(s, s, s);
+    if (r >= 1) this.stopGrow();
+  };
+
+  private stopGrow(): void {
+    if (this._growTime < 0) return;
+    physics.events.off('step', this.growStep);
+    this._growTime = -1;
+  }
+
+  /** Whether the node is still growing to full size (tests). */
+  get growing(): boolean { return this._growTime >= 0; }
+
   /** Whether the hover lift is still running (tests). */
   get lifting(): boolean { return !!this._lift?.running; }
 
@@ -130,6 +166,7 @@ export class ObjectCell extends Component {
   /** Run before the node goes back to its pool. */
   unuse(): void {
     this.stopLift();
+    this.stopGrow();
     Tween.stopAllByTarget(this.node);
     this.resetMesh();
   }

@@ -461,6 +461,18 @@ export class PhysicsSystem implements FrameSystem {
     this.byBody.clear();
     this.byCollider.clear();
     this.acc = 0;
+    this.freshWorld();
+  }
+
+  /** A new Rapier world in place of the old one (no body is left in it): a run after a reset replays as the first did. */
+  private freshWorld(): void {
+    const old = this.world;
+    if (!old) return;
+    const w = new (rapier().World)(this._gravity);
+    w.timestep = this._step;
+    this.world = w;
+    this.queue?.clear();
+    old.free();
   }
 }
 
