@@ -1,9 +1,9 @@
-import { RigidBody, view, type Node, type TouchEvent } from '../engine/index';
+import { RigidBody, view, type Component, type Node, type TouchEvent } from '../engine/index';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
-import { firstMeshHit, screenRay, type PickRay } from './mesh';
+import { firstMeshHit, meshHitDistance, nearestMeshHit, screenPoint, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
@@ -33,9 +33,12 @@ export class Hover {
   }
 
   /**
-   * The item under a finger at a design-space screen point: the exact ray's pick, else the first
-   * pick of rays on rings around the point (inner ring first, list order within a ring), so a
-   * thin item is taken by a touch that lands just beside it.
+   * The item under a finger at a design-space screen point. The exact ray's pick (list order),
+   * unless another item's own point shows nearer the touch with nothing drawn in front of it (the
+   * ray went through a gap of that item's model, a popsicle's two bars, or took one behind it):
+   * then that item, where the exact ray or the inner ring reaches its model. When the exact ray
+   * misses, the first pick of rays on rings around the point (inner ring first, list order within
+   * a ring), so a thin item is taken by a touch that lands just beside it.
    */
   pickNear(x: number, y: number): Node | null {
     const cam = this.view.camera;
@@ -43,20 +46,59 @@ export class Hover {
     if (!cam || !ray) return null;
     this.gather();
     const meshes = this._meshes;
-    const exact = firstMeshHit(ray, meshes);
-    if (exact >= 0) return this.release(exact);
     const radius = TOUCH_RADIUS_CSS / (view.scale || 1);
+    const exact = firstMeshHit(ray, meshes);
+    if (exact >= 0) {
+      const own = this.shownPoint(cam, ray, x, y, radius);
+      if (own < 0 || own === exact || !this.reaches(cam, ray, x, y, radius * RINGS[0], own)) return this.release(exact);
+      return this.release(own);
+    }
     for (const ring of RINGS) {
       let best = -1;
       for (let k = 0; k < RING_RAYS; k++) {
-        const a = (k / RING_RAYS) * Math.PI * 2;
-        const r = screenRay(cam, x + Math.cos(a) * radius * ring, y + Math.sin(a) * radius * ring);
+        const r = this.ringRay(cam, x, y, radius * ring, k);
         const i = r ? firstMeshHit(r, meshes) : -1;
         if (i >= 0 && (best < 0 || i < best)) best = i;
       }
       if (best >= 0) return this.release(best);
     }
     return this.release(-1);
+  }
+
+  private ringRay(cam: Component, x: number, y: number, r: number, k: number): PickRay | null {
+    const a = (k / RING_RAYS) * Math.PI * 2;
+    return screenRay(cam, x + Math.cos(a) * r, y + Math.sin(a) * r);
+  }
+
+  /** Whether the exact ray or one of the ring of radius `r` hits the model of gathered item `i`. */
+  private reaches(cam: Component, exact: PickRay, x: number, y: number, r: number, i: number): boolean {
+    const mesh = this._meshes[i];
+    if (meshHitDistance(exact, mesh) >= 0) return true;
+    for (let k = 0; k < RING_RAYS; k++) {
+      const ray = this.ringRay(cam, x, y, r, k);
+      if (ray && meshHitDistance(ray, mesh) >= 0) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Index of the gathered item whose own point lies nearest the touch, within `radius`, when
+   * nothing is drawn in front of that point along the exact ray; -1 otherwise.
+   */
+  private shownPoint(cam: Component, ray: PickRay, x: number, y: number, radius: number): number {
+    let best = -1;
+    let bestD = radius * radius;
+    const items = this._items;
+    for (let i = 0; i < items.length; i++) {
+      const p = screenPoint(cam, items[i].worldPosition);
+      if (!p) return -1;
+      const d = (p.x - x) * (p.x - x) + (p.y - y) * (p.y - y);
+      if (d < bestD) { bestD = d; best = i; }
+    }
+    if (best < 0) return -1;
+    const front = nearestMeshHit(ray, this._meshes);
+    const depth = ray.origin.distanceTo(items[best].worldPosition);
+    return !front || front.index === best || front.distance > depth ? best : -1;
   }
 
   /** Fills the scratch lists: the pickable items in the deciding order, with their meshes. */
