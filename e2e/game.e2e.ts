@@ -88,7 +88,7 @@ describe('a round in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().player.passCount === 1', 10_000);
     const ids = suite.game.db.prepare('SELECT account_id AS id FROM players').all() as { id: number }[];
     expect(ids).toHaveLength(1);
-    const record = suite.game.game.playerInfo(ids[0].id) as { passCount: number; lastPassTs: number | bigint };
+    const record = (await suite.game.game.playerInfo(ids[0].id)) as { passCount: number; lastPassTs: number | bigint };
     expect(record.passCount).toBe(1);
     expect(Number(record.lastPassTs)).toBeGreaterThan(0);
 
@@ -98,8 +98,8 @@ describe('a round in Chromium against the local game server', () => {
 
     // Back in: the home screen, passed today, with the warm-up (not the guide) waiting behind it.
     const id = ids[0].id;
-    const plays = () => Number((suite.game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
-    expect(plays()).toBe(1);
+    const plays = async () => Number(((await suite.game.game.playerInfo(id)) as { dailyPlayCount: number }).dailyPlayCount);
+    expect(await plays()).toBe(1);
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
     expect((await state(page)).home).toMatchObject({ start: false, tomorrow: true });
@@ -112,11 +112,11 @@ describe('a round in Chromium against the local game server', () => {
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
     expect((await state(page)).home).toMatchObject({ free: '今日免费：2/3', start: true });
-    expect(plays()).toBe(1);
+    expect(await plays()).toBe(1);
     await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
     await waitFor(page, '__shorvel.state().player.dailyPlayCount === 2', 10_000);
-    expect(plays()).toBe(2);
+    expect(await plays()).toBe(2);
 
     // A reload: the warm-up again behind the home screen, not counted until it is started.
     await page.reload();
@@ -125,8 +125,8 @@ describe('a round in Chromium against the local game server', () => {
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
     expect((await state(page)).home).toMatchObject({ free: '今日免费：1/3', start: true });
-    expect(plays()).toBe(2);
-    const after = suite.game.game.playerInfo(id) as { passCount: number; lastPlayTs: number | bigint };
+    expect(await plays()).toBe(2);
+    const after = (await suite.game.game.playerInfo(id)) as { passCount: number; lastPlayTs: number | bigint };
     expect(after.passCount).toBe(1);
     expect(Number(after.lastPlayTs)).toBeGreaterThan(0);
     expect(errors).toEqual([]);

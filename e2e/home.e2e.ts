@@ -25,7 +25,7 @@ async function returningPlayer(openId: string): Promise<number> {
   return id;
 }
 
-const plays = (id: number) => Number((suite.game.game.playerInfo(id) as { dailyPlayCount: number }).dailyPlayCount);
+const plays = async (id: number) => Number(((await suite.game.game.playerInfo(id)) as { dailyPlayCount: number }).dailyPlayCount);
 
 const openAs = (openId: string, size: { width: number; height: number }) => open(suite.browser, suite.game.url, openId, size);
 
@@ -42,7 +42,7 @@ describe('the home screen in Chromium against the local game server', () => {
     const first = await home(page);
     expect(first).toMatchObject({ free: '今日免费：3/3', start: true, tomorrow: false, share: false, ad: false });
     expect(first!.marquee).toMatch(/^今日挑战人数：\d+ {3}通关人数：\d+$/);
-    expect(plays(id)).toBe(0);
+    expect(await plays(id)).toBe(0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'home-375x667');
 
@@ -57,7 +57,7 @@ describe('the home screen in Chromium against the local game server', () => {
     await homeStart(page).tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
     await waitFor(page, '__shorvel.state().player.dailyPlayCount === 1', 10_000);
-    expect(plays(id)).toBe(1);
+    expect(await plays(id)).toBe(1);
 
     // A lost round's give-up goes back through the launch screen to the home screen.
     await page.evaluate(() => __shorvel.lose());
@@ -68,8 +68,8 @@ describe('the home screen in Chromium against the local game server', () => {
     expect((await home(page))!.free).toBe('今日免费：2/3');
 
     // Two more plays today on the server: the next start costs a share.
-    suite.game.game.play(id);
-    suite.game.game.play(id);
+    await suite.game.writes.exec('play', id);
+    await suite.game.writes.exec('play', id);
     await page.reload();
     await toHome(page);
     expect(await home(page)).toMatchObject({ free: '今日免费：0/3', share: true, ad: false });
@@ -80,7 +80,7 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(Date.now() - tapped).toBeGreaterThan(800);
     expect(await page.evaluate(() => localStorage.getItem('shareAndVideoCount'))).toBe('1');
     await waitFor(page, '__shorvel.state().player.dailyPlayCount === 4', 10_000);
-    expect(plays(id)).toBe(4);
+    expect(await plays(id)).toBe(4);
     expect(errors).toEqual([]);
   });
 
@@ -103,7 +103,7 @@ describe('the home screen in Chromium against the local game server', () => {
     await page.waitForTimeout(300);
     await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
     await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 5000 });
-    expect(plays(id)).toBe(0);
+    expect(await plays(id)).toBe(0);
 
     // The home settings: the low-frame switch is stored; the popup closes back to the home screen.
     await page.locator('[data-node="MainUI"] [data-node="btn_setting"]').tap();

@@ -127,7 +127,7 @@ describe('the social popups in Chromium against the local game server', () => {
     await openedOnly(page, 'CollectionView');
     await expect.poll(() => tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(true);
     expect(await tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(false);
-    expect((suite.game.game.playerInfo(accountOf('test_social02')) as { currSkinId: number }).currSkinId).toBe(first);
+    expect(((await suite.game.game.playerInfo(accountOf('test_social02'))) as { currSkinId: number }).currSkinId).toBe(first);
     await screenshot(page, 'social-collection-worn');
     await node(page, 'CollectionView', 'btn_close').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);

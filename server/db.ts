@@ -1,4 +1,5 @@
-// SQLite storage of the game server: accounts, tokens, players and the day counts.
+// The SQLite database of the game server: accounts, tokens, players and the day counts, its
+// schema made and brought up to date by versioned migrations at start-up.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -83,6 +84,27 @@ CREATE TABLE IF NOT EXISTS day_stats (
 );
 `;
 
+/**
+ * The schema's versions, in order; a database records those applied in `schema_versions`.
+ * Version 1 is the schema as it was before versions were kept (hence IF NOT EXISTS), so a
+ * database of an older server takes it without change.
+ */
+const MIGRATIONS: { version: number; up: (db: Db) => void }[] = [
+  { version: 1, up: (db) => db.exec(SCHEMA) },
+  {
+    version: 2,
+    up: (db) => {
+      const tokenColumns = db.prepare("SELECT name FROM pragma_table_info('tokens')").pluck().all() as string[];
+      if (!tokenColumns.includes('used_ms')) {
+        db.exec('ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0; UPDATE tokens SET used_ms = created_ms;');
+      }
+    },
+  },
+];
+
+/** The newest schema version. */
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
 /** Opens (creating when needed) the database at `path`; ":memory:" for a throw-away one. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
@@ -92,15 +114,19 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
   migrate(db);
   return db;
 }
 
-/** Brings a database made by an older server up to the schema. */
+/** Applies the migrations a database lacks, each in its own transaction with its version. */
 function migrate(db: Db): void {
-  const tokenColumns = db.prepare("SELECT name FROM pragma_table_info('tokens')").pluck().all() as string[];
-  if (!tokenColumns.includes('used_ms')) {
-    db.exec('ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0; UPDATE tokens SET used_ms = created_ms;');
+  db.exec('CREATE TABLE IF NOT EXISTS schema_versions (version INTEGER PRIMARY KEY, applied_ms INTEGER NOT NULL)');
+  for (const m of MIGRATIONS) {
+    db.transaction(() => {
+      // checked inside the write transaction: two processes opening one file apply it once
+      if (db.prepare('SELECT 1 FROM schema_versions WHERE version = ?').get(m.version)) return;
+      m.up(db);
+      db.prepare('INSERT INTO schema_versions (version, applied_ms) VALUES (?, ?)').run(m.version, Date.now());
+    }).immediate();
   }
 }

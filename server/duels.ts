@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import { seededRandom } from '../engine/core/random';
 import { LIMITS } from './limits';
 
-/** One province's passes on one day. */
-export interface ProvDayRow { day: number; prov_id: number; passes: number }
+import type { ProvDayRow } from './store';
+
+export type { ProvDayRow } from './store';
 
 /** The shared seeded generator, seeded from a text, for the day's pairs. */
 function textSeededRandom(seed: string): () => number {
@@ -18,7 +19,7 @@ export class ProvinceDuels {
   constructor(
     private readonly provinceIds: readonly number[],
     /** Passes per province for the days from `from` up to (not including) `to`. */
-    private readonly provDays: (from: number, to: number) => ProvDayRow[],
+    private readonly provDays: (from: number, to: number) => Promise<ProvDayRow[]>,
   ) {}
 
   /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
@@ -47,8 +48,11 @@ export class ProvinceDuels {
   }
 
   /** Days in a row that the province won (positive) or lost (negative) its duel, up to the day before `today`. */
-  streakOf(provId: number, today: number): number {
-    if (this.streakCache?.day !== today) this.streakCache = { day: today, streaks: this.computeStreaks(today) };
+  async streakOf(provId: number, today: number): Promise<number> {
+    if (this.streakCache?.day !== today) {
+      const streaks = await this.computeStreaks(today);
+      this.streakCache = { day: today, streaks };
+    }
     return this.streakCache.streaks.get(provId) ?? 0;
   }
 
@@ -57,10 +61,10 @@ export class ProvinceDuels {
     if (this.streakCache && day < this.streakCache.day) this.streakCache = null;
   }
 
-  private computeStreaks(day: number): Map<number, number> {
+  private async computeStreaks(day: number): Promise<Map<number, number>> {
     const from = day - LIMITS.streakLookbackDays;
     const counts = new Map<number, Map<number, number>>();
-    for (const r of this.provDays(from, day)) {
+    for (const r of await this.provDays(from, day)) {
       let m = counts.get(r.day);
       if (!m) counts.set(r.day, (m = new Map()));
       m.set(r.prov_id, r.passes);

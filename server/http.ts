@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { ConnectionGate } from './connections';
 import { resolvedHostProblem, systemResolver, type HostResolver } from './input';
 import { openDatabase, type Db } from './db';
+import { isPostgresUrl, PostgresStore, PostgresWrites } from './postgresStore';
+import { SqliteStore } from './sqliteStore';
+import type { Store } from './store';
 import { GameService, type LoginVerifier } from './game';
 import { createSocketLinks, type LinkOptions, type SocketLinks } from './link';
 import { clockRoute } from './routes/clock';
@@ -24,8 +27,10 @@ export { decodeBase64 } from './wire';
 export { GAME_PATHS } from './routes/game';
 
 export interface ServerOptions {
-  /** SQLite file; ":memory:" (the default) keeps nothing. */
+  /** SQLite file (":memory:", the default, keeps nothing), or a postgres:// (postgresql://) URL for the PostgreSQL store. */
   dbPath?: string;
+  /** Connections of the PostgreSQL store's pool (default 10). */
+  dbPoolSize?: number;
   /** Current time in ms since the epoch (default Date.now). */
   now?: () => number;
   /** Uniform in [0, 1) (default Math.random). */
@@ -80,6 +85,8 @@ export interface ServerOptions {
 export interface ShorvelServer {
   readonly http: http.Server;
   readonly game: GameService;
+  readonly store: Store;
+  /** The SQLite database (SQLite store only). */
   readonly db: Db;
   readonly tables: GameTables;
   readonly writes: Writes;
@@ -100,7 +107,9 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024;
   const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
   const tables = loadTables(dataDir);
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const postgres = isPostgresUrl(dbPath) ? new PostgresStore(dbPath, { log, poolSize: options.dbPoolSize }) : null;
+  const db = postgres ? null : openDatabase(dbPath);
   const now = options.now ?? Date.now;
   const rules = {
     dayOffsetHours: options.dayOffsetHours ?? 8,
@@ -108,19 +117,21 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
     tokenLifetimeMs: options.tokenLifetimeMs,
     pictureHost: options.pictureHost ?? null,
   };
-  const dbPath = options.dbPath ?? ':memory:';
   const inWorker = options.writeWorker === true && dbPath !== ':memory:' && !dbPath.startsWith('file:');
-  const writes: Writes = inWorker
-    ? new WriterThread({ dbPath, dataDir, windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs, game: rules })
-    : new InThreadWrites(db, { windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs });
-  const game = new GameService(db, tables, {
+  const store: Store = postgres ?? new SqliteStore(db!);
+  const writes: Writes = postgres
+    ? new PostgresWrites(postgres)
+    : inWorker
+      ? new WriterThread({ dbPath, dataDir, windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs, game: rules })
+      : new InThreadWrites(store as SqliteStore, { windowMs: options.writeWindowMs, busyWaitMs: options.busyWaitMs });
+  const game = new GameService(store, tables, {
     ...rules,
     now,
     random: options.random ?? Math.random,
     verifyLogin: options.verifyLogin,
     background: (op, args) => (op === 'touchToken' ? writes.later(op, args[0], args[1]!) : writes.later(op, args[0])),
   });
-  if (writes instanceof InThreadWrites) writes.game = game;
+  if (writes instanceof InThreadWrites || writes instanceof PostgresWrites) writes.game = game;
   const throttle = (limit: RateLimit | null | undefined) => (limit && limit.perHour > 0 ? new Throttle(limit, now) : null);
   const throttles = { logins: throttle(options.loginLimit), accounts: throttle(options.accountLimit) };
   const resolveHost = options.resolveHost ?? systemResolver;
@@ -175,7 +186,8 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   );
   const gate = new ConnectionGate(options.maxConnections ?? 1024, options.maxConnectionsPerAddress ?? Infinity);
   server.on('connection', gate.admit);
-  const links = createSocketLinks(ctx, options.socket, (socket) => gate.release(socket as never));
+  // Over PostgreSQL a link's kick reaches the other processes by the store's channel.
+  const links = createSocketLinks(ctx, options.socket, (socket) => gate.release(socket as never), postgres ?? undefined);
   server.on('upgrade', links.upgrade);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
@@ -188,12 +200,20 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
   return {
     http: server,
     game,
-    db,
+    store,
+    get db(): Db {
+      if (!db) throw new Error('the server keeps its data in PostgreSQL, not SQLite');
+      return db;
+    },
     tables,
     links,
     writes,
     connections: gate,
-    listen(port = 0, host = '127.0.0.1') {
+    async listen(port = 0, host = '127.0.0.1') {
+      if (postgres) {
+        await postgres.ready;
+        await links.ready;
+      }
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -209,7 +229,7 @@ export function createServer(options: ServerOptions = {}): ShorvelServer {
       return new Promise((resolveClose) => {
         server.close(async () => {
           await writes.close();
-          if (db.open) db.close();
+          await store.close();
           resolveClose();
         });
         server.closeAllConnections();

@@ -23,7 +23,17 @@ export interface LinkOptions {
   idleMs?: number;
 }
 
+/** How links of one account in other processes are heard of (PostgreSQL's LISTEN/NOTIFY). */
+export interface LinkChannel {
+  /** Tells the other processes that `account` opened a link here. */
+  announceLink(account: number): Promise<void>;
+  /** Calls `handler` with each account that opened a link in another process. */
+  onLinkElsewhere(handler: (account: number) => void): Promise<void>;
+}
+
 export interface SocketLinks {
+  /** Resolves once the links hear of other processes' links (at once without a channel). */
+  readonly ready: Promise<void>;
   /** Open links. */
   readonly size: number;
   /** The server's `upgrade` listener. */
@@ -69,7 +79,12 @@ function refuse(socket: Duplex, status: string): void {
 /**
  * `taken` is told of each socket that became a link (it leaves the HTTP connection count).
  */
-export function createSocketLinks({ game, now, log }: RouteContext, options: LinkOptions = {}, taken: (socket: Duplex) => void = () => {}): SocketLinks {
+export function createSocketLinks(
+  { game, now, log }: RouteContext,
+  options: LinkOptions = {},
+  taken: (socket: Duplex) => void = () => {},
+  channel?: LinkChannel,
+): SocketLinks {
   const beatMs = options.beatMs ?? 2000;
   const maxLinks = options.maxLinks ?? 1000;
   const idleMs = options.idleMs ?? 30_000;
@@ -97,20 +112,27 @@ export function createSocketLinks({ game, now, log }: RouteContext, options: Lin
     link.seq = (link.seq + 1) % 256;
   }
 
+  /** Closes the account's link here: it opened another (here or in another process). */
+  function kick(account: number): void {
+    const old = byAccount.get(account);
+    if (!old) return;
+    log(`socket link of account ${account} kicked by a new login`);
+    drop(old);
+    old.ws.close(LINK_CLOSE.ServerKick, 'logged in elsewhere');
+    // a peer that never answers the close is cut off
+    setTimeout(() => old.ws.terminate(), 1000).unref();
+  }
+
+  const ready = channel ? channel.onLinkElsewhere(kick) : Promise.resolve();
+
   function opened(ws: WebSocket, account: number, loginType: string): void {
     if (closing) {
       ws.close(LINK_CLOSE.ServerClose, 'server closing');
       return;
     }
     // The account's old link goes first, so a reconnect or a second tab at the cap replaces it.
-    const old = byAccount.get(account);
-    if (old) {
-      log(`socket link of account ${account} kicked by a new login`);
-      drop(old);
-      old.ws.close(LINK_CLOSE.ServerKick, 'logged in elsewhere');
-      // a peer that never answers the close is cut off
-      setTimeout(() => old.ws.terminate(), 1000).unref();
-    }
+    kick(account);
+    channel?.announceLink(account).catch((e: unknown) => log(`socket link of account ${account} not announced: ${String(e)}`));
     if (links.size >= maxLinks) {
       log(`socket link refused: ${maxLinks} links open`);
       ws.close(LINK_CLOSE.ServerFull, 'server full');
@@ -146,6 +168,7 @@ export function createSocketLinks({ game, now, log }: RouteContext, options: Lin
   }
 
   return {
+    ready,
     get size() { return links.size; },
     upgrade(req, socket, head) {
       let url: URL;
@@ -160,17 +183,25 @@ export function createSocketLinks({ game, now, log }: RouteContext, options: Lin
         return;
       }
       const token = url.searchParams.get('token') ?? '';
-      const account = game.authenticate(token);
-      if (account === null) {
-        log(`socket link refused: ${token ? 'unknown token' : 'no token'}`);
-        refuse(socket, '401 Unauthorized');
-        return;
-      }
       const loginType = url.searchParams.get('login_type') === '1' ? '1' : '0';
-      wss.handleUpgrade(req, socket, head, (ws) => {
-        taken(socket);
-        opened(ws, account, loginType);
-      });
+      game.authenticate(token).then(
+        (account) => {
+          if (account === null) {
+            log(`socket link refused: ${token ? 'unknown token' : 'no token'}`);
+            refuse(socket, '401 Unauthorized');
+            return;
+          }
+          if (socket.destroyed) return;
+          wss.handleUpgrade(req, socket, head, (ws) => {
+            taken(socket);
+            opened(ws, account, loginType);
+          });
+        },
+        (e: unknown) => {
+          log(`socket link refused: ${e instanceof Error ? e.message : String(e)}`);
+          refuse(socket, '500 Internal Server Error');
+        },
+      );
     },
     close() {
       closing = true;

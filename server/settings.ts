@@ -31,7 +31,9 @@ function origin(value: string, name: string): string {
 
 /**
  * Settings:
- * - SHORVEL_DB: SQLite file (default server/data/shorvel.db; ":memory:" keeps nothing)
+ * - SHORVEL_DB: SQLite file (default server/data/shorvel.db; ":memory:" keeps nothing), or a
+ *   postgres:// (postgresql://) URL for the PostgreSQL store
+ * - SHORVEL_DB_POOL: connections of the PostgreSQL store's pool (default 10)
  * - SHORVEL_HOST, SHORVEL_PORT: where to listen (default 127.0.0.1 and 8080)
  * - SHORVEL_ALLOW_BETA: accept test logins (default on)
  * - SHORVEL_DAY_OFFSET_HOURS: day boundary in hours east of UTC (default 8)
@@ -52,6 +54,7 @@ function origin(value: string, name: string): string {
 export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<StartOptions> {
   const opts: StartOptions = {
     dbPath: env.SHORVEL_DB || DEFAULT_DB_PATH,
+    dbPoolSize: number(env.SHORVEL_DB_POOL, 10, 'SHORVEL_DB_POOL', 1, 1000),
     host: env.SHORVEL_HOST || '127.0.0.1',
     port: number(env.SHORVEL_PORT, 8080, 'SHORVEL_PORT', 0, 65535),
     allowBeta: flag(env.SHORVEL_ALLOW_BETA, true, 'SHORVEL_ALLOW_BETA'),

@@ -3,13 +3,15 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from './db';
 import { GameService, Refusal } from './game';
+import { SqliteStore } from './sqliteStore';
 import { loadTables } from './tables';
 import { InThreadWrites, type WriteOp, type WriterReply, type WriterSetup } from './writes';
 
 const setup = workerData as WriterSetup;
 const db = openDatabase(setup.dbPath);
-const writes = new InThreadWrites(db, { windowMs: setup.windowMs, busyWaitMs: setup.busyWaitMs });
-writes.game = new GameService(db, loadTables(setup.dataDir), {
+const store = new SqliteStore(db);
+const writes = new InThreadWrites(store, { windowMs: setup.windowMs, busyWaitMs: setup.busyWaitMs });
+writes.game = new GameService(store, loadTables(setup.dataDir), {
   ...setup.game,
   now: Date.now,
   random: Math.random,

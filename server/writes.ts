@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './db';
+import type { SqliteStore } from './sqliteStore';
+import type { StoreTx } from './store';
 import type { AckCode } from '../shell/proto/index';
 import { Refusal, type GameOptions, type GameService } from './game';
 
@@ -42,6 +44,8 @@ export class WriteQueue {
   private readonly busyWaitMs: number;
   /** When the waiting batch first met a busy database (Date.now()), or null. */
   private busySince: number | null = null;
+  /** The batch being committed, while one is. */
+  private committing: Promise<void> | null = null;
   /** Batches committed so far. */
   commits = 0;
 
@@ -59,7 +63,7 @@ export class WriteQueue {
    * that throws rolls back only its own changes and rejects with its error; a failed commit
    * rejects every write of the batch.
    */
-  run<T>(write: () => T): Promise<T> {
+  run<T>(write: () => T | Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.jobs.push({ run: write, done: (e, v) => (e === undefined ? resolve(v as T) : reject(e)) });
       if (this.jobs.length >= this.maxBatch) this.flush();
@@ -69,20 +73,33 @@ export class WriteQueue {
     });
   }
 
-  /** Commits what is queued now. */
+  /** Commits what is queued now (after the batch committing, if one is). */
   flush(): void {
     if (this.timer) {
       clearTimeout(this.timer as NodeJS.Timeout);
       clearImmediate(this.timer as NodeJS.Immediate);
       this.timer = null;
     }
+    if (this.committing) return;
     const jobs = this.jobs;
     this.jobs = [];
-    if (jobs.length === 0 || !this.db.open) {
+    if (jobs.length === 0) return;
+    if (!this.db.open) {
       for (const j of jobs) j.done(new Error('database closed'));
       return;
     }
-    const outcomes: { error: unknown; value?: unknown }[] = [];
+    this.committing = this.commit(jobs).finally(() => {
+      this.committing = null;
+      if (this.jobs.length > 0 && !this.timer) this.flush();
+    });
+  }
+
+  /** Resolves once the batch committing now (if any) is done. */
+  async settled(): Promise<void> {
+    while (this.committing) await this.committing;
+  }
+
+  private async commit(jobs: Job[]): Promise<void> {
     try {
       this.db.exec('BEGIN IMMEDIATE');
     } catch (error) {
@@ -99,11 +116,12 @@ export class WriteQueue {
       return;
     }
     this.busySince = null;
+    const outcomes: { error: unknown; value?: unknown }[] = [];
     try {
       for (const j of jobs) {
         this.db.exec('SAVEPOINT w');
         try {
-          const value = j.run();
+          const value = await j.run();
           this.db.exec('RELEASE w');
           outcomes.push({ error: undefined, value });
         } catch (error) {
@@ -126,7 +144,10 @@ export class WriteQueue {
 /** The writes of the rules, by name. */
 export type WriteOp = 'enter' | 'play' | 'pass' | 'joinGroup' | 'setArea' | 'updatePhoto' | 'changeSkin' | 'issueToken' | 'touchToken' | 'dropToken';
 
-type Op<K extends WriteOp> = GameService[K] extends (...args: infer A) => infer R ? { args: A; result: R } : never;
+type Op<K extends WriteOp> = GameService[K] extends (tx: StoreTx, ...args: infer A) => Promise<infer R> ? { args: A; result: R } : never;
+/** A write's arguments (after its transaction) and result. */
+export type WriteArgs<K extends WriteOp> = Op<K>['args'];
+export type WriteResult<K extends WriteOp> = Op<K>['result'];
 
 export interface Writes {
   /** Runs a write of the rules in the next batch; resolves with its result after the commit. */
@@ -144,14 +165,17 @@ export class InThreadWrites implements Writes {
   private readonly queue: WriteQueue;
   game!: GameService;
 
-  constructor(db: Db, options: WriteQueueOptions = {}) {
-    this.queue = new WriteQueue(db, options);
+  constructor(
+    private readonly store: SqliteStore,
+    options: WriteQueueOptions = {},
+  ) {
+    this.queue = new WriteQueue(store.db, options);
   }
 
   get commits(): number { return this.queue.commits; }
 
   exec<K extends WriteOp>(op: K, ...args: Op<K>['args']): Promise<Op<K>['result']> {
-    return this.queue.run(() => (this.game[op] as (...a: unknown[]) => Op<K>['result'])(...args));
+    return this.queue.run(() => (this.game[op] as (tx: StoreTx, ...a: unknown[]) => Promise<Op<K>['result']>).call(this.game, this.store, ...args));
   }
 
   later<K extends WriteOp>(op: K, ...args: Op<K>['args']): void {
@@ -160,6 +184,7 @@ export class InThreadWrites implements Writes {
 
   async close(): Promise<void> {
     this.queue.flush();
+    await this.queue.settled();
   }
 }
 

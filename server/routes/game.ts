@@ -12,29 +12,21 @@ import { bareReply, decodeBase64, readBody, sendProto } from '../wire';
 import type { WriteOp } from '../writes';
 import type { Route, RouteContext } from './types';
 
-type Handler = (game: GameService, account: number, req: never) => MessageInput<unknown>;
+type Handler = (game: GameService, account: number, req: never) => MessageInput<unknown> | Promise<MessageInput<unknown>>;
 
 type Decoded<C> = C extends Codec<infer T> ? T : never;
 
-/** What each game path does; typed by the path's request and reply messages. Writes are marked in WRITES. */
-const HANDLERS: {
-  [P in GamePath]: (
-    game: GameService,
-    account: number,
-    req: Decoded<(typeof ENDPOINTS)[P]['req']>,
-  ) => MessageInput<Decoded<(typeof ENDPOINTS)[P]['resp']>>;
+type Reply<P extends GamePath> = MessageInput<Decoded<(typeof ENDPOINTS)[P]['resp']>>;
+
+/** What each read path answers; the write paths are in WRITES. */
+const READS: {
+  [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => Reply<P> | Promise<Reply<P>>;
 } = {
-  '/game/enter': (g, a, r) => g.enter(a, r),
-  '/game/play': (g, a, r) => g.play(a, r),
-  '/game/pass': (g, a, r) => g.pass(a, r),
-  '/game/joinGroup': (g, a, r) => g.joinGroup(a, r),
+  '/game/enter': (g, a, r) => g.enter(null, a, r),
   '/game/data/daily/play': (g) => g.dailyPlay(),
   '/game/data/daily/prov': (g, _a, r) => g.dailyProv(r),
   '/game/data/daily/group': (g) => g.dailyGroup(),
-  '/game/player/area': (g, a, r) => g.setArea(a, r),
-  '/game/player/photo': (g, a, r) => g.updatePhoto(a, r),
   '/game/rank/prov': (g) => g.rankProv(),
-  '/game/skin/change': (g, a, r) => g.changeSkin(a, r),
 };
 
 /** A write of the rules with its arguments, or null to answer it as a read. */
@@ -44,8 +36,8 @@ type WriteCall = [WriteOp, ...unknown[]] | null;
  * The paths that write: they go through the write batches and are answered after the commit.
  * The enter-game writes only when it names the player.
  */
-const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => WriteCall } = {
-  '/game/enter': (g, a, r) => (g.enterWrites(a, r) ? ['enter', a, r] : null),
+const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Decoded<(typeof ENDPOINTS)[P]['req']>) => WriteCall | Promise<WriteCall> } = {
+  '/game/enter': async (g, a, r) => ((await g.enterWrites(a, r)) ? ['enter', a, r] : null),
   '/game/play': (_g, a, r) => ['play', a, r],
   '/game/pass': (_g, a, r) => ['pass', a, r],
   '/game/joinGroup': (_g, a, r) => ['joinGroup', a, r],
@@ -57,12 +49,12 @@ const WRITES: { [P in GamePath]?: (game: GameService, account: number, req: Deco
 interface GameRoute {
   req: Codec<unknown>;
   resp: Codec<unknown>;
-  handle: Handler;
-  writes?: (game: GameService, account: number, req: never) => WriteCall;
+  handle?: Handler;
+  writes?: (game: GameService, account: number, req: never) => WriteCall | Promise<WriteCall>;
 }
 
 const GAME_ROUTES = Object.fromEntries(
-  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: HANDLERS[p], writes: WRITES[p] } as unknown as GameRoute]),
+  (Object.keys(ENDPOINTS) as GamePath[]).map((p) => [p, { ...ENDPOINTS[p], handle: READS[p], writes: WRITES[p] } as unknown as GameRoute]),
 ) as Record<string, GameRoute>;
 
 export const GAME_PATHS = Object.keys(GAME_ROUTES);
@@ -80,7 +72,7 @@ export function gameRoute({ game, writes, maxBodyBytes, photoHostProblem }: Rout
     }
     // The token first: a stranger's body is never read.
     const token = String(req.headers['t'] ?? '');
-    const account = game.authenticate(token);
+    const account = await game.authenticate(token);
     if (account === null) {
       res.setHeader('connection', 'close');
       sendProto(res, 401, bareReply(AckCode.Fail), token ? 'unknown or expired token' : 'no token');
@@ -100,17 +92,19 @@ export function gameRoute({ game, writes, maxBodyBytes, photoHostProblem }: Rout
       return true;
     }
     try {
-      let write = r.writes?.(game, account, message as never) ?? null;
+      let write = (await r.writes?.(game, account, message as never)) ?? null;
       const photo = message as { photoUri?: unknown };
       if (write && STORES_PHOTO.has(path) && typeof photo.photoUri === 'string' && photo.photoUri !== '') {
         const problem = game.photoProblem(photo.photoUri) ?? (await photoHostProblem(photo.photoUri));
         if (problem && path === '/game/enter') {
           // The enter never refuses for the host's profile: the photo is left out.
           photo.photoUri = '';
-          write = r.writes?.(game, account, message as never) ?? null;
+          write = (await r.writes?.(game, account, message as never)) ?? null;
         } else if (problem) throw new Refusal(AckCode.Fail, problem);
       }
-      const reply: MessageInput<unknown> = write ? await (writes.exec as (...a: unknown[]) => Promise<MessageInput<unknown>>)(...write) : r.handle(game, account, message as never);
+      const reply: MessageInput<unknown> = write
+        ? await (writes.exec as (...a: unknown[]) => Promise<MessageInput<unknown>>)(...write)
+        : await r.handle!(game, account, message as never);
       sendProto(res, 200, r.resp.encode(reply));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;

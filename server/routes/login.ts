@@ -49,7 +49,7 @@ export function loginRoute({ game, writes, maxBodyBytes, throttles }: RouteConte
     }
     try {
       const openId = await game.checkLogin(login.platform, login.code);
-      if (throttles.accounts && !game.hasAccount(login.platform, openId)) {
+      if (throttles.accounts && !(await game.hasAccount(login.platform, openId))) {
         const waitNew = throttles.accounts.take(address);
         if (waitNew > 0) {
           rateLimited(res, waitNew);

@@ -64,7 +64,7 @@ describe('game server wire', () => {
     expect(second.ack!.token).not.toBe(first.ack!.token);
     // Both tokens work; the stored form is a hash, never the token itself.
     for (const c of [a, b]) expect((await enter(c)).body?.code).toBe(AckCode.Success);
-    expect(t.snapshot()).not.toContain(first.ack!.token);
+    expect(await t.snapshot()).not.toContain(first.ack!.token);
   });
 
   it('gives a new player the defaults and names it at its first enter', async () => {
@@ -170,13 +170,13 @@ describe('game server wire', () => {
       { name: 'bad pass mode', send: () => callPass(c, 7) },
       { name: 'join without province', send: () => callJoin(c, 110000) },
     ];
-    const before = t.snapshot();
+    const before = await t.snapshot();
     for (const k of cases) {
       const r = await k.send();
       expect.soft(r.code === AckCode.Success && r.status === 200, k.name).toBe(false);
       expect.soft(r.code, k.name).not.toBe(AckCode.Success);
     }
-    expect(t.snapshot()).toBe(before);
+    expect(await t.snapshot()).toBe(before);
     // The server still works after all of that.
     expect((await enter(c)).body?.playerInfo?.passCount).toBe(0);
   });

@@ -307,13 +307,13 @@ describe('game server under load and abuse', () => {
     const photo = (uri: string) => c.call('/game/player/photo', UpdatePlayerPhotoReq, UpdatePlayerPhotoResp, { nickname: 'p', photoUri: uri });
     expect((await enter(c, 'p', 'https://intranet.example/me.png')).body?.code).toBe(AckCode.Success);
     expect((await c.login('test_photo')).ack?.avatar).toBe('');
-    const before = t.snapshot();
+    const before = await t.snapshot();
     for (const host of ['intranet.example', 'sneaky.example']) {
       const r = await photo(`https://${host}/me.png`);
       expect(r.body?.code, host).toBe(AckCode.Fail);
       expect(r.refusal).toMatch(/private/);
     }
-    expect(t.snapshot()).toBe(before);
+    expect(await t.snapshot()).toBe(before);
     expect((await photo('https://pics.example/me.png')).body?.code).toBe(AckCode.Success);
   });
 

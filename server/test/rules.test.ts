@@ -76,7 +76,7 @@ describe('game rules', () => {
     t.clock.ms = NEXT_MIDNIGHT;
     expect((await enter(c)).dailyUpdatePhotoCount).toBe(0);
     expect(await photo(c, 'f')).toEqual({ code: AckCode.Success, LastUpdateTs: NEXT_MIDNIGHT / SEC, DailyUpdateCount: 1 });
-    const login = await c.login((t.server.db.prepare('SELECT open_id FROM accounts').pluck().get() as string));
+    const login = await c.login(String((await t.sql('SELECT open_id FROM accounts'))[0].open_id));
     expect(login.ack?.nickName).toBe('f');
   });
 
@@ -195,26 +195,27 @@ describe('game rules', () => {
     const t = await server();
     const game = t.server.game;
     const today = game.today();
-    const put = t.server.db.prepare('INSERT INTO prov_daily (day, prov_id, plays, passes) VALUES (?, ?, 0, ?)');
+    const put = (day: number, prov: number, passes: number) =>
+      t.sql('INSERT INTO prov_daily (day, prov_id, plays, passes) VALUES ($1, $2, 0, $3)', day, prov, passes);
     const A = 110000;
-    const duel = (day: number, mine: number, theirs: number) => {
-      put.run(day, A, mine);
-      put.run(day, game.partnerOf(day, A)!, theirs);
+    const duel = async (day: number, mine: number, theirs: number) => {
+      await put(day, A, mine);
+      await put(day, game.partnerOf(day, A)!, theirs);
     };
-    duel(today - 4, 2, 1); // a win before the loss does not count
-    duel(today - 3, 0, 2);
-    duel(today - 2, 3, 1);
-    duel(today - 1, 1, 0);
-    put.run(today, A, 9); // today's count is not a result yet
+    await duel(today - 4, 2, 1); // a win before the loss does not count
+    await duel(today - 3, 0, 2);
+    await duel(today - 2, 3, 1);
+    await duel(today - 1, 1, 0);
+    await put(today, A, 9); // today's count is not a result yet
     // Another province won two days ago and tied yesterday: no streak.
     const busy = new Set<number>();
     for (let d = today - 4; d < today; d++) busy.add(game.partnerOf(d, A)!).add(A);
     const tied = game
       .pairsOf(today)
       .find((id) => ![id, game.partnerOf(today - 1, id)!, game.partnerOf(today - 2, id)!].some((x) => busy.has(x)))!;
-    put.run(today - 2, tied, 5);
-    put.run(today - 1, tied, 1);
-    put.run(today - 1, game.partnerOf(today - 1, tied)!, 1);
+    await put(today - 2, tied, 5);
+    await put(today - 1, tied, 1);
+    await put(today - 1, game.partnerOf(today - 1, tied)!, 1);
     const c = await t.player();
     expect(await provDay(c, A)).toMatchObject({ provId: A, passCount: 9, keepWinOrLoseCount: 2 });
     expect((await provDay(c, game.partnerOf(today - 1, A)!)).keepWinOrLoseCount).toBeLessThanOrEqual(-1);

@@ -47,12 +47,12 @@ describe('login throttling per client address', () => {
     await serve({ accountLimit: { perHour: 2, burst: 2 } });
     expect((await login('test_x1y2z3')).status).toBe(200);
     expect((await login('test_0123456789abcdef0123456789abcdef')).status).toBe(200);
-    const before = t.snapshot();
+    const before = await t.snapshot();
     const refused = await login('test_guess1');
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual({ error: 'rate_limited', retryAfter: Number(refused.retryAfter) });
     expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
-    expect(t.snapshot()).toBe(before);
+    expect(await t.snapshot()).toBe(before);
     expect((await login('test_x1y2z3')).status).toBe(200);
   });
 });
