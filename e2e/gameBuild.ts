@@ -37,6 +37,11 @@ export function gzippedSizes(dir: string, simdBrowser = true): { firstChunk: num
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const first = new Set<string>();
   for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1]);
+  // With the scripts those import statically (not `import(...)`), to the end.
+  for (const f of first) {
+    if (!f.endsWith('.js')) continue;
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) first.add(`assets/${m[1]}`);
+  }
   const gz = (rel: string) => gzipSync(readFileSync(join(dir, rel))).length;
   const unused = readFileSync(resolve(ROOT, 'node_modules/@dimforge', simdBrowser ? 'rapier3d-compat' : 'rapier3d-simd-compat', 'dist/rapier_wasm3d_bg.wasm'));
   let total = 0, skipped = 0;

@@ -1,5 +1,13 @@
-import { definePrefab, ref } from '../engine/boot';
-import { box, button, palette, text } from './prefab/ui';
+import { definePrefab, ref, type NodeSpec } from '../engine/boot';
+import { box, button as gameButton, palette, text } from './prefab/ui';
+
+// The login screen shows before the game's code has loaded: its buttons are the engine's own
+// (no click sound, whose player comes with the game's code), looking as the game's do.
+const button = (...args: Parameters<typeof gameButton>): NodeSpec => {
+  const spec = gameButton(...args);
+  spec.components = spec.components?.map((c) => (c.type === 'BaseButton' ? { type: 'Button', props: { clickEvents: c.props?.clickEvents } } : c));
+  return spec;
+};
 
 const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });
 version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label') } });

@@ -47,3 +47,37 @@ export function rapierWasm(): Plugin {
     },
   };
 }
+
+/** Name of the page global under which the page's head starts the WebAssembly download. */
+export const EARLY_WASM = '__physicsWasm';
+
+/**
+ * The page's head starts the download of the physics WebAssembly its browser runs (SIMD or not,
+ * by the same probe as the engine), before any script of the game has loaded; the engine takes
+ * that response instead of fetching again.
+ */
+export function rapierWasmEarlyFetch(probe: Uint8Array): Plugin {
+  return {
+    name: 'shorvel-rapier-wasm-early-fetch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        let simd = '', scalar = '';
+        for (const f of Object.values(ctx.bundle)) {
+          if (f.type !== 'asset' || !f.fileName.endsWith('.wasm')) continue;
+          const from = (f.originalFileNames ?? []).join(' ');
+          if (/rapier3d-simd-compat/.test(from)) simd = f.fileName;
+          else if (/rapier3d-compat/.test(from)) scalar = f.fileName;
+        }
+        if (!simd || !scalar) return html;
+        const base = ctx.server ? '/' : './';
+        const js = `(function(){try{var s=WebAssembly.validate(new Uint8Array([${[...probe].join(',')}]));`
+          + `var u=new URL(${JSON.stringify(base)}+(s?${JSON.stringify(simd)}:${JSON.stringify(scalar)}),location.href).href;`
+          + `window.${EARLY_WASM}={url:u,response:fetch(u)}}catch(e){}})();`;
+        return { html, tags: [{ tag: 'script', children: js, injectTo: 'head-prepend' }] };
+      },
+    },
+  };
+}

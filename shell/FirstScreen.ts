@@ -1,5 +1,8 @@
 import { Component, Label, Node, Prefab, assetManager, host, instantiate, registerComponent, resources, type Bundle } from '../engine/boot';
+// The login screen's components come with the launch screen, so it shows before the game's code.
 import './loading';
+import './LoginScene';
+import '../framework/core/BuildNumLabel';
 
 // The host's console may lack an assertion; Log.Assert relies on one.
 {
@@ -7,7 +10,7 @@ import './loading';
   if (typeof c.assert !== 'function') (host.console as { assert: (...a: unknown[]) => void }).assert = () => undefined;
 }
 
-/** Boot loader of the launch scene: loads the game's code, then the login screen. */
+/** Boot loader of the launch scene: adds the login screen, then loads the game's code. */
 export class FirstScreen extends Component {
   /** The failure dialog. */
   loadDialog: Node | null = null;
@@ -24,23 +27,29 @@ export class FirstScreen extends Component {
 
   start(): void { void this.loadSubPackage(); }
 
+  /**
+   * The login screen first (it comes with the page's first chunk, so its start button shows at
+   * once), then the game's code behind it; a reload after a failure adds no second login screen.
+   */
   async loadSubPackage(): Promise<void> {
     if (this.loadDialog) this.loadDialog.active = false;
     if (this.loadingHint) this.loadingHint.active = true;
     try {
-      await this.loadBundle('script');
-      const prefab = await new Promise<Prefab>((resolve, reject) => {
-        resources.load<Prefab>('Login', Prefab, (err, p) => {
-          if (err || !p) reject(new Error(`加载 gameEntry 失败(err = ${err?.message ?? err})`));
-          else resolve(p);
+      if (!this._login?.isValid) {
+        const prefab = await new Promise<Prefab>((resolve, reject) => {
+          resources.load<Prefab>('Login', Prefab, (err, p) => {
+            if (err || !p) reject(new Error(`加载 gameEntry 失败(err = ${err?.message ?? err})`));
+            else resolve(p);
+          });
         });
-      });
-      prefab.addRef();
-      if (!this.node?.isValid) return;
-      const login = instantiate(prefab);
-      this._login = login;
-      this.node.addChild(login);
+        prefab.addRef();
+        if (!this.node?.isValid) return;
+        const login = instantiate(prefab);
+        this._login = login;
+        this.node.addChild(login);
+      }
       if (this.loadingHint) this.loadingHint.active = false;
+      await this.loadBundle('script');
     } catch (e) {
       if (!this.node?.isValid) return;
       if (this.loadError) this.loadError.string = e instanceof Error ? e.message : String(e);

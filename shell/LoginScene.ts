@@ -1,14 +1,19 @@
-import { Component, Label, Node, ProgressBar, UITransform, Vec3, host, preloadScene, prepareView3D, registerComponent, view } from '../engine/index';
-import Log from '../framework/core/Log';
-import { LoginFailEvent } from '../framework/core/GameEvent';
-import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
-import { TableMgr } from '../framework/config/TableManager';
-import { Platform, PlatformUtils } from '../sdk/Platform';
-import { runtime, type UserInfo } from '../sdk/runtime';
-import { GameIns } from './GameIns';
+import { Component, Label, Node, ProgressBar, Vec3, registerComponent } from '../engine/boot';
+
+// The login screen comes with the page's first chunk, so its start button shows at once; what
+// it does with the game (start-up order, account login, host user info, the game scene's
+// preload) is its road, `shell/LoginRoad.ts`, which arrives with the game's code bundle.
 
 /** Length of the loading bar in design units: the marker runs from starPos.x to starPos.x + BAR_LENGTH. */
 export const BAR_LENGTH = 600;
+/** Where the bar stands as soon as loading starts. */
+export const BAR_START = 0.2;
+/**
+ * While no report moves it, the bar creeps on towards this much above the last report, closing
+ * `CREEP_RATE` of the gap a second: it never stands still, and a report never finds it far ahead.
+ */
+export const CREEP_AHEAD = 0.12;
+export const CREEP_RATE = 0.35;
 
 /** Placement of the WeChat user-info button, in pixels of the game view. */
 export interface UserInfoButtonRect { left: number; top: number; width: number; height: number }
@@ -27,10 +32,31 @@ export function overlayRect(pos: { x: number; y: number }, size: { width: number
   };
 }
 
-function storeUserInfo(info: UserInfo | undefined): void {
-  if (!info) return;
-  LocalStorageUtils.set(LocalStorageKey.userNickName, info.nickName);
-  LocalStorageUtils.set(LocalStorageKey.userAvatarUrl, info.avatarUrl);
+/** What the login screen does with the game's code; set by the code bundle when it loads. */
+export interface LoginRoad {
+  /** On load: the start-up order, the failure panel's event, the account login, the game scene's preload. */
+  load(screen: LoginScene): void;
+  /** On start: the host's user info (and on WeChat without the permission, the user-info button). */
+  start(screen: LoginScene): void;
+  /** Lays the WeChat user-info button over the start button. */
+  weChatButton(screen: LoginScene): void;
+  destroy(screen: LoginScene): void;
+  /** Starts the account login again. */
+  login(): void;
+  /** Preloads the game scene with progress reports, then opens it. */
+  enterGame(onProgress: (done: number, total: number) => void): void;
+  /** True once the config tables and the account login are both done. */
+  ready(): boolean;
+}
+
+let road: LoginRoad | null = null;
+let roadSet: (r: LoginRoad) => void = () => undefined;
+const roadReady = new Promise<LoginRoad>((resolve) => { roadSet = resolve; });
+
+/** Hands the login screen its road (once, when the game's code loads). */
+export function setLoginRoad(r: LoginRoad): void {
+  road = r;
+  roadSet(r);
 }
 
 /** The login screen: start-up order, the host's user info, the start button and the loading bar. */
@@ -43,106 +69,69 @@ export class LoginScene extends Component {
   reloginTitle: Label | null = null;
   starPos = new Vec3(-300, -325.501, 0);
   _loading = false;
+  /** Highest report so far (the bar may stand above it while it creeps). */
+  _reported = 0;
 
   readonly checkEnterGameStatus = (): void => {
-    if (TableMgr.tagFinishLoad && GameIns.tagAccountLogin) return;
+    if (road?.ready()) return;
     this.scheduleOnce(this.checkEnterGameStatus, 0.2);
   };
-  readonly showWeChatBtn = (): void => { this.makeWeChatBtn(); };
+  readonly showWeChatBtn = (): void => { this.withRoad((r) => r.weChatButton(this)); };
   readonly showTips = (msg?: string): void => {
     if (this.reloginTitle?.isValid) this.reloginTitle.string = msg || '登录失败';
     if (this.reloginPanel?.isValid) this.reloginPanel.active = true;
   };
 
+  /** Runs `fn` with the road: at once when the game's code is there, else when it arrives (while this screen lives). */
+  withRoad(fn: (r: LoginRoad) => void): void {
+    if (road) { fn(road); return; }
+    void roadReady.then((r) => { if (this.node?.isValid) fn(r); });
+  }
+
   onLoad(): void {
-    GameIns.init();
     if (this.progressBar) {
       this.progressBar.progress = 0;
       this.progressBar.node.active = false;
     }
     if (this.progressAni) {
       this.progressAni.active = false;
-      this.progressAni.setPosition(this.starPos.x, this.starPos.y, this.starPos.z);
+      this.setMarker(0);
     }
     if (this.reloginPanel) this.reloginPanel.active = false;
-    LoginFailEvent.on(this.showTips);
-    this.startLogin();
-    // The game scene loads while the login screen shows; the start button's tap then only waits
-    // for what is left (and shows it on the bar). A failure here is tried again at the tap.
-    preloadScene('game').catch(() => undefined);
-    // So is the board's 3D canvas with its WebGL context.
-    prepareView3D();
+    this.withRoad((r) => r.load(this));
   }
 
-  /** The account login runs beside the start-up road; nothing waits for it (a failed enter-game raises LoginFailEvent). */
-  startLogin(): void {
-    GameIns.login().catch((e: unknown) => Log.Error('login failed', e));
-  }
+  start(): void { this.withRoad((r) => r.start(this)); }
 
-  start(): void {
-    if (PlatformUtils.isPlatform(Platform.wx)) {
-      const wx = runtime.wx();
-      wx?.getSetting({
-        success: (res) => {
-          if (res?.authSetting?.['scope.userInfo']) {
-            wx.getUserInfo({ success: (r) => storeUserInfo(r?.userInfo), fail: () => undefined });
-          } else {
-            Log.Warn('没有授权, 创建授权按钮');
-            this.showWeChatBtn();
-          }
-        },
-        fail: () => undefined,
-      });
-    } else if (PlatformUtils.isPlatform(Platform.tt)) {
-      runtime.tt()?.getUserInfo({ success: (r) => storeUserInfo(r?.userInfo), fail: () => undefined });
-    }
-  }
-
-  onDestroy(): void { LoginFailEvent.off(this.showTips); }
-
-  private makeWeChatBtn(): void {
-    const wx = runtime.wx();
-    const btn = this.loginBtn;
-    if (!wx || !btn) return;
-    btn.active = true;
-    const t = btn.getComponent(UITransform);
-    const size = { width: (t?.width ?? 0) + 10, height: (t?.height ?? 0) + 10 };
-    const frame = host.windowSize();
-    const vis = { width: view.visibleWidth, height: view.visibleHeight };
-    host.console.log('frameSize', frame);
-    host.console.log('winSize', vis);
-    const r = overlayRect(btn.position, size, vis, frame);
-    const button = wx.createUserInfoButton({
-      type: 'text',
-      text: '    ',
-      style: {
-        left: r.left, top: r.top, width: r.width, height: r.height,
-        lineHeight: 0, color: '#ffffff', fontSize: 16, borderRadius: 4, backgroundColor: 'ff0000',
-        textAlign: 'center', borderColor: '', borderWidth: 0,
-      },
-    });
-    button.onTap((res) => {
-      button.hide();
-      const info = (res as { userInfo?: UserInfo } | undefined)?.userInfo;
-      if (info) {
-        Log.Info('微信用户数据：', info);
-        storeUserInfo(info);
-      }
-      this.onBeginGameBtn();
-    });
-  }
+  onDestroy(): void { road?.destroy(this); }
 
   onBeginGameBtn(): void { this.loadRes(); }
+
+  private setMarker(p: number): void {
+    this.progressAni?.setPosition(this.starPos.x + BAR_LENGTH * p, this.starPos.y, this.starPos.z);
+  }
+
+  private show(p: number): void {
+    const bar = this.progressBar;
+    if (!bar || !(p > bar.progress)) return;
+    bar.progress = p;
+    this.setMarker(p);
+  }
 
   /** Takes one progress report of the scene preload; the bar never moves back. */
   onProgress(done: number, total: number): void {
     if (!(total > 0)) return;
     let p = done / total;
-    if (p < 0.2) p = 0.2;
+    if (p < BAR_START) p = BAR_START;
+    if (p > this._reported) this._reported = p;
+    this.show(p);
+  }
+
+  update(dt: number): void {
     const bar = this.progressBar;
-    if (!bar || !(p > bar.progress)) return;
-    bar.progress = p;
-    this.progressAni?.setPosition(this.starPos.x + BAR_LENGTH * p, this.starPos.y, 0);
+    if (!this._loading || !bar || this._reported >= 1) return;
+    const cap = Math.min(0.95, this._reported + CREEP_AHEAD);
+    if (bar.progress < cap) this.show(bar.progress + (cap - bar.progress) * Math.min(1, CREEP_RATE * dt));
   }
 
   loadRes(): void {
@@ -151,15 +140,15 @@ export class LoginScene extends Component {
     if (this.loginBtn) this.loginBtn.active = false;
     if (this._loading) return;
     this._loading = true;
-    preloadScene('game', (done, total) => this.onProgress(done, total), () => {
-      GameIns.enterGameScene();
-    }).catch(() => undefined);
+    // At 20 % from the tap on, even while the game's code is still on its way.
+    this.onProgress(0, 1);
+    this.withRoad((r) => r.enterGame((done, total) => this.onProgress(done, total)));
   }
 
   /** The relogin button: hides the panel and starts the account login again. */
   onReloginBtn(): void {
     if (this.reloginPanel) this.reloginPanel.active = false;
-    this.startLogin();
+    this.withRoad((r) => r.login());
   }
 }
 registerComponent('LoginScene', LoginScene);

@@ -1,7 +1,14 @@
-// Page entry: the engine, the boot loader and the launch scene are in this first chunk; the
-// game's code (with three.js and Rapier) is the bundle `script`, loaded by the boot loader.
+// Page entry: the engine, the boot loader, the launch scene and the login screen are in this
+// first chunk; the game's code (with three.js and Rapier) is the bundle `script`, which the boot
+// loader loads behind the login screen.
 import { assetManager, director, game, host, loadScene, setAudioSuspended, view } from '../engine/boot';
 import '../shell/FirstScreen';
+// The launch scene, the login screen's prefab and their pictures come with this chunk too
+// (loaded by path as ever; no request of their own).
+import '../resources/main/scene/firstScreen';
+import '../resources/Login';
+import '../resources/img/login/splash.svg?url';
+import '../resources/img/common/beach_ball.svg?url';
 
 assetManager.defineCodeBundle('script', () => import('./script'));
 

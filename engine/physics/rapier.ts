@@ -20,7 +20,7 @@ interface StreamedWasm {
 }
 
 // A function using one SIMD instruction (i8x16.splat, i8x16.popcnt).
-const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
+export const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
 
 /** The build a host runs: SIMD where its WebAssembly validates a SIMD function. */
 export function pickBuild(wasm: { validate(bytes: BufferSource): boolean } | null = globalThis.WebAssembly ?? null): PhysicsBuild {
@@ -44,6 +44,21 @@ function counted(res: Response, total: number, onBytes: (loaded: number, total: 
   return new Response(body, { status: res.status, statusText: res.statusText, headers: { 'Content-Type': 'application/wasm' } });
 }
 
+/** The download the page's head started for `url`, taken once (see scripts/vite-rapier-wasm.ts). */
+function earlyFetch(url: string): Promise<Response> | null {
+  const g = globalThis as { __physicsWasm?: { url?: string; response?: Promise<Response> } };
+  const early = g.__physicsWasm;
+  if (!early || early.url !== url || !early.response) return null;
+  delete g.__physicsWasm;
+  return early.response;
+}
+
+/** The .wasm response: the head's download where it started one and it came through, else a fetch now. */
+function wasmResponse(url: string): Promise<Response> {
+  const early = earlyFetch(url);
+  return early ? early.then((r) => (r.ok ? r : fetch(url)), () => fetch(url)) : fetch(url);
+}
+
 const modules = new Map<PhysicsBuild, Promise<RapierModule>>();
 
 /** Loads and initialises one build of Rapier (once per build). */
@@ -55,7 +70,7 @@ export function loadBuild(build: PhysicsBuild, onBytes?: (loaded: number, total:
       const m = (build === 'simd' ? await import('@dimforge/rapier3d-simd-compat') : await import('@dimforge/rapier3d-compat')) as unknown as typeof RapierNS & StreamedWasm;
       if (m.wasmUrl && m.setWasmSource) {
         const url = m.wasmUrl, total = m.wasmBytes ?? 0;
-        m.setWasmSource(fetch(url).then((r) => (onBytes ? counted(r, total, onBytes) : r)));
+        m.setWasmSource(wasmResponse(url).then((r) => (onBytes ? counted(r, total, onBytes) : r)));
       }
       await m.init();
       return m.default;

@@ -6,3 +6,4 @@ export { MeshRenderer } from './mesh';
 export { raycastFirst, raycastNearest, raycastAllMeshes } from './raycast';
 export type { MeshRayHit } from './raycast';
 export { RenderView3D, Render3DSystem, render3d, prepareView3D } from './view3d';
+export { buildPrefabModels } from './warm';

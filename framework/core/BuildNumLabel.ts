@@ -1,4 +1,4 @@
-import { Component, Label, registerComponent } from '../../engine/index';
+import { Component, Label, registerComponent } from '../../engine/boot';
 import { BuildInfo } from './BuildInfo';
 
 /** Shows the build number on a label. */

@@ -12,6 +12,7 @@ import { Sdk } from '../../sdk/Sdk';
 import { FirstScreen } from '../FirstScreen';
 import { GameIns, PHYSICS_STEP_LOW, PHYSICS_STEP_NORMAL } from '../GameIns';
 import { LoginScene, overlayRect } from '../LoginScene';
+import '../LoginRoad';
 import { ModelMgr } from '../model/ModelManager';
 import { loadTablesFromDisk } from '../../test/link';
 
@@ -223,35 +224,40 @@ describe('FirstScreen', () => {
     return fs;
   }
 
-  it('shows the failure text of each step and boots again from the start on reload', async () => {
-    let fail = true;
-    assetManager.defineCodeBundle('script', () => (fail ? Promise.reject(new Error('net down')) : Promise.resolve()));
-    const fs = boot();
-    director.tick(0.016);
-    await flush();
-    expect(fs.loadDialog!.active).toBe(true);
-    expect(fs.loadError!.string).toBe('loadBundle(script)失败(err = net down)');
-
-    fail = false;
-    const load = vi.spyOn(resources, 'load').mockImplementationOnce(((_p: string, _t: unknown, cb: (e: Error | null, a: null) => void) => {
+  it('adds the login screen before the game code, shows the failure text of each step, and reloads without a second login screen', async () => {
+    const prefabFails = vi.spyOn(resources, 'load').mockImplementationOnce(((_p: string, _t: unknown, cb: (e: Error | null, a: null) => void) => {
       cb(new Error('no such prefab'), null);
       return Promise.reject(new Error('no such prefab'));
     }) as never);
-    fs.onReloadBtn();
-    expect(fs.loadDialog!.active).toBe(false);
+    let codeLoads = 0;
+    let fail = true;
+    assetManager.defineCodeBundle('script', () => { codeLoads++; return fail ? Promise.reject(new Error('net down')) : Promise.resolve(); });
+    const fs = boot();
+    director.tick(0.016);
     await flush();
     expect(fs.loadError!.string).toBe('加载 gameEntry 失败(err = no such prefab)');
     expect(fs.loadDialog!.active).toBe(true);
+    expect(codeLoads).toBe(0);
 
+    // The login screen is there before the game's code, whose failure the dialog then shows.
     const login = new Prefab('Login', definePrefab({ name: 'Login', components: [{ type: 'LoginProbe' }] }), new Map());
-    load.mockImplementationOnce(((_p: string, _t: unknown, cb: (e: Error | null, a: Prefab) => void) => {
+    prefabFails.mockImplementationOnce(((_p: string, _t: unknown, cb: (e: Error | null, a: Prefab) => void) => {
       cb(null, login);
       return Promise.resolve(login);
     }) as never);
     fs.onReloadBtn();
+    expect(fs.loadDialog!.active).toBe(false);
+    await flush();
+    expect(fs.node.getChildByName('Login')?.getComponent(LoginProbe)).toBeTruthy();
+    expect(fs.loadError!.string).toBe('loadBundle(script)失败(err = net down)');
+    expect(fs.loadDialog!.active).toBe(true);
+
+    fail = false;
+    fs.onReloadBtn();
     await flush();
     expect(fs.loadDialog!.active).toBe(false);
-    expect(fs.node.getChildByName('Login')?.getComponent(LoginProbe)).toBeTruthy();
+    expect(codeLoads).toBe(2);
+    expect(fs.node.children.filter((c) => c.name === 'Login')).toHaveLength(1);
     expect(login.refCount).toBe(1);
   });
 });
