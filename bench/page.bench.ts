@@ -1,18 +1,20 @@
 // The web page in Chromium: time from navigation, and from the start button's tap, to the first
-// frame that takes taps, the start button tapped as soon as it shows (and, for the tap, also after
-// 1.5 s on the login screen): the guide round for a new player, the home screen for a returning
-// one; draw calls and triangles of the final level's heap; the gzipped size of the build (the
+// frame drawn with taps open, the start button tapped as soon as it shows (and, for the tap, also
+// after 1.5 s on the login screen): the guide round for a new player, the home screen for a
+// returning one; the same on Fast 3G (throttled by the browser's protocol) with the first paint of
+// the game's look, the start button and the requests up to that frame; draw calls and triangles of the final level's heap; the gzipped size of the build (the
 // whole game as one browser downloads it: one of the two physics builds); and what one frame of
 // the home screen costs with the province duel map at rest, its heads and seagulls placed.
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
 import { GameClient } from '../server/client';
 import { buildGame, gzippedSizes } from '../e2e/gameBuild';
-import { launchBrowser, startVite } from '../e2e/harness';
+import { fast3g, launchBrowser, startVite } from '../e2e/harness';
 import { mapPlayers } from '../e2e/mapPlayers';
 import { stats, type BenchRecord } from './types';
 
 const RUNS = 5;
+const SLOW_RUNS = 3;
 const FRAMES = 150;
 type Draws = { calls: number; triangles: number };
 
@@ -41,29 +43,41 @@ export default async function benchPage(): Promise<BenchRecord[]> {
   const game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
   const browser = await launchBrowser();
   const nav: number[] = [], tap: number[] = [], tapWaited: number[] = [], home: number[] = [];
+  const slow = { paint: [] as number[], start: [] as number[], nav: [] as number[], tap: [] as number[], requests: [] as number[] };
   let draws: { start: Draws; all: Draws };
   let frameSamples: number[] = [];
   try {
-    const firstInteractive = async (opts: { openId?: string; waitMs?: number } = {}): Promise<{ nav: number; tap: number }> => {
+    type Run = { nav: number; tap: number; start: number; paint: number; requests: number };
+    const firstInteractive = async (opts: { openId?: string; waitMs?: number; slow?: boolean } = {}): Promise<Run> => {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
       if (opts.openId) await ctx.addInitScript((id) => localStorage.setItem('betaOpenId', JSON.stringify(id)), opts.openId);
       const page = await ctx.newPage();
-      await page.goto(`${game.url}/`);
+      if (opts.slow) await fast3g(page);
+      let requests = 0, counting = true;
+      page.on('request', () => { if (counting) requests++; });
+      await page.goto(`${game.url}/`, { waitUntil: 'commit' });
       const start = page.locator('[data-node="btn_begin_game"]');
-      await start.waitFor({ state: 'visible', timeout: 60_000 });
-      if (opts.waitMs) await page.waitForTimeout(opts.waitMs);
+      await start.waitFor({ state: 'visible', timeout: 120_000 });
       // performance.now() counts from the navigation's start.
+      const shownAt = await page.evaluate('performance.now()') as number;
+      if (opts.waitMs) await page.waitForTimeout(opts.waitMs);
       const tappedAt = await page.evaluate('performance.now()') as number;
       await start.tap();
-      await page.waitForFunction('typeof __shorvel !== "undefined" && __shorvel.state().firstInteractiveAt > 0', undefined, { timeout: 60_000, polling: 50 });
+      await page.waitForFunction('typeof __shorvel !== "undefined" && __shorvel.state().firstInteractiveAt > 0', undefined, { timeout: 120_000, polling: 50 });
+      counting = false;
       const at = await page.evaluate('__shorvel.state().firstInteractiveAt') as number;
+      const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0);
       await ctx.close();
-      return { nav: at, tap: at - tappedAt };
+      return { nav: at, tap: at - tappedAt, start: shownAt, paint, requests };
     };
     for (let i = 0; i < RUNS; i++) {
       const a = await firstInteractive();
       nav.push(a.nav); tap.push(a.tap);
       tapWaited.push((await firstInteractive({ waitMs: 1500 })).tap);
+    }
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      const r = await firstInteractive({ slow: true });
+      slow.paint.push(r.paint); slow.start.push(r.start); slow.nav.push(r.nav); slow.tap.push(r.tap); slow.requests.push(r.requests);
     }
     // A player who has played before meets the home screen first.
     const openId = 'test_bench_home';
@@ -87,16 +101,21 @@ export default async function benchPage(): Promise<BenchRecord[]> {
     return { name, unit, median: s.median, p95: s.p95, ...(target === undefined ? {} : { target }) };
   };
   return [
-    rec('page: navigation to first interactive frame of the round', 'ms', nav),
+    rec('page: navigation to first interactive frame of the round', 'ms', nav, 1000),
     rec('page: navigation to first interactive frame of the home screen (returning player)', 'ms', home),
     { ...rec('page: home screen frame with the duel map at rest (heads, seagulls), all of a frame', 'ms', frameSamples), frames: frameSamples.length },
-    rec('page: tap to first interactive frame', 'ms', tap, 500),
-    rec('page: tap to first interactive frame, after 1.5 s on the login screen', 'ms', tapWaited, 500),
+    rec('page: first painted frame of the game\'s look, Fast 3G', 'ms', slow.paint, 1500),
+    rec('page: start button shown, Fast 3G', 'ms', slow.start),
+    rec('page: first interactive frame, Fast 3G', 'ms', slow.nav),
+    rec('page: tap to first interactive frame, Fast 3G', 'ms', slow.tap, 8000),
+    rec('page: requests to first interactive frame', 'requests', slow.requests, 30),
+    rec('page: tap to first interactive frame', 'ms', tap, 400),
+    rec('page: tap to first interactive frame, after 1.5 s on the login screen', 'ms', tapWaited, 400),
     rec('page: draw calls, final level start', 'calls', [draws.start.calls]),
     rec('page: triangles, final level start', 'triangles', [draws.start.triangles]),
     rec('page: draw calls, whole heap shown', 'calls', [draws.all.calls]),
     rec('page: triangles, whole heap shown', 'triangles', [draws.all.triangles]),
-    rec('page: first chunk, gzipped', 'KB', [kb(size.firstChunk)], 100),
+    rec('page: first chunk, gzipped', 'KB', [kb(size.firstChunk)], 60),
     rec('page: whole game, gzipped', 'KB', [kb(size.oneBrowser)], 2048),
     rec('page: every file of the build (both physics builds), gzipped', 'KB', [kb(size.total)]),
   ];

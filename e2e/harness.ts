@@ -43,6 +43,13 @@ export async function startVite(opts: { proxy?: string } = {}): Promise<{ server
   return { server, url: `http://127.0.0.1:${addr.port}` };
 }
 
+/** Throttles a page's network to Fast 3G (1.6 Mbit/s down, 750 kbit/s up, 560 ms), through the browser's protocol. */
+export async function fast3g(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 560, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+}
+
 /** Opens a page and fails the test on uncaught page errors. */
 /** A phone page; `errors` gets its uncaught errors, `warnings` its console warnings and errors from the first line on. */
 export async function openPage(browser: Browser, url: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[]; warnings: string[] }> {

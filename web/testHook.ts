@@ -1,5 +1,5 @@
 // Test builds only: a probe of the running round for the browser tests and the page benchmark.
-import { Node, director, view, type Camera } from '../engine/index';
+import { DirectorEvent, Node, director, view, type Camera } from '../engine/index';
 import type { GameView } from '../board/GameView';
 import { seededRandom, setBoardRandom } from '../board/random';
 import type { MainUI } from '../screens/MainUI';
@@ -50,13 +50,23 @@ const idOf = (n: Node): number => {
   return id;
 };
 
-/** Page time of the first frame in which the round (the guide) or the home screen takes taps. */
+/**
+ * Page time of the first frame drawn with taps open: the round (the guide) drawn by its 3D view
+ * with play open, or the home screen; marked at the next animation frame, once that frame is on
+ * the page.
+ */
 let firstInteractiveAt = 0;
-const watch = (): void => {
-  if (findBoard()?._canOperate || shownHome()) { firstInteractiveAt = performance.now(); return; }
-  requestAnimationFrame(watch);
+let boardFrames = -1;
+const onFrame = (): void => {
+  const board = findBoard();
+  const drawn = (board?.camera as Camera | null | undefined)?._view?.framesDrawn ?? -1;
+  const boardDrew = drawn > boardFrames && boardFrames >= 0;
+  boardFrames = drawn;
+  if (!(board?._canOperate && boardDrew) && !shownHome()) return;
+  director.events.off(DirectorEvent.AFTER_FRAME, onFrame);
+  requestAnimationFrame(() => { firstInteractiveAt = performance.now(); });
 };
-if (typeof requestAnimationFrame === 'function') requestAnimationFrame(watch);
+if (typeof requestAnimationFrame === 'function') director.events.on(DirectorEvent.AFTER_FRAME, onFrame);
 
 /** The home screen's texts and which of its start controls show; null while it is not shown. */
 function homeState(): { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean } | null {
