@@ -1,36 +1,19 @@
 // Hard kills during writes: every write the server acknowledged is in the database afterwards.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AckCode, PlayerPlayGameReq, PlayerPlayGameResp } from '../../shell/proto';
 import { GameClient } from '../client';
+import { startGameServer } from '../../test/serverProcess';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CLIENTS = 12;
 /** Acknowledged writes before each kill. */
 const ACKS_BEFORE_KILL = 150;
 const KILLS = 2;
 
-function startProcess(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, SHORVEL_DB: dbPath, SHORVEL_PORT: '0', SHORVEL_HOST: '127.0.0.1', SHORVEL_ACCOUNTS_PER_HOUR: '0', SHORVEL_LOGINS_PER_HOUR: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /game server at (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${out}`)));
-  });
-}
+const startProcess = (dbPath: string) => startGameServer({ SHORVEL_DB: dbPath });
 
 describe('hard kills', () => {
   const dir = mkdtempSync(join(tmpdir(), 'shorvel-crash-'));
