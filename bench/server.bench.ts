@@ -4,7 +4,7 @@
 // the load clients each run in processes of their own (clients sharing a process with a server
 // would cap the server), and each server's CPU time per request is read from the system.
 // Runs under `npm run bench`, or alone: `node --import tsx bench/server.bench.ts`.
-import { fork, spawn, execSync, type ChildProcess } from 'node:child_process';
+import { fork, execSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { cpus, tmpdir } from 'node:os';
@@ -21,6 +21,9 @@ import {
   UpdatePlayerAreaResp,
 } from '../shell/proto/index';
 import { GameClient } from '../server/client';
+import pg from 'pg';
+import { startPostgres, type TestPostgres } from '../test/postgres';
+import { startGameServer, startProcess, type ServerProcess } from '../test/serverProcess';
 import type { BenchRecord } from './types';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -102,8 +105,9 @@ async function one(c: BenchClient, i: number, check: boolean): Promise<void> {
   if (code !== 0) throw new Error(`request ${i % 3} failed with code ${code}`);
 }
 
-type ToLoad = { type: 'setup'; url: string; tokens: string[]; check: boolean; first: number } | { type: 'go'; per: number } | { type: 'exit' };
-type FromLoad = { type: 'ready' } | { type: 'done'; latencies: number[] } | { type: 'failed'; error: string };
+type ToLoad = { type: 'setup'; clients: { url: string; token: string }[]; check: boolean; first: number } | { type: 'go'; per: number } | { type: 'exit' };
+/** `plays`: plays acknowledged so far, every round counted. */
+type FromLoad = { type: 'ready' } | { type: 'done'; latencies: number[]; plays: number } | { type: 'failed'; error: string };
 
 /** The load process: clients of one server, driven round by round by the bench. */
 function loadProcess(): void {
@@ -111,11 +115,12 @@ function loadProcess(): void {
   let agent: http.Agent | null = null;
   let check = true;
   let first = 0;
+  let plays = 0;
   const reply = (m: FromLoad) => process.send!(m);
   process.on('message', (m: ToLoad) => {
     if (m.type === 'setup') {
-      agent = new http.Agent({ keepAlive: true, maxSockets: m.tokens.length });
-      clients = m.tokens.map((t) => new BenchClient(new URL(m.url), t, agent!));
+      agent = new http.Agent({ keepAlive: true, maxSockets: m.clients.length });
+      clients = m.clients.map((c) => new BenchClient(new URL(c.url), c.token, agent!));
       check = m.check;
       first = m.first;
       reply({ type: 'ready' });
@@ -127,10 +132,11 @@ function loadProcess(): void {
             const t = performance.now();
             await one(c, i + k + first, check);
             latencies.push(performance.now() - t);
+            if ((i + k + first) % 3 === 1) plays++;
           }
         }),
       ).then(
-        () => reply({ type: 'done', latencies }),
+        () => reply({ type: 'done', latencies, plays }),
         (e: unknown) => reply({ type: 'failed', error: String(e) }),
       );
     } else {
@@ -156,44 +162,9 @@ function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
 }
 
-interface ServerProcess {
-  url: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** Starts a process and resolves once it printed its URL (the first `http://...` of its output). */
-function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<ServerProcess> {
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        child.removeAllListeners('exit');
-        done({
-          url: m[1],
-          pid: child.pid!,
-          stop: () => new Promise<void>((r) => {
-            if (child.exitCode !== null) return r();
-            child.once('exit', () => r());
-            child.kill('SIGTERM');
-          }),
-        });
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`server exited (${code}) before listening: ${out}`)));
-  });
-}
-
 /** The game server as `npm run server` runs it (file database, writes in the worker thread), without the per-address limits. */
-export function startGameProcess(dbPath: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
-  return startProcess(['--import', 'tsx', 'server/main.ts'], {
-    SHORVEL_DB: dbPath, SHORVEL_PORT: '0', SHORVEL_HOST: '127.0.0.1',
-    SHORVEL_LOGINS_PER_HOUR: '0', SHORVEL_ACCOUNTS_PER_HOUR: '0', SHORVEL_MAX_CONNECTIONS_PER_ADDRESS: '100000',
-    ...env,
-  });
+export function startGameProcess(db: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
+  return startGameServer({ SHORVEL_DB: db, SHORVEL_MAX_CONNECTIONS_PER_ADDRESS: '100000', ...env });
 }
 
 /** The baseline: a Node HTTP server that reads the body and answers an empty reply. */
@@ -209,15 +180,15 @@ class LoadProcesses {
   private readonly children: ChildProcess[] = [];
   private constructor() {}
 
-  /** Spreads the clients (their tokens) over the load processes. */
-  static async start(url: string, tokens: string[], check: boolean): Promise<LoadProcesses> {
+  /** Spreads the clients (their tokens, each to a server of `urls` in turn) over the load processes. */
+  static async start(urls: string[], tokens: string[], check: boolean): Promise<LoadProcesses> {
     const l = new LoadProcesses();
     const parts = Math.min(LOAD_PROCESSES, tokens.length);
+    const clients = tokens.map((token, k) => ({ url: urls[k % urls.length], token }));
     for (let p = 0; p < parts; p++) {
       const child = fork(SELF, ['--load'], { cwd: ROOT, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
       l.children.push(child);
-      const mine = tokens.filter((_t, k) => k % parts === p);
-      child.send({ type: 'setup', url, tokens: mine, check, first: p } satisfies ToLoad);
+      child.send({ type: 'setup', clients: clients.filter((_c, k) => k % parts === p), check, first: p } satisfies ToLoad);
     }
     await Promise.all(l.children.map((c) => l.next(c)));
     return l;
@@ -235,14 +206,15 @@ class LoadProcesses {
     });
   }
 
-  /** One round of `per` requests a client; resolves with the latencies and the round's length. */
-  async round(per: number): Promise<{ latencies: number[]; seconds: number }> {
+  /** One round of `per` requests a client; resolves with the latencies, the round's length and the plays acknowledged so far. */
+  async round(per: number): Promise<{ latencies: number[]; seconds: number; plays: number }> {
     const start = performance.now();
     const replies = this.children.map((c) => this.next(c));
     for (const c of this.children) c.send({ type: 'go', per } satisfies ToLoad);
     const done = await Promise.all(replies);
     const seconds = (performance.now() - start) / 1000;
-    return { latencies: done.flatMap((m) => (m.type === 'done' ? m.latencies : [])), seconds };
+    const ok = done.flatMap((m) => (m.type === 'done' ? [m] : []));
+    return { latencies: ok.flatMap((m) => m.latencies), seconds, plays: ok.reduce((a, m) => a + m.plays, 0) };
   }
 
   stop(): void {
@@ -257,19 +229,23 @@ export interface Load {
   latencies: number[];
   /** Server CPU time per request over the measured rounds, ms (every server process summed). */
   cpuMsPerRequest: number;
+  /** Plays acknowledged, warm-up included. */
+  plays: number;
 }
 
-/** A warm-up round, then ROUNDS measured rounds of the mix, against the servers of `pids`. */
-export async function drive(url: string, tokens: string[], pids: number[], check = true): Promise<Load> {
-  const load = await LoadProcesses.start(url, tokens, check);
+/** A warm-up round, then ROUNDS measured rounds of the mix, against the servers at `urls` (their processes `pids`). */
+export async function drive(urls: string | string[], tokens: string[], pids: number[], check = true): Promise<Load> {
+  const load = await LoadProcesses.start(typeof urls === 'string' ? [urls] : urls, tokens, check);
   try {
     const per = Math.ceil(REQUESTS_PER_ROUND / tokens.length);
     const rates: number[] = [];
     const latencies: number[] = [];
     let cpu = 0;
+    let plays = 0;
     for (let r = 0; r <= ROUNDS; r++) {
       const cpuBefore = pids.reduce((a, p) => a + cpuMs(p), 0);
       const round = await load.round(per);
+      plays = round.plays;
       if (r === 0) continue;
       cpu += pids.reduce((a, p) => a + cpuMs(p), 0) - cpuBefore;
       rates.push(round.latencies.length / round.seconds);
@@ -277,7 +253,7 @@ export async function drive(url: string, tokens: string[], pids: number[], check
     }
     rates.sort((a, b) => a - b);
     latencies.sort((a, b) => a - b);
-    return { rates, latencies, cpuMsPerRequest: cpu / latencies.length };
+    return { rates, latencies, cpuMsPerRequest: cpu / latencies.length, plays };
   } finally {
     load.stop();
   }
@@ -296,6 +272,70 @@ export async function benchPlayers(url: string, prefix: string, n: number): Prom
   return tokens;
 }
 
+/** Server processes over one PostgreSQL, and the clients spread over them. */
+const POSTGRES_PROCESSES = [1, 2, 4];
+const POSTGRES_CLIENTS = 200;
+
+/**
+ * The mixed load against 1, 2 and 4 server processes over one PostgreSQL on this machine (a
+ * throw-away cluster, test/postgres.ts), each count on a fresh database; afterwards the stored
+ * plays are checked against the acknowledged ones.
+ */
+async function benchPostgres(): Promise<BenchRecord[]> {
+  let cluster: TestPostgres;
+  try {
+    cluster = await startPostgres();
+  } catch (e) {
+    console.log(`the PostgreSQL figures are left out: ${e instanceof Error ? e.message : String(e)}`);
+    return [];
+  }
+  const records: BenchRecord[] = [];
+  const medians = new Map<number, number>();
+  try {
+    for (const n of POSTGRES_PROCESSES) {
+      const name = `bench_${n}`;
+      const admin = new pg.Client({ connectionString: cluster.url() });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const db = cluster.url(name);
+      // the first makes the schema; the others start on it
+      const procs = [await startGameProcess(db)];
+      for (let k = 1; k < n; k++) procs.push(await startGameProcess(db));
+      try {
+        const tokens = await benchPlayers(procs[0].url, `pg_${n}`, POSTGRES_CLIENTS);
+        const load = await drive(procs.map((p) => p.url), tokens, procs.map((p) => p.child.pid!));
+        const check = new pg.Client({ connectionString: db });
+        await check.connect();
+        const stored = Number((await check.query('SELECT COALESCE(SUM(plays), 0) AS n FROM player_daily')).rows[0].n);
+        await check.end();
+        const median = quantile(load.rates, 0.5);
+        medians.set(n, median);
+        records.push({
+          name: `server: mixed requests throughput, postgres, ${n} process${n === 1 ? '' : 'es'}`, unit: 'req/s',
+          median: round2(median), p95: round2(quantile(load.rates, 0.05)),
+          p50LatencyMs: round2(quantile(load.latencies, 0.5)), p95LatencyMs: round2(quantile(load.latencies, 0.95)),
+          clients: POSTGRES_CLIENTS, processes: n, requests: load.latencies.length, rounds: ROUNDS, mix: 'enter/play/daily-prov',
+          db: 'PostgreSQL on this machine, synchronous_commit on, a pool of 10 a process',
+          serverCpuMsPerRequest: round4(load.cpuMsPerRequest),
+          acknowledgedPlays: load.plays, storedPlays: stored, lostWrites: Math.max(0, load.plays - stored),
+          note: `clients spread over the processes, load clients in ${Math.min(LOAD_PROCESSES, POSTGRES_CLIENTS)} processes of their own; CPU per request counts the server processes, not PostgreSQL`,
+        });
+      } finally {
+        await Promise.all(procs.map((p) => p.stop()));
+      }
+    }
+    const scaling = medians.get(4)! / medians.get(1)!;
+    records.push({
+      name: 'server: postgres throughput scaling, 4 processes to 1', unit: 'ratio', median: round2(scaling), p95: round2(scaling), target: 2.5,
+      clients: POSTGRES_CLIENTS, note: 'one machine holds the server processes, PostgreSQL and the load clients',
+    });
+    return records;
+  } finally {
+    cluster.stop();
+  }
+}
+
 export default async function benchServer(): Promise<BenchRecord[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shorvel-bench-'));
   const server = await startGameProcess(join(dir, 'bench.db'));
@@ -304,8 +344,8 @@ export default async function benchServer(): Promise<BenchRecord[]> {
   try {
     for (const n of CLIENT_COUNTS) {
       const tokens = await benchPlayers(server.url, `bench_${n}`, n);
-      const ours = await drive(server.url, tokens, [server.pid]);
-      const base = await drive(trivial.url, tokens, [trivial.pid], false);
+      const ours = await drive(server.url, tokens, [server.child.pid!]);
+      const base = await drive(trivial.url, tokens, [trivial.child.pid!], false);
       const median = quantile(ours.rates, 0.5);
       const baseMedian = quantile(base.rates, 0.5);
       const common = {
@@ -342,12 +382,13 @@ export default async function benchServer(): Promise<BenchRecord[]> {
         },
       );
     }
-    return records;
   } finally {
     await server.stop();
     await trivial.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+  records.push(...(await benchPostgres()));
+  return records;
 }
 
 if (process.argv.includes('--load')) loadProcess();
