@@ -48,7 +48,8 @@ function origin(value: string, name: string): string {
  * - SHORVEL_MAX_CONNECTIONS_PER_ADDRESS: of them from one client address (default 64)
  * - SHORVEL_MAX_LINKS, SHORVEL_LINK_IDLE_MS: socket links open at once, and how long a silent one lives (default 1000, 30000)
  * - SHORVEL_LOGINS_PER_HOUR, SHORVEL_ACCOUNTS_PER_HOUR: per client address (default 600, 30; 0: no limit)
- * - SHORVEL_WRITE_WINDOW_MS: how long a write waits for others to share its commit (default 2)
+ * - SHORVEL_WRITE_WINDOW_MS: how long a write waits for others to share its commit (default 0: none;
+ *   writes that come while a commit syncs share the next)
  * - SHORVEL_BUSY_WAIT_MS: how long writes wait on a database another writer holds (default 30000)
  */
 export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<StartOptions> {
@@ -74,7 +75,7 @@ export async function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pro
     loginLimit: { perHour: number(env.SHORVEL_LOGINS_PER_HOUR, 600, 'SHORVEL_LOGINS_PER_HOUR', 0, 1e9) },
     accountLimit: { perHour: number(env.SHORVEL_ACCOUNTS_PER_HOUR, 30, 'SHORVEL_ACCOUNTS_PER_HOUR', 0, 1e9) },
     busyWaitMs: number(env.SHORVEL_BUSY_WAIT_MS, 30_000, 'SHORVEL_BUSY_WAIT_MS', 0, 3_600_000),
-    writeWindowMs: number(env.SHORVEL_WRITE_WINDOW_MS, 2, 'SHORVEL_WRITE_WINDOW_MS', 0, 100),
+    writeWindowMs: number(env.SHORVEL_WRITE_WINDOW_MS, 0, 'SHORVEL_WRITE_WINDOW_MS', 0, 100),
     writeWorker: true,
   };
   if (env.SHORVEL_DATA) opts.dataDir = env.SHORVEL_DATA;
