@@ -1,4 +1,5 @@
-// Today's province pairs (a seeded shuffle per day) and each province's win streak.
+// Today's province pairs (a seeded shuffle per day, kept by the store so that every process
+// answers the pairing made first) and each province's win streak.
 import { createHash } from 'node:crypto';
 import { seededRandom } from '../engine/core/random';
 import { LIMITS } from './limits';
@@ -12,17 +13,31 @@ function textSeededRandom(seed: string): () => number {
   return seededRandom(createHash('sha256').update(seed).digest().readUInt32LE(0));
 }
 
+/** The other province of a province's pair in a pairing list, or null when it has none. */
+function partnerIn(list: readonly number[], provId: number): number | null {
+  const i = list.indexOf(provId);
+  if (i < 0) return null;
+  const j = i % 2 === 0 ? i + 1 : i - 1;
+  return j < list.length ? list[j] : null;
+}
+
+/** The store's pairs of the days `from` up to `to`, made by `make` for days it has none of yet. */
+export type SharedPairs = (from: number, to: number, make: (day: number) => number[]) => Promise<Map<number, number[]>>;
+
 export class ProvinceDuels {
   private readonly pairsCache = new Map<number, number[]>();
+  /** The pairs as the store gave them (they do not change once made). */
+  private readonly stored = new Map<number, number[]>();
   private streakCache: { day: number; streaks: Map<number, number> } | null = null;
 
   constructor(
     private readonly provinceIds: readonly number[],
     /** Passes per province for the days from `from` up to (not including) `to`. */
     private readonly provDays: (from: number, to: number) => Promise<ProvDayRow[]>,
+    private readonly sharedPairs: SharedPairs,
   ) {}
 
-  /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
+  /** The day's shuffle into pairs as one list: left, right, left, right, ... Same for the same day. */
   pairsOf(day: number): number[] {
     let list = this.pairsCache.get(day);
     if (!list) {
@@ -38,13 +53,33 @@ export class ProvinceDuels {
     return [...list];
   }
 
-  /** The other province of a province's pair on a day, or null when it has none. */
+  /** The other province of a province's pair in the day's shuffle, or null when it has none. */
   partnerOf(day: number, provId: number): number | null {
-    const list = this.pairsOf(day);
-    const i = list.indexOf(provId);
-    if (i < 0) return null;
-    const j = i % 2 === 0 ? i + 1 : i - 1;
-    return j < list.length ? list[j] : null;
+    return partnerIn(this.pairsOf(day), provId);
+  }
+
+  /** The pairs of the days `from` up to `to` as the store keeps them (made there by whichever process asked first). */
+  async storedPairs(from: number, to: number): Promise<Map<number, number[]>> {
+    const out = new Map<number, number[]>();
+    let missing = false;
+    for (let d = from; d < to; d++) {
+      const list = this.stored.get(d);
+      if (list) out.set(d, list);
+      else missing = true;
+    }
+    if (!missing) return out;
+    const got = await this.sharedPairs(from, to, (d) => this.pairsOf(d));
+    if (this.stored.size > 2048) this.stored.clear();
+    for (const [d, list] of got) {
+      this.stored.set(d, list);
+      out.set(d, list);
+    }
+    return out;
+  }
+
+  /** The day's pairs as the store keeps them. */
+  async dayPairs(day: number): Promise<number[]> {
+    return [...((await this.storedPairs(day, day + 1)).get(day) ?? this.pairsOf(day))];
   }
 
   /** Days in a row that the province won (positive) or lost (negative) its duel, up to the day before `today`. */
@@ -63,6 +98,7 @@ export class ProvinceDuels {
 
   private async computeStreaks(day: number): Promise<Map<number, number>> {
     const from = day - LIMITS.streakLookbackDays;
+    const pairs = await this.storedPairs(from, day);
     const counts = new Map<number, Map<number, number>>();
     for (const r of await this.provDays(from, day)) {
       let m = counts.get(r.day);
@@ -73,7 +109,7 @@ export class ProvinceDuels {
     for (const id of this.provinceIds) {
       let streak = 0;
       for (let d = day - 1; d >= from; d--) {
-        const other = this.partnerOf(d, id);
+        const other = partnerIn(pairs.get(d) ?? this.pairsOf(d), id);
         if (other === null) break;
         const mine = counts.get(d)?.get(id) ?? 0;
         const theirs = counts.get(d)?.get(other) ?? 0;

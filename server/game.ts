@@ -106,7 +106,11 @@ export class GameService {
     private readonly opts: GameOptions,
   ) {
     this.provinceIds = new Set(tables.provinces.map((p) => p.id));
-    this.duels = new ProvinceDuels(tables.provinces.map((p) => p.id), (from, to) => this.store.provDays(from, to));
+    this.duels = new ProvinceDuels(
+      tables.provinces.map((p) => p.id),
+      (from, to) => this.store.provDays(from, to),
+      (from, to, make) => this.store.dayPairs(from, to, make),
+    );
   }
 
   // ---- time ----
@@ -296,8 +300,8 @@ export class GameService {
     return { code: AckCode.Success, provData: await this.provDailyData(req.provId) };
   }
 
-  dailyGroup(): MessageInput<GetDailyGroupDataResp> {
-    return { code: AckCode.Success, provList: this.pairsOf(this.today()) };
+  async dailyGroup(): Promise<MessageInput<GetDailyGroupDataResp>> {
+    return { code: AckCode.Success, provList: await this.duels.dayPairs(this.today()) };
   }
 
   async setArea(tx: StoreTx, id: number, req: UpdatePlayerAreaReq): Promise<MessageInput<UpdatePlayerAreaResp>> {
@@ -348,7 +352,7 @@ export class GameService {
 
   // ---- day pairs and streaks ----
 
-  /** The day's province pairs as one list: left, right, left, right, ... Same for the same day. */
+  /** The day's shuffle into pairs as one list: left, right, ... (what a day's stored pairs are made from). */
   pairsOf(day: number): number[] { return this.duels.pairsOf(day); }
 
   /** The other province of a province's pair on a day, or null when it has none. */

@@ -95,6 +95,10 @@ CREATE TABLE day_stats (
   players_passed INTEGER NOT NULL DEFAULT 0
 );`,
   },
+  {
+    version: 2,
+    sql: 'CREATE TABLE day_pairs (day INTEGER PRIMARY KEY, pairs TEXT NOT NULL)',
+  },
 ];
 
 /** The lock that keeps two processes starting at once from migrating together. */
@@ -351,6 +355,22 @@ export class PostgresStore extends PgQueries implements Store {
       }
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
+  }
+
+  async dayPairs(from: number, to: number, make: (day: number) => number[]): Promise<Map<number, number[]>> {
+    const read = async () => new Map(
+      (await this.rows<{ day: number; pairs: string }>('SELECT day, pairs FROM day_pairs WHERE day >= $1 AND day < $2', [from, to]))
+        .map((r) => [r.day, JSON.parse(r.pairs) as number[]]),
+    );
+    const kept = await read();
+    const days: number[] = [];
+    for (let d = from; d < to; d++) if (!kept.has(d)) days.push(d);
+    if (days.length === 0) return kept;
+    // the first process to ask makes them; another's made meanwhile win (and are read back)
+    await this.c.query(
+      'INSERT INTO day_pairs (day, pairs) SELECT * FROM unnest($1::int[], $2::text[]) ON CONFLICT (day) DO NOTHING',
+      [days, days.map((d) => JSON.stringify(make(d)))]);
+    return read();
   }
 
   /** Tells every process (this one too) that `account` opened a socket link here. */

@@ -176,6 +176,13 @@ export class SqliteStore implements Store, StoreTx {
     return this.q.addPlayRound.run(id, roundId, ts, dailyPlayCount).changes > 0;
   }
 
+  /** One process owns a SQLite database: the day's shuffle is its pairing, made again on need. */
+  async dayPairs(from: number, to: number, make: (day: number) => number[]) {
+    const out = new Map<number, number[]>();
+    for (let d = from; d < to; d++) out.set(d, make(d));
+    return out;
+  }
+
   async close() {
     if (this.db.open) this.db.close();
   }

@@ -87,6 +87,12 @@ export interface StoreTx extends StoreReads {
 export interface Store extends StoreReads {
   /** "sqlite" or "postgres". */
   readonly kind: string;
+  /**
+   * The province pairs of each day from `from` up to `to`: those kept, and for the others what
+   * `make` gives, kept by whichever process asks first (a unique key on the day), so every
+   * process answers the same pairing of a day. A store of one process may just give `make`'s.
+   */
+  dayPairs(from: number, to: number, make: (day: number) => number[]): Promise<Map<number, number[]>>;
   close(): Promise<void>;
 }
 
