@@ -1,7 +1,9 @@
-// Protocol Buffers runtime for the game-server messages: the Root built from the committed
-// descriptor, and typed codecs that hand out 64-bit values as plain numbers.
+// Protocol Buffers runtime for the game-server messages: the message types read from the
+// committed descriptor, and typed codecs that hand out 64-bit values as plain numbers. Only
+// protobufjs's minimal runtime (reader, writer, helpers): the functions of every message are
+// generated ahead (gen/codecs.gen.ts), so no reflection library and no code built at run time.
 // Used by the browser client and the Node server alike: no engine or platform imports here.
-import protobuf from 'protobufjs/light.js';
+import protobuf from 'protobufjs/minimal.js';
 import { STATIC_CODECS } from './gen/codecs.gen';
 import descriptor from './gen/messages.json';
 
@@ -13,40 +15,109 @@ export type StaticCodecs = Record<
   { encode: Factory; decode: Factory; verify: Factory; fromObject: Factory; toObject: Factory }
 >;
 
+/** An enum of the descriptor: value by name. */
+export interface EnumType { readonly fullName: string; readonly values: Readonly<Record<string, number>> }
 
-/**
- * Gives every message type its ready-made functions and a plain constructor, so protobufjs never
- * builds code at run time (the WeChat and Douyin runtimes refuse `new Function`).
- */
-function installStaticCodecs(ns: protobuf.NamespaceBase): void {
-  for (const obj of ns.nestedArray) {
-    if (obj instanceof protobuf.Type) {
-      const made = STATIC_CODECS[obj.fullName.slice(1)];
-      if (!made) throw new Error(`no static codec for ${obj.fullName}; run npm run proto`);
-      const ctor = function (this: Record<string, unknown>, props?: Record<string, unknown>) {
-        if (props) for (const k of Object.keys(props)) if (props[k] != null && k !== '__proto__') this[k] = props[k];
-      };
-      obj.ctor = ctor as unknown as protobuf.Constructor<object>;
-      const types = obj.fieldsArray.map((f) => f.resolve().resolvedType);
-      const util = protobuf.util;
-      const t = obj as unknown as Record<string, unknown>;
-      t.encode = made.encode(protobuf.Writer, types, util);
-      t.decode = made.decode(protobuf.Reader, types, util, obj.ctor);
-      t.verify = made.verify(types, util);
-      t.fromObject = made.fromObject(types, util, obj.ctor);
-      t.toObject = made.toObject(types, util);
+/** One field of a message: its name, number, scalar type (or the message or enum it holds). */
+export interface FieldInfo {
+  readonly name: string;
+  readonly id: number;
+  readonly type: string;
+  readonly repeated: boolean;
+  resolvedType: MessageType | EnumType | null;
+}
+
+/** A message type: its fields and its ready-made functions. */
+export interface MessageType {
+  readonly fullName: string;
+  readonly fields: Readonly<Record<string, FieldInfo>>;
+  readonly fieldsById: Readonly<Record<number, FieldInfo>>;
+  encode(m: object, w?: protobuf.Writer): protobuf.Writer;
+  decode(r: protobuf.Reader | Uint8Array): object;
+  verify(m: object): string | null;
+  fromObject(o: object): object;
+  toObject(m: object, o: object): Record<string, unknown>;
+}
+
+/** The message types of a descriptor by full name ("dto.PlayerEnterGameReq"). */
+export interface Schema { lookupType(fullName: string): MessageType }
+
+interface JsonNamespace { nested?: Record<string, JsonNamespace>; fields?: Record<string, { type: string; id: number; rule?: string }>; values?: Record<string, number> }
+
+const isMessage = (t: FieldInfo['resolvedType']): t is MessageType => !!t && 'fields' in t;
+
+/** Message types of the descriptor with the ready-made functions installed. */
+export function buildRoot(json: object = descriptor): Schema {
+  const messages = new Map<string, MessageType & { json: JsonNamespace }>();
+  const enums = new Map<string, EnumType>();
+  const walk = (ns: JsonNamespace, path: string): void => {
+    for (const [name, n] of Object.entries(ns.nested ?? {})) {
+      const full = path ? `${path}.${name}` : name;
+      if (n.values) enums.set(full, { fullName: full, values: n.values });
+      if (n.fields) {
+        const fields: Record<string, FieldInfo> = {};
+        const byId: Record<number, FieldInfo> = {};
+        for (const [fname, f] of Object.entries(n.fields)) {
+          byId[f.id] = fields[fname] = { name: fname, id: f.id, type: f.type, repeated: f.rule === 'repeated', resolvedType: null };
+        }
+        messages.set(full, { fullName: full, fields, fieldsById: byId, json: n } as MessageType & { json: JsonNamespace });
+      }
+      walk(n, full);
     }
-    if (obj instanceof protobuf.Namespace || obj instanceof protobuf.Type) installStaticCodecs(obj as protobuf.NamespaceBase);
+  };
+  walk(json as JsonNamespace, '');
+  // A type name is looked up from the message's own scope outwards, as protoc does.
+  const resolve = (scope: string, name: string): MessageType | EnumType | null => {
+    if (name.startsWith('.')) return messages.get(name.slice(1)) ?? enums.get(name.slice(1)) ?? null;
+    for (let s = scope; ; s = s.includes('.') ? s.slice(0, s.lastIndexOf('.')) : '') {
+      const full = s ? `${s}.${name}` : name;
+      const hit = messages.get(full) ?? enums.get(full);
+      if (hit) return hit;
+      if (!s) return null;
+    }
+  };
+  for (const t of messages.values()) {
+    for (const f of Object.values(t.fields)) {
+      if (!(f.type in WIRE_TYPES)) {
+        f.resolvedType = resolve(t.fullName, f.type);
+        if (!f.resolvedType) throw new Error(`${t.fullName}.${f.name}: no type ${f.type}`);
+      }
+    }
   }
-}
-/** A Root of the descriptor with the ready-made functions installed. */
-export function buildRoot(json: object = descriptor): protobuf.Root {
-  const r = protobuf.Root.fromJSON(json as protobuf.INamespace);
-  installStaticCodecs(r);
-  return r;
+  for (const t of messages.values()) {
+    const made = STATIC_CODECS[t.fullName];
+    if (!made) throw new Error(`no static codec for ${t.fullName}; run npm run proto`);
+    const ctor = function (this: Record<string, unknown>, props?: Record<string, unknown>) {
+      if (props) for (const k of Object.keys(props)) if (props[k] != null && k !== '__proto__') this[k] = props[k];
+    };
+    const types = Object.values(t.fields).map((f) => f.resolvedType);
+    const util = protobuf.util;
+    const m = t as unknown as Record<string, unknown>;
+    m.encode = made.encode(protobuf.Writer, types, util);
+    m.decode = made.decode(protobuf.Reader, types, util, ctor);
+    m.verify = made.verify(types, util);
+    m.fromObject = made.fromObject(types, util, ctor);
+    m.toObject = made.toObject(types, util);
+    delete m.json;
+  }
+  return {
+    lookupType(fullName) {
+      const t = messages.get(fullName);
+      if (!t) throw new Error(`no such type: ${fullName}`);
+      return t;
+    },
+  };
 }
 
-export const root: protobuf.Root = buildRoot();
+/** Wire type of each scalar field type. */
+const WIRE_TYPES: Record<string, number> = {
+  int32: 0, uint32: 0, sint32: 0, int64: 0, uint64: 0, sint64: 0, bool: 0,
+  fixed64: 1, sfixed64: 1, double: 1,
+  string: 2, bytes: 2,
+  fixed32: 5, sfixed32: 5, float: 5,
+};
+
+export const root: Schema = buildRoot();
 
 /** A record of field values to build a message from; fields left out stay unset. */
 export type MessageInput<T> = {
@@ -62,7 +133,7 @@ export type MessageInput<T> = {
 export interface Codec<T> {
   /** Full name, e.g. "dto.PlayerEnterGameReq". */
   readonly name: string;
-  readonly type: protobuf.Type;
+  readonly type: MessageType;
   /** A message with every field at its default and the given fields set (checked as for encode). */
   create(value?: MessageInput<T>): T;
   /** Encodes; throws when a field holds a value of the wrong kind. */
@@ -78,10 +149,10 @@ export type Reader = protobuf.Reader;
 /** A Protocol Buffers reader over the whole of a byte frame. */
 export function frameReader(bytes: Uint8Array): protobuf.Reader { return protobuf.Reader.create(bytes); }
 
-const TO_OBJECT: protobuf.IConversionOptions = {
+const TO_OBJECT = {
   longs: Number,
   enums: Number,
-  bytes: Uint8Array as unknown as protobuf.IConversionOptions['bytes'],
+  bytes: Uint8Array,
   defaults: true,
   arrays: true,
 };
@@ -96,26 +167,18 @@ function dropNulls(obj: Record<string, unknown>): void {
   }
 }
 
-function toPlain<T>(type: protobuf.Type, msg: protobuf.Message): T {
+function toPlain<T>(type: MessageType, msg: object): T {
   const obj = type.toObject(msg, TO_OBJECT);
   dropNulls(obj);
   return obj as T;
 }
 
-function fromInput(type: protobuf.Type, value: object | undefined): protobuf.Message {
+function fromInput(type: MessageType, value: object | undefined): object {
   const v = value ?? {};
   const err = type.verify(v);
   if (err) throw new TypeError(`${type.fullName.slice(1)}: ${err}`);
   return type.fromObject(v);
 }
-
-/** Wire type of each scalar field type. */
-const WIRE_TYPES: Record<string, number> = {
-  int32: 0, uint32: 0, sint32: 0, int64: 0, uint64: 0, sint64: 0, bool: 0,
-  fixed64: 1, sfixed64: 1, double: 1,
-  string: 2, bytes: 2,
-  fixed32: 5, sfixed32: 5, float: 5,
-};
 
 /** Reads a varint of at most 10 bytes (the 10th holding one bit at most); gives the next offset. */
 function varintEnd(b: Uint8Array, at: number, end: number): { end: number; value: number } {
@@ -137,7 +200,7 @@ function varintEnd(b: Uint8Array, at: number, end: number): { end: number; value
  * fields the type does not know), lengths within the message, no groups, and each known field
  * in its own wire type (repeated numbers packed or not).
  */
-export function checkWire(type: protobuf.Type, b: Uint8Array, at = 0, end = b.length): void {
+export function checkWire(type: MessageType, b: Uint8Array, at = 0, end = b.length): void {
   while (at < end) {
     const tag = varintEnd(b, at, end);
     at = tag.end;
@@ -146,9 +209,8 @@ export function checkWire(type: protobuf.Type, b: Uint8Array, at = 0, end = b.le
     if (number < 1 || number > 536870911) throw new Error(`bad field number ${number}`);
     const field = type.fieldsById[number];
     if (field) {
-      field.resolve();
-      const sub = field.resolvedType instanceof protobuf.Type ? field.resolvedType : null;
-      const want = sub ? 2 : field.resolvedType instanceof protobuf.Enum ? 0 : WIRE_TYPES[field.type];
+      const sub = isMessage(field.resolvedType) ? field.resolvedType : null;
+      const want = sub ? 2 : field.resolvedType ? 0 : WIRE_TYPES[field.type];
       const packed = field.repeated && wire === 2 && want !== 2;
       if (wire !== want && !packed) throw new Error(`field ${field.name} has wire type ${wire}`);
     }
@@ -166,10 +228,10 @@ export function checkWire(type: protobuf.Type, b: Uint8Array, at = 0, end = b.le
         const len = varintEnd(b, at, end);
         at = len.end;
         if (len.value > end - at) throw new Error('length runs past the end');
-        const sub = field?.resolvedType instanceof protobuf.Type ? field.resolvedType : null;
+        const sub = field && isMessage(field.resolvedType) ? field.resolvedType : null;
         if (sub) checkWire(sub, b, at, at + len.value);
         else if (field?.repeated && field.type !== 'string' && field.type !== 'bytes') {
-          const w = field.resolvedType instanceof protobuf.Enum ? 0 : WIRE_TYPES[field.type];
+          const w = field.resolvedType ? 0 : WIRE_TYPES[field.type];
           for (let p = at; p < at + len.value; ) p = w === 0 ? varintEnd(b, p, at + len.value).end : p + (w === 1 ? 8 : 4);
         }
         at += len.value;
@@ -182,7 +244,7 @@ export function checkWire(type: protobuf.Type, b: Uint8Array, at = 0, end = b.le
   }
 }
 
-export function codec<T>(fullName: string, from: protobuf.Root = root): Codec<T> {
+export function codec<T>(fullName: string, from: Schema = root): Codec<T> {
   const type = from.lookupType(fullName);
   return {
     name: fullName,
