@@ -74,7 +74,8 @@ export const loginRoad: LoginRoad = {
   weChatButton(screen: LoginScene) {
     const wx = runtime.wx();
     const btn = screen.loginBtn;
-    if (!wx || !btn) return;
+    // A tap that came before the game's code already started loading: no button over it.
+    if (!wx || !btn || screen._loading) return;
     btn.active = true;
     const t = btn.getComponent(UITransform);
     const size = { width: (t?.width ?? 0) + 10, height: (t?.height ?? 0) + 10 };

@@ -181,6 +181,19 @@ describe('LoginScene', () => {
       expect(LocalStorageUtils.get(LocalStorageKey.userAvatarUrl)).toBe('https://avatar.test/a.png');
     } finally { restore(); }
   });
+
+  it('on WeChat, a tap that came before the game code leaves no user-info button over the loading bar', () => {
+    const wx = new FakeWx();
+    const restore = fakeHost('wx', { wx });
+    try {
+      const { login } = loginScreen();
+      login.loginBtn!.active = false;
+      login._loading = true;
+      director.tick(0.016);
+      expect(wx.calls.some((c) => c.name === 'createUserInfoButton')).toBe(false);
+      expect(login.loginBtn!.active).toBe(false);
+    } finally { restore(); }
+  });
 });
 
 describe('LoginScene on WeChat, user-info button tapped', () => {
