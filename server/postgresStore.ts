@@ -289,6 +289,7 @@ export class PostgresStore extends PgQueries implements Store {
   /** This process, in the kicks it announces. */
   private readonly me = randomUUID();
   private listener: pg.Client | null = null;
+  private closed = false;
   private readonly kickHandlers: ((account: number) => void)[] = [];
   /** Write transactions committed. */
   commits = 0;
@@ -381,10 +382,23 @@ export class PostgresStore extends PgQueries implements Store {
   /** Calls `handler` with each account that opened a link in another process. */
   async onLinkElsewhere(handler: (account: number) => void): Promise<void> {
     this.kickHandlers.push(handler);
-    if (this.listener) return;
+    if (!this.listener) await this.listen();
+  }
+
+  /** Listens on the links' channel; a lost connection is made again (after a second) until close. */
+  private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
     this.listener = client;
-    client.on('error', (e) => this.log(`link channel failed: ${e.message}`));
+    let again = false;
+    const lost = (why: string) => {
+      if (again || this.closed) return;
+      again = true;
+      this.log(`link channel lost (${why}); listening again in 1 s`);
+      client.end().catch(() => {});
+      setTimeout(() => { if (!this.closed) this.listen().catch((e: Error) => lost(e.message)); }, 1000).unref();
+    };
+    client.on('error', (e) => lost(e.message));
+    client.on('end', () => lost('closed'));
     client.on('notification', (n) => {
       const [from, account] = (n.payload ?? '').split(':');
       if (from === this.me || !account) return;
@@ -395,6 +409,7 @@ export class PostgresStore extends PgQueries implements Store {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await this.ready.catch(() => {});
     if (this.listener) await this.listener.end().catch(() => {});
     await this.pool.end();
