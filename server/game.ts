@@ -401,7 +401,7 @@ export class GameService {
   async playerInfo(id: number, reads: StoreReads = this.store): Promise<MessageInput<PlayerInfo>> {
     const p = await this.player(reads, id);
     const day = this.today();
-    const [daily, skins] = [await reads.daily(id, day), await reads.skins(id)];
+    const [daily, skins] = await Promise.all([reads.daily(id, day), reads.skins(id)]);
     return {
       gender: p.gender as Gender,
       area: p.area,
@@ -427,7 +427,6 @@ export class GameService {
       nickname: r.nickname,
       photoUri: r.photo_uri,
     }));
-    const passes = (await this.store.provDay(day)).find((r) => r.prov_id === provId)?.passes ?? 0;
-    return { provId, passCount: passes, keepWinOrLoseCount: await this.streakOf(provId), topList };
+    return { provId, passCount: await this.store.provPasses(day, provId), keepWinOrLoseCount: await this.streakOf(provId), topList };
   }
 }

@@ -162,6 +162,10 @@ class PgQueries {
     return this.rows<{ prov_id: number; passes: number }>('SELECT prov_id, passes FROM prov_daily WHERE day = $1', [day]);
   }
 
+  async provPasses(day: number, provId: number) {
+    return (await this.one<{ passes: number }>('SELECT passes FROM prov_daily WHERE day = $1 AND prov_id = $2', [day, provId]))?.passes ?? 0;
+  }
+
   provDays(from: number, to: number) {
     return this.rows<ProvDayRow>('SELECT day, prov_id, passes FROM prov_daily WHERE day >= $1 AND day < $2', [from, to]);
   }

@@ -48,6 +48,7 @@ export class SqliteStore implements Store, StoreTx {
       ),
       dayStats: prep('SELECT players_played, players_passed FROM day_stats WHERE day = ?'),
       provDay: prep('SELECT prov_id, passes FROM prov_daily WHERE day = ?'),
+      provPasses: prep('SELECT passes FROM prov_daily WHERE day = ? AND prov_id = ?').pluck(),
       provDays: prep('SELECT day, prov_id, passes FROM prov_daily WHERE day >= ? AND day < ?'),
       topList: prep(
         `SELECT p.account_id, p.nickname, p.photo_uri FROM players p
@@ -93,6 +94,10 @@ export class SqliteStore implements Store, StoreTx {
 
   async provDay(day: number) {
     return this.q.provDay.all(day) as { prov_id: number; passes: number }[];
+  }
+
+  async provPasses(day: number, provId: number) {
+    return (this.q.provPasses.get(day, provId) as number | undefined) ?? 0;
   }
 
   async provDays(from: number, to: number) {

@@ -49,6 +49,8 @@ export interface StoreReads {
   dayStats(day: number): Promise<{ played: number; passed: number }>;
   /** Passes per province on a day. */
   provDay(day: number): Promise<{ prov_id: number; passes: number }[]>;
+  /** A province's passes on a day. */
+  provPasses(day: number, provId: number): Promise<number>;
   /** Passes per province for the days from `from` up to (not including) `to`. */
   provDays(from: number, to: number): Promise<ProvDayRow[]>;
   /** The province's best players of a day: by passes that day, then the latest. */
