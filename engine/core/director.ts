@@ -2,6 +2,7 @@ import { Component, Node, setLifecycleHost, type LifecycleHost } from './node';
 import { Scheduler, type TimerCallback } from './scheduler';
 import { tweens } from './tween';
 import { Emitter } from './emitter';
+import { UpdateList } from './updateList';
 
 /** A per-frame system of the engine (input, physics, UI sync, rendering...). */
 export interface FrameSystem {
@@ -28,7 +29,9 @@ export class Director implements LifecycleHost {
   readonly scheduler = new Scheduler();
   readonly events = new Emitter();
   private systems: FrameSystem[] = [];
-  private updating = new Set<Component>();
+  /** Enabled components with an `update`, and with a `lateUpdate`, in the order they were enabled. */
+  private updaters = new UpdateList<Component>();
+  private lateUpdaters = new UpdateList<Component>();
   private toStart: Component[] = [];
   private toDestroy: Node[] = [];
   private _scene: Node | null = null;
@@ -44,11 +47,12 @@ export class Director implements LifecycleHost {
 
   // --- lifecycle host ----------------------------------------------------------
   componentEnabled(c: Component): void {
-    this.updating.add(c);
+    if (c.update) this.updaters.add(c);
+    if (c.lateUpdate) this.lateUpdaters.add(c);
     if (!c._started && c.start) this.toStart.push(c);
   }
-  componentDisabled(c: Component): void { this.updating.delete(c); }
-  componentDestroyed(c: Component): void { this.updating.delete(c); }
+  componentDisabled(c: Component): void { this.updaters.remove(c); this.lateUpdaters.remove(c); }
+  componentDestroyed(c: Component): void { this.componentDisabled(c); }
   nodeDestroyRequested(n: Node): void { this.toDestroy.push(n); }
   nodeDestroyed(n: Node): void { tweens.stopAllByTarget(n); this.scheduler.unschedule(n); }
   schedule(target: object, cb: TimerCallback, interval: number, repeat: number, delay: number, paused: () => boolean): void {
@@ -98,15 +102,20 @@ export class Director implements LifecycleHost {
     for (const c of starting) {
       if (c._active && !c._started) { c._started = true; c.start?.(); }
     }
-    for (const c of [...this.updating]) if (c._active && c.update && (c._started || !c.start)) c.update(dt);
+    this._dt = dt;
+    this.updaters.forEach(this.runUpdate);
     this.scheduler.tick(dt);
     tweens.tick(dt);
     this.runSystems('physics', dt);
-    for (const c of [...this.updating]) if (c._active && c.lateUpdate && (c._started || !c.start)) c.lateUpdate(dt);
+    this.lateUpdaters.forEach(this.runLateUpdate);
     this.flushDestroyed();
     this.runSystems('render', dt);
     this.events.emit(DirectorEvent.AFTER_FRAME, dt);
   }
+
+  private _dt = 0;
+  private readonly runUpdate = (c: Component): void => { if (c._active && (c._started || !c.start)) c.update!(this._dt); };
+  private readonly runLateUpdate = (c: Component): void => { if (c._active && (c._started || !c.start)) c.lateUpdate!(this._dt); };
 
   /** Runs the destruction requested so far. */
   flushDestroyed(): void {

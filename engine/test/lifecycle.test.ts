@@ -105,6 +105,35 @@ describe('component lifecycle', () => {
     expect(log).toEqual(['a:load', 'a:enable', 'a:disable']);
   });
 
+  it('changes made during the update pass: one disabled before its turn skips it, one enabled waits a frame, one re-enabled keeps its turn', () => {
+    const scene = freshScene();
+    const runs: string[] = [];
+    class Step extends Component {
+      tag = '';
+      act: (() => void) | null = null;
+      update() { runs.push(this.tag); this.act?.(); }
+      lateUpdate() { runs.push(`${this.tag}:late`); }
+    }
+    const make = (tag: string) => { const n = new Node(tag); const c = n.addComponent(Step); c.tag = tag; scene.addChild(n); return c; };
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(make);
+    const late = make('e');
+    late.enabled = false;
+    a.act = () => { b.enabled = false; late.enabled = true; c.enabled = false; c.enabled = true; };
+    director.tick(0.01);
+    expect(runs).toEqual(['a', 'c', 'd', 'a:late', 'd:late', 'e:late', 'c:late']);
+    runs.length = 0;
+    a.act = null;
+    b.enabled = true;
+    director.tick(0.01);
+    // Enabling order: a, d, e, c (enabled again), b.
+    expect(runs).toEqual(['a', 'd', 'e', 'c', 'b', 'a:late', 'd:late', 'e:late', 'c:late', 'b:late']);
+    d.node.destroy();
+    director.tick(0.01);
+    runs.length = 0;
+    director.tick(0.01);
+    expect(runs).toEqual(['a', 'e', 'c', 'b', 'a:late', 'e:late', 'c:late', 'b:late']);
+  });
+
   it('copies a node tree with references remapped into the copy', () => {
     class Holder extends Component { target: Node | null = null; other: Node | null = null; }
     registerComponent('Holder', Holder);
