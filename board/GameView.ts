@@ -11,7 +11,7 @@ import { PHY_GROUP_MATRIX, PhyGroup } from '../framework/core/Enum';
 import { InitToolCellEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import { PoolManager } from '../framework/pool/PoolManager';
-import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { Sdk } from '../sdk/Sdk';
 import { DateMgr } from '../shell/model/DateManager';
@@ -387,7 +387,7 @@ export class GameView extends CoroutineComponent {
   removeItemFromBox(item: Node): void { this._stream.removed(item); }
 
   /** Opens a popup with the board; without a view manager it is only logged. */
-  openPopup(info: UIDataInfo, ...args: unknown[]): void {
+  openPopup<N extends string>(info: UIDataInfo<N>, ...args: ViewArgs<N>): void {
     const ui = UIManager.Instance;
     if (!ui) { Log.Warn('GameView: no view manager for', info.name); return; }
     ui.openUI(info, ...args);

@@ -1,4 +1,4 @@
-import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import type { GameView } from './GameView';
 import { STAGE_FINAL } from './rules';
@@ -83,7 +83,7 @@ export class PlayGate {
   }
 
   /** Opens a round popup, or holds the rule that opens it back until the open one closes. */
-  openRoundPopup(recheck: () => void, info: UIDataInfo, ...args: unknown[]): void {
+  openRoundPopup<N extends string>(recheck: () => void, info: UIDataInfo<N>, ...args: ViewArgs<N>): void {
     if (!this.holdBack(recheck)) this.view.openPopup(info, ...args);
   }
 }

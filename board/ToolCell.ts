@@ -4,11 +4,12 @@ import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID, ToolName } from './Consts';
 import type { GameView } from './GameView';
+import type { OfferBoard } from './ToolGetView';
 // The tool buttons' prefab nodes carry the framework's click-sound button.
 import '../framework/audio/BaseButton';
 
-/** What a tool button asks of its board. */
-export type ToolBoard = Pick<GameView, 'onMoveOut' | 'onCollect' | 'onChaos'>;
+/** What a tool button asks of its board, which it hands to the offer popup too. */
+export type ToolBoard = Pick<GameView, 'onMoveOut' | 'onCollect' | 'onChaos'> & OfferBoard;
 
 /** Toast of a tool already used in this level. */
 export const NO_MORE_TOOLS = '没有更多道具了';

@@ -1,7 +1,7 @@
 import { Label, Node, Sprite, UITransform, registerComponent, type SpriteFrame } from '../engine/index';
 import { ToolBtnDisableEvent, ToolBtnEnableEvent } from '../framework/core/GameEvent';
 import { BaseUI } from '../framework/ui/BaseUI';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { GameIns } from '../shell/GameIns';
 import { gateAsksShare, runShareVideoGate } from '../shell/ShareVideoGate';
@@ -9,12 +9,12 @@ import { ToolDesc, ToolExtraDesc, ToolID, ToolName } from './Consts';
 import type { GameView } from './GameView';
 import type { ToolCell } from './ToolCell';
 
-/** What the offer popup asks of its board. */
+/** What the offer popup asks of its board (the lose popup it may lead to takes the board too). */
 export type OfferBoard = Pick<GameView,
-  'gamePause' | 'gameResume' | 'getClearProgress' | 'onMoveOut' | 'useReborn' | 'useTimer' | 'onUseTimer' | 'toolFlyTo' | 'reofferFullBar'>;
+  'gamePause' | 'gameResume' | 'gameFinish' | 'reset' | 'getClearProgress' | 'onMoveOut' | 'useReborn' | 'useTimer' | 'onUseTimer' | 'toolFlyTo' | 'reofferFullBar'>;
 
-/** The popup's arguments: the board, the tool button (none for the revive and the extension), the offer. */
-export type ToolGetViewArgs = readonly [OfferBoard, ToolCell | null | undefined, ToolID?];
+/** The popup's arguments: the board (none before a button has one), the tool button (none for the revive and the extension), the offer. */
+export type ToolGetViewArgs = readonly [OfferBoard | null, ToolCell | null | undefined, ToolID?];
 
 export const PROGRESS_Y_PLAIN = 390;
 export const PROGRESS_Y_EXTRA = 530;
@@ -51,8 +51,8 @@ export class ToolGetView extends BaseUI {
   _openId = 0;
   _open = false;
 
-  onInit(args: UIOpenArgs): void {
-    const [board, cell, offer] = args as unknown as ToolGetViewArgs;
+  onInit(args: ViewArgs<'ToolGetView'>): void {
+    const [board, cell, offer] = args;
     this._openId += 1;
     this._open = true;
     this.gameView = board ?? null;
@@ -190,5 +190,8 @@ registerComponent('ToolGetView', ToolGetView);
 declare global {
   interface ComponentRegistry {
     ToolGetView: ToolGetView;
+  }
+  interface ViewArgsRegistry {
+    ToolGetView: ToolGetViewArgs;
   }
 }

@@ -1,6 +1,6 @@
 import { ClipAnimation, Label, RichText, registerComponent } from '../engine/index';
 import { BaseUI } from '../framework/ui/BaseUI';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
+import type { ViewArgs } from '../framework/ui/UIDataInfo';
 import { Sdk } from '../sdk/Sdk';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { randomShareContent } from '../shell/share';
@@ -20,7 +20,7 @@ export class AddGroupView extends BaseUI {
   areaLabel: Label | null = null;
   richText: RichText | null = null;
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: ViewArgs<'AddGroupView'>): void {
     const count = args[0];
     if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && this.richText) this.richText.string = flockText(count);
     // The province shown is the one of this opening, not the one when the popup was first built.
@@ -61,5 +61,8 @@ registerComponent('AddGroupView', AddGroupView);
 declare global {
   interface ComponentRegistry {
     AddGroupView: AddGroupView;
+  }
+  interface ViewArgsRegistry {
+    AddGroupView: readonly [flockCount: number];
   }
 }

@@ -3,7 +3,7 @@ import { TableMgr } from '../framework/config/TableManager';
 import { ChangeSkinEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import { BaseUI } from '../framework/ui/BaseUI';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { SkinCell } from './SkinCell';
@@ -43,7 +43,7 @@ export class CollectionView extends BaseUI {
     }
   };
 
-  onInit(_args: UIOpenArgs): void { this.refresh(); }
+  onInit(): void { this.refresh(); }
 
   /** The tiles are built once per popup node and keep their order for its life. */
   onLoad(): void {
@@ -92,5 +92,8 @@ registerComponent('CollectionView', CollectionView);
 declare global {
   interface ComponentRegistry {
     CollectionView: CollectionView;
+  }
+  interface ViewArgsRegistry {
+    CollectionView: readonly [];
   }
 }

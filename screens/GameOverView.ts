@@ -1,11 +1,11 @@
 import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { Sdk } from '../sdk/Sdk';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { randomShareContent } from '../shell/share';
 import { freePlaysText, nextStartCost } from './DailyStartGate';
 import { RESULT_LOSS, ResultView } from './ResultView';
+import type { GameViewPopupArgs } from './PopupBoard';
 
 /** The lose popup: result page, then the fill to the clear progress; retry, give up or share. */
 export class GameOverView extends ResultView {
@@ -20,7 +20,7 @@ export class GameOverView extends ResultView {
   protected get picNode(): Node | null { return this.picFail; }
   protected get textLabel(): Label | null { return this.lblFail; }
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: GameViewPopupArgs): void {
     super.onInit(args);
     this.gameView?.gamePause();
     this.drawResult();
@@ -84,5 +84,8 @@ registerComponent('GameOverView', GameOverView);
 declare global {
   interface ComponentRegistry {
     GameOverView: GameOverView;
+  }
+  interface ViewArgsRegistry {
+    GameOverView: GameViewPopupArgs;
   }
 }

@@ -1,11 +1,11 @@
 import { Label, Node, loadScene, registerComponent } from '../engine/index';
 import { AudioPath } from '../framework/audio/AudioManager';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
 import { ModelMgr } from '../shell/model/ModelManager';
 import type { ConfettiBurst } from './ConfettiBurst';
 import './ConfettiBurst';
 import { announceNewSkin } from './GetNewSeaMewView';
 import { RESULT_WIN, ResultView } from './ResultView';
+import type { GameViewPopupArgs } from './PopupBoard';
 
 /** Pass mode of a won standard round. */
 export const PASS_MODE_STANDARD = 1;
@@ -29,7 +29,7 @@ export class GameWinView extends ResultView {
     if (this.continueBtn?.isValid) this.continueBtn.active = true;
   };
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: GameViewPopupArgs): void {
     super.onInit(args);
     this.gameView?.gamePause();
     this.gameView?.gameFinish();
@@ -78,5 +78,8 @@ registerComponent('GameWinView', GameWinView);
 declare global {
   interface ComponentRegistry {
     GameWinView: GameWinView;
+  }
+  interface ViewArgsRegistry {
+    GameWinView: GameViewPopupArgs;
   }
 }

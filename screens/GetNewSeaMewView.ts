@@ -1,6 +1,6 @@
 import { Label, Node, registerComponent } from '../engine/index';
 import { BaseUI } from '../framework/ui/BaseUI';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { SeaMewSkinComponent } from './map/SeaMewSkinComponent';
 import { skinOf } from './names';
@@ -11,7 +11,7 @@ export class GetNewSeaMewView extends BaseUI {
   skin: Node | null = null;
   skinId = -1;
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: ViewArgs<'GetNewSeaMewView'>): void {
     this.skinId = Number(args[0] ?? -1);
     if (this.skinName) this.skinName.string = skinOf(this.skinId)?.name ?? '';
     this.skin?.getComponent(SeaMewSkinComponent)?.setIcon(this.skinId);
@@ -43,5 +43,8 @@ export function announceWaitingSkin(): void {
 declare global {
   interface ComponentRegistry {
     GetNewSeaMewView: GetNewSeaMewView;
+  }
+  interface ViewArgsRegistry {
+    GetNewSeaMewView: readonly [skinId: number];
   }
 }

@@ -41,4 +41,7 @@ declare global {
   interface ComponentRegistry {
     MainSettingView: MainSettingView;
   }
+  interface ViewArgsRegistry {
+    MainSettingView: readonly [];
+  }
 }

@@ -2,7 +2,7 @@ import { Component, Label, Node, Sprite, UITransform, getComponentClass, registe
 import { SyncPlayerInfoEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import type { HeadPhoto } from '../framework/widgets/HeadPhoto';
-import { UIDataInfo } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type BareViewName } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './DailyStartGate';
@@ -126,7 +126,7 @@ export class MainUI extends Component {
   onActivityBtn(): void { this.open(UIDataInfo.CollectionView); }
 
   /** A popup of this screen; none while a start waits, so none can come back over the round. */
-  private open(entry: UIDataInfo): void { if (!this._waiting) openPopup(entry); }
+  private open(entry: UIDataInfo<BareViewName>): void { if (!this._waiting) openPopup(entry); }
 }
 registerComponent('MainUI', MainUI);
 
@@ -134,7 +134,7 @@ registerComponent('MainUI', MainUI);
  * Opens a popup of the home screen with no arguments. A popup whose view component is not
  * registered yet (its module is not built) opens nothing and is logged.
  */
-export function openPopup(entry: UIDataInfo): void {
+export function openPopup(entry: UIDataInfo<BareViewName>): void {
   if (!getComponentClass(entry.name)) {
     Log.Warn('home screen: no popup yet', entry.name);
     return;

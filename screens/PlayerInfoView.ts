@@ -3,7 +3,7 @@ import { UpdatePlayerInfoEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import { toSpriteFrame } from '../framework/core/Util';
 import { BaseUI } from '../framework/ui/BaseUI';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { Sdk } from '../sdk/Sdk';
 import { DateMgr } from '../shell/model/DateManager';
@@ -57,7 +57,7 @@ export class PlayerInfoView extends BaseUI {
   /** Bound once, so the same function is registered and removed as the listener. */
   readonly onUpdateView = (): void => { this.fill(); };
 
-  onInit(_args: UIOpenArgs): void { this.fill(); }
+  onInit(): void { this.fill(); }
   onEnable(): void { UpdatePlayerInfoEvent.on(this.onUpdateView); }
   onDisable(): void { UpdatePlayerInfoEvent.off(this.onUpdateView); }
 
@@ -120,5 +120,8 @@ registerComponent('PlayerInfoView', PlayerInfoView);
 declare global {
   interface ComponentRegistry {
     PlayerInfoView: PlayerInfoView;
+  }
+  interface ViewArgsRegistry {
+    PlayerInfoView: readonly [];
   }
 }

@@ -8,11 +8,8 @@ export interface PopupBoard {
   getClearProgress(): number;
 }
 
-/** The opening arguments of the popups over the board: [board]. */
-export type GameViewPopupArgs = readonly [PopupBoard];
+/** The opening arguments of the popups over the board: [board], none when the caller has lost it. */
+export type GameViewPopupArgs = readonly [PopupBoard | null];
 
-/** The board of a popup's opening arguments, if element 0 is one. */
-export function boardOf(args: readonly unknown[]): PopupBoard | null {
-  const b = args[0] as Partial<PopupBoard> | undefined;
-  return b && typeof b.gamePause === 'function' ? (b as PopupBoard) : null;
-}
+/** The board of a popup's opening arguments. */
+export function boardOf(args: GameViewPopupArgs): PopupBoard | null { return args[0] ?? null; }

@@ -248,4 +248,7 @@ declare global {
   interface ComponentRegistry {
     RankView: RankView;
   }
+  interface ViewArgsRegistry {
+    RankView: readonly [];
+  }
 }

@@ -6,8 +6,7 @@ import { TableMgr } from '../framework/config/TableManager';
 import { resolvePictureUrl } from '../framework/core/Env';
 import { toSpriteFrame } from '../framework/core/Util';
 import { BaseUI } from '../framework/ui/BaseUI';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
-import { boardOf, type PopupBoard } from './PopupBoard';
+import { boardOf, type GameViewPopupArgs, type PopupBoard } from './PopupBoard';
 
 /** Distance the runner covers at 100 %. */
 export const RUNNER_SPAN = 450;
@@ -49,7 +48,7 @@ export abstract class ResultView extends BaseUI {
   /** Runs when the bar has reached its target. */
   protected abstract onFillEnd(): void;
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: GameViewPopupArgs): void {
     this.gameView = boardOf(args);
     this._opening += 1;
   }

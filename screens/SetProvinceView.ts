@@ -4,7 +4,7 @@ import { TableMgr } from '../framework/config/TableManager';
 import { FinishGameEvent, UpdatePlayerInfoEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
 import { BaseUI } from '../framework/ui/BaseUI';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { DateMgr } from '../shell/model/DateManager';
 import { ModelMgr } from '../shell/model/ModelManager';
@@ -30,7 +30,7 @@ export class SetProvinceView extends BaseUI {
   _asking = false;
   _built = false;
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: ViewArgs<'SetProvinceView'>): void {
     if (args[0] === true) this.isJoinGroup = true;
   }
 
@@ -94,5 +94,8 @@ registerComponent('SetProvinceView', SetProvinceView);
 declare global {
   interface ComponentRegistry {
     SetProvinceView: SetProvinceView;
+  }
+  interface ViewArgsRegistry {
+    SetProvinceView: readonly [joinGroup?: boolean];
   }
 }

@@ -2,9 +2,9 @@ import { Label, Toggle, registerComponent } from '../engine/index';
 import { AudioMgr } from '../framework/audio/AudioManager';
 import { BaseUI } from '../framework/ui/BaseUI';
 import { tapMusicToggle, tapSoundToggle } from './soundToggles';
-import { UIDataInfo, type UIOpenArgs } from '../framework/ui/UIDataInfo';
+import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
-import { boardOf, type PopupBoard } from './PopupBoard';
+import { boardOf, type GameViewPopupArgs, type PopupBoard } from './PopupBoard';
 
 /** The pause popup: clear progress, sound and vibration switches, continue or give up. */
 export class SettingView extends BaseUI {
@@ -14,7 +14,7 @@ export class SettingView extends BaseUI {
   lblProgress: Label | null = null;
   gameView: PopupBoard | null = null;
 
-  onInit(args: UIOpenArgs): void {
+  onInit(args: GameViewPopupArgs): void {
     this.gameView = boardOf(args);
     this.gameView?.gamePause();
     if (this.lblProgress) this.lblProgress.string = `关卡已完成：${this.gameView?.getClearProgress() ?? 0}%`;
@@ -50,5 +50,8 @@ registerComponent('SettingView', SettingView);
 declare global {
   interface ComponentRegistry {
     SettingView: SettingView;
+  }
+  interface ViewArgsRegistry {
+    SettingView: GameViewPopupArgs;
   }
 }

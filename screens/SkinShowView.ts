@@ -2,7 +2,7 @@ import { Label, Node, registerComponent } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import { ChangeSkinEvent } from '../framework/core/GameEvent';
 import { BaseUI } from '../framework/ui/BaseUI';
-import type { UIOpenArgs } from '../framework/ui/UIDataInfo';
+import type { ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { skinOf } from './names';
@@ -34,8 +34,8 @@ export class SkinShowView extends BaseUI {
   /** A change request is out; the use button waits for its reply. */
   _asking = false;
 
-  onInit(args: UIOpenArgs): void {
-    const [rawId, locked, inUse] = args as Partial<SkinShowViewArgs>;
+  onInit(args: ViewArgs<'SkinShowView'>): void {
+    const [rawId, locked, inUse] = args;
     const id = Number(rawId ?? 0);
     this.skinCell?.render(id, !!locked, true);
     if (this.skinName) this.skinName.string = skinOf(id)?.name ?? '';
@@ -64,5 +64,8 @@ registerComponent('SkinShowView', SkinShowView);
 declare global {
   interface ComponentRegistry {
     SkinShowView: SkinShowView;
+  }
+  interface ViewArgsRegistry {
+    SkinShowView: SkinShowViewArgs;
   }
 }

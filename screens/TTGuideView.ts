@@ -14,4 +14,7 @@ declare global {
   interface ComponentRegistry {
     TTGuideView: TTGuideView;
   }
+  interface ViewArgsRegistry {
+    TTGuideView: readonly [];
+  }
 }

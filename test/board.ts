@@ -32,7 +32,7 @@ export async function initPhysics(): Promise<void> {
   physics.setCollisionMatrix(PHY_GROUP_MATRIX);
 }
 
-export interface Popup { name: string; args: unknown[] }
+export interface Popup { name: string; args: readonly unknown[] }
 
 export interface Board {
   scene: Node;

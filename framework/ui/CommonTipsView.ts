@@ -1,7 +1,7 @@
 import { Label, registerComponent, type Node } from '../../engine/index';
 import { UICommonTipsType } from '../core/Enum';
 import { BaseUI } from './BaseUI';
-import type { CommonTipsData, UIOpenArgs } from './UIDataInfo';
+import type { CommonTipsData, ViewArgs } from './UIDataInfo';
 
 /** The confirm dialog: title, content and close, OK or OK-and-cancel buttons. */
 export class CommonTipsView extends BaseUI {
@@ -12,8 +12,8 @@ export class CommonTipsView extends BaseUI {
   closeBtn: Node | null = null;
   private _data: CommonTipsData | null = null;
 
-  onInit(args: UIOpenArgs): void {
-    const data = (args[0] ?? null) as CommonTipsData | null;
+  onInit(args: ViewArgs<'CommonTipsView'>): void {
+    const data = args[0] ?? null;
     this._data = data;
     if (this.titleLabel) this.titleLabel.string = data?.title ?? '';
     if (this.contentLabel) this.contentLabel.string = data?.content ?? '';

@@ -5,7 +5,7 @@ import { CloseAllViewEvent } from '../core/GameEvent';
 import { PoolManager } from '../pool/PoolManager';
 import { BaseUI, setViewManagerAccess } from './BaseUI';
 import { CommonTips } from './CommonTips';
-import { UIDataInfo, type CommonTipsData } from './UIDataInfo';
+import { UIDataInfo, type CommonTipsData, type ViewArgs } from './UIDataInfo';
 
 /**
  * The view manager: opens views by registry entry onto their layer, keeps closed views in one
@@ -54,7 +54,8 @@ export class UIManager extends Component {
 
   // --- opening and closing ----------------------------------------------------------------
 
-  openUI(uiData: UIDataInfo | null | undefined, ...args: unknown[]): void {
+  /** Opens the view of `uiData` with the arguments its `onInit` reads (`ViewArgs` of its name). */
+  openUI<N extends string>(uiData: UIDataInfo<N> | null | undefined, ...args: ViewArgs<N>): void {
     if (!uiData) { Log.Error('openUI uiData = null'); return; }
     if (uiData.uiType === UIType.TYPE_POP && this._popViewStack.has(uiData)) return;
     this.mark(uiData, true);
@@ -81,7 +82,7 @@ export class UIManager extends Component {
     });
   }
 
-  private attach(uiData: UIDataInfo, node: Node, args: unknown[]): void {
+  private attach(uiData: UIDataInfo, node: Node, args: readonly unknown[]): void {
     const layer = this.layerOf(uiData.uiType);
     const view = node.getComponent(BaseUI);
     try {

@@ -7,7 +7,7 @@ import { StartGameEvent, SyncPlayerInfoEvent } from '../../framework/core/GameEv
 import { LocalStorageKey, LocalStorageUtils } from '../../framework/core/LocalStorageUtils';
 import { freshStorage, viewManagerScene } from '../../test/helpers';
 import { flush, frames, until } from '../../test/clock';
-import { UIDataInfo } from '../../framework/ui/UIDataInfo';
+import { UIDataInfo, type BareViewName } from '../../framework/ui/UIDataInfo';
 import { UIManager } from '../../framework/ui/UIManager';
 import '../../test/components';
 import { AdState } from '../../sdk/SdkTypes';
@@ -197,7 +197,8 @@ describe('home screen', () => {
     await until(() => openNames().includes('MainSettingView'), 3000);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const open = vi.spyOn(ui(), 'openUI');
-    openPopup(new UIDataInfo('NotBuiltView', 'pop_view/', UIType.TYPE_POP));
+    // An entry of a view that registers nothing: the type checker cannot know it, so it is cast.
+    openPopup(new UIDataInfo('NotBuiltView', 'pop_view/', UIType.TYPE_POP) as unknown as UIDataInfo<BareViewName>);
     expect(open).not.toHaveBeenCalled();
     expect(warn.mock.calls.flat().join(' ')).toContain('NotBuiltView');
   });
