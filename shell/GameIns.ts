@@ -5,9 +5,7 @@ import { AudioMgr } from '../framework/audio/AudioManager';
 import { TableMgr } from '../framework/config/TableManager';
 import * as LanguageData from '../framework/core/LanguageData';
 import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
-import Log from '../framework/core/Log';
 import { registerHeadImgLoader } from '../framework/core/registerHeadImage';
-import { UIManager } from '../framework/ui/UIManager';
 import { Platform, PlatformUtils } from '../sdk/Platform';
 import { Sdk } from '../sdk/Sdk';
 import { sdkSettings } from '../sdk/settings';
@@ -108,19 +106,6 @@ export class GameInstance {
     GNetMgr.initNet();
     ModelMgr.registerNetMsg(GNetMgr.net);
     DateMgr.initServerTime();
-  }
-
-  /**
-   * The socket link's notice: a confirm dialog whose button, and its close, run the given
-   * actions; without an action the button only closes it.
-   */
-  netErrorTips(message: string, btnText: string, confirm: (() => void) | null, cancel: (() => void) | null): void {
-    const ui = UIManager.Instance;
-    if (!ui) {
-      Log.Warn('no view manager for the notice', message);
-      return;
-    }
-    ui.showTipsOk(message, '提示', confirm ?? undefined, cancel ?? undefined, confirm ? btnText : '确定');
   }
 
   /** Keeps the identity of a `LoginAck`, starts the server clock and sends enter-game. */

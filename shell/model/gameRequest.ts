@@ -1,9 +1,7 @@
 // One game-server request of the player model: encode, send, take the reply in, log.
 import { host } from '../../engine/index';
 import Log from '../../framework/core/Log';
-import { Util } from '../../framework/core/Util';
-import '../net/request';
-import type { RequestFailure } from '../net/request';
+import { requestProto, type RequestFailure } from '../net/request';
 import { AckCode, ENDPOINTS, type Codec, type GamePath, type MessageInput } from '../proto/index';
 import { DateMgr } from './DateManager';
 
@@ -86,7 +84,7 @@ async function attempt<P extends GamePath>(
   try {
     let bytes: Uint8Array;
     try {
-      bytes = await Util.RequestProto('POST', path, body);
+      bytes = await requestProto('POST', path, body);
     } catch (e) {
       // A reply came, but its body is not Base64: it still counts as a reply for the early writes.
       const status = (e as RequestFailure | null)?.status ?? 0;

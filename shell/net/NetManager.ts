@@ -6,7 +6,7 @@ import * as LanguageData from '../../framework/core/LanguageData';
 import Log from '../../framework/core/Log';
 import { Util } from '../../framework/core/Util';
 import { NetCloseCode, NetStatus } from '../../sdk/net/NetTypes';
-import { GameIns } from '../GameIns';
+import { UIManager } from '../../framework/ui/UIManager';
 import { ModelMgr } from '../model/ModelManager';
 import { ENetKey, Net } from './Net';
 
@@ -26,6 +26,19 @@ function textOf(key: '20019' | '20020'): string {
 }
 
 const token = (): string => ModelMgr.UserData.token;
+
+/**
+ * The socket link's notice: a confirm dialog whose button, and its close, run the given
+ * actions; without an action the button only closes it.
+ */
+export function netNotice(message: string, btnText: string, confirm: (() => void) | null, cancel: (() => void) | null): void {
+  const ui = UIManager.Instance;
+  if (!ui) {
+    Log.Warn('no view manager for the notice', message);
+    return;
+  }
+  ui.showTipsOk(message, '提示', confirm ?? undefined, cancel ?? undefined, confirm ? btnText : '确定');
+}
 
 export class NetManagerBase {
   _net: Net | null = null;
@@ -119,7 +132,7 @@ export class GameNetManager extends NetManagerBase {
         else this.showLoginAgain();
       });
     };
-    GameIns.netErrorTips(NET_NOTICE_TEXTS.loginAgain, NET_NOTICE_TEXTS.loginAgainBtn, again, again);
+    netNotice(NET_NOTICE_TEXTS.loginAgain, NET_NOTICE_TEXTS.loginAgainBtn, again, again);
   }
 
   override showKick(code: NetCloseCode): void {
@@ -127,7 +140,7 @@ export class GameNetManager extends NetManagerBase {
     const kicked = code === NetCloseCode.ServerKick;
     const reconnect = kicked ? null : (): void => this.reconnect();
     const msg = kicked ? NET_NOTICE_TEXTS.kicked : Util.getText(textOf('20019'), code);
-    GameIns.netErrorTips(msg, textOf('20020'), reconnect, reconnect);
+    netNotice(msg, textOf('20020'), reconnect, reconnect);
   }
 }
 

@@ -1,5 +1,4 @@
 // The game-server transport: a protobuf message posted as Base64 text, the reply's bytes back.
-// Attached to `Util` as `Util.RequestProto` and `Util.RequestJson` when this module loads.
 import { host, type HttpRequest, type HttpResult } from '../../engine/index';
 import { BuildInfo } from '../../framework/core/BuildInfo';
 import { getEnvConfig } from '../../framework/core/Env';
@@ -126,16 +125,3 @@ export async function requestJson(method: string, url: string, body: object = {}
   if (r.error || !isReply(r.status)) throw failure(r);
   return bodyText(r.data);
 }
-
-declare module '../../framework/core/Util' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace Util {
-    /** The game-server transport; see `requestProto`. */
-    let RequestProto: typeof requestProto;
-    /** JSON over HTTP; see `requestJson`. */
-    let RequestJson: typeof requestJson;
-  }
-}
-
-Util.RequestProto = requestProto;
-Util.RequestJson = requestJson;

@@ -2,10 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getEnvConfig } from '../../framework/core/Env';
-import { Util } from '../../framework/core/Util';
 import { ModelMgr } from '../model/ModelManager';
 import { GetDailyProvRankResp, PlayerEnterGameReq, PlayerPlayGameReq, PlayerPlayGameResp } from '../proto';
-import { requestSettings } from '../net/request';
+import { requestJson, requestProto, requestSettings } from '../net/request';
 import { linkTestServer, type LinkedServer } from '../../test/link';
 
 let ts: LinkedServer;
@@ -31,13 +30,13 @@ afterEach(() => {
   requestSettings.timeoutMs = 15_000;
 });
 
-describe('RequestProto', () => {
+describe('requestProto', () => {
   it('posts Base64 text to host + path with the token and build headers', async () => {
     const c = await ts.player();
     ModelMgr.UserData.token = c.token;
     const body = PlayerEnterGameReq.encode({ nickname: '海鸥', photoUri: 'https://a.example/p.png' });
     ts.sent.length = ts.seen.length = 0;
-    await Util.RequestProto('POST', '/game/enter', body);
+    await requestProto('POST', '/game/enter', body);
     expect(ts.sent[0]).toMatchObject({ method: 'POST', url: `${ts.url}/game/enter`, body: Buffer.from(body).toString('base64'), responseType: 'text' });
     expect(ts.seen[0].url).toBe('/game/enter');
     expect(ts.seen[0].headers).toMatchObject({ 'content-type': 'application/octet-stream', t: c.token, b: '222' });
@@ -55,7 +54,7 @@ describe('RequestProto', () => {
 
   it('sends an empty token before any login, which the server refuses with 401', async () => {
     ts.seen.length = 0;
-    await expect(Util.RequestProto('POST', '/game/play', new Uint8Array())).rejects.toEqual({ status: 401, statusText: 'Unauthorized' });
+    await expect(requestProto('POST', '/game/play', new Uint8Array())).rejects.toEqual({ status: 401, statusText: 'Unauthorized' });
     expect(ts.seen[0].headers.t).toBe('');
   });
 
@@ -72,7 +71,7 @@ describe('RequestProto', () => {
     }
     const body = where === 'bad' ? new Uint8Array([0xff, 0xff]) : new Uint8Array();
     const path = where === 'real' ? '/game/rank/prov' : '/game/play';
-    const run = Util.RequestProto('POST', path, body);
+    const run = requestProto('POST', path, body);
     if (status < 400) {
       const bytes = await run;
       if (where === 'real') expect(GetDailyProvRankResp.decode(bytes).code).toBe(0);
@@ -84,7 +83,7 @@ describe('RequestProto', () => {
 
   it('resolves an empty 200 body with zero bytes', async () => {
     getEnvConfig().host = await stub((_q, r) => { r.writeHead(200); r.end(); });
-    expect((await Util.RequestProto('POST', '/game/play', new Uint8Array())).length).toBe(0);
+    expect((await requestProto('POST', '/game/play', new Uint8Array())).length).toBe(0);
   });
 
   it.each([
@@ -99,7 +98,7 @@ describe('RequestProto', () => {
       getEnvConfig().host = await stub(() => { /* never answers */ });
       requestSettings.timeoutMs = 200;
     }
-    const failure = await Util.RequestProto('POST', '/game/play', new Uint8Array()).catch((e: unknown) => e);
+    const failure = await requestProto('POST', '/game/play', new Uint8Array()).catch((e: unknown) => e);
     expect(failure).toMatchObject({ status: 0 });
     if (kind === 'hang') expect(failure).toEqual({ status: 0, statusText: 'timeout' });
   });
@@ -110,14 +109,14 @@ describe('RequestProto', () => {
     host.http = () => new Promise(() => {});
     requestSettings.timeoutMs = 50;
     try {
-      await expect(Util.RequestProto('POST', '/game/play', new Uint8Array())).rejects.toEqual({ status: 0, statusText: 'timeout' });
+      await expect(requestProto('POST', '/game/play', new Uint8Array())).rejects.toEqual({ status: 0, statusText: 'timeout' });
     } finally {
       host.http = real;
     }
   });
 });
 
-describe('RequestJson', () => {
+describe('requestJson', () => {
   it('sends JSON text to the URL unchanged and resolves with the reply text', async () => {
     const got: { url?: string; type?: string; body?: string } = {};
     const url = await stub((q, r) => {
@@ -125,8 +124,8 @@ describe('RequestJson', () => {
       q.on('data', (c) => (b += c));
       q.on('end', () => { Object.assign(got, { url: q.url, type: q.headers['content-type'], body: b }); r.end('{"ok":1}'); });
     });
-    expect(await Util.RequestJson('POST', `${url}/x?y=1`, { a: 1 })).toBe('{"ok":1}');
+    expect(await requestJson('POST', `${url}/x?y=1`, { a: 1 })).toBe('{"ok":1}');
     expect(got).toEqual({ url: '/x?y=1', type: 'application/json', body: '{"a":1}' });
-    await expect(Util.RequestJson('GET', `${ts.url}/nothing-here`)).rejects.toMatchObject({ status: 404 });
+    await expect(requestJson('GET', `${ts.url}/nothing-here`)).rejects.toMatchObject({ status: 404 });
   });
 });
