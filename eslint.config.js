@@ -4,6 +4,30 @@ const gameFolders = ['framework/**/*.ts', 'sdk/**/*.ts', 'shell/**/*.ts', 'board
 // Test support (the top-level test/ and every folder's test/) is for tests, benches and scripts only.
 const productFolders = [...gameFolders, 'engine/**/*.ts', 'resources/**/*.ts', 'server/**/*.ts', 'web/**/*.ts'];
 const noTestSupport = { group: ['**/test', '**/test/*', '**/test/**'], message: 'product code never imports test support' };
+/** Game code reaches three.js and Rapier only through the engine's facade. */
+const facadeOnly = [
+  { group: ['three', 'three/*'], message: 'use the engine facade' },
+  { group: ['@dimforge/*'], message: 'use the engine facade' },
+  { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts', '!**/engine/boot', '!**/engine/boot.ts'], message: 'import the engine facade engine/index (or engine/boot on the launch screen), not its inner modules' },
+];
+
+// The layers of ARCHITECTURE.md: what each top folder's product code may not import.
+const folder = (name) => [`**/${name}/*`, `**/${name}/*/**`];
+const layerOf = (name, banned, allowed = []) => ({
+  group: [...banned.flatMap(folder), ...allowed.map((a) => `!**/${a}`)],
+  message: `${name}/ may not import this layer (see the layers table of ARCHITECTURE.md)`,
+});
+const layers = {
+  engine: layerOf('engine', ['framework', 'sdk', 'shell', 'board', 'screens', 'resources', 'server', 'web']),
+  framework: layerOf('framework', ['sdk', 'shell', 'board', 'screens', 'resources', 'server', 'web']),
+  sdk: layerOf('sdk', ['shell', 'board', 'screens', 'resources', 'server', 'web'], ['sdk/framework']),
+  shell: layerOf('shell', ['board', 'screens', 'resources', 'server', 'web']),
+  board: layerOf('board', ['screens', 'resources', 'server', 'web']),
+  screens: layerOf('screens', ['board', 'resources', 'server', 'web']),
+  // Prefabs name collision groups by the framework's PhyGroup.
+  resources: layerOf('resources', ['framework', 'sdk', 'shell', 'board', 'screens', 'server', 'web'], ['framework/core', 'framework/core/Enum', 'framework/core/Enum.ts']),
+  server: layerOf('server', ['engine', 'framework', 'sdk', 'shell', 'board', 'screens', 'resources', 'web'], ['shell/proto', 'shell/proto/**']),
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'test-artifacts/**', '**/*.js', '!eslint.config.js'] },
@@ -22,14 +46,6 @@ export default tseslint.config(
     files: gameFolders,
     ignores: ['sdk/runtime/**', '**/test/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['three', 'three/*'], message: 'use the engine facade' },
-          { group: ['@dimforge/*'], message: 'use the engine facade' },
-          { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.ts', '!**/engine/boot', '!**/engine/boot.ts'], message: 'import the engine facade engine/index (or engine/boot on the launch screen), not its inner modules' },
-          noTestSupport,
-        ],
-      }],
       'no-restricted-globals': ['error',
         { name: 'document', message: 'use the engine facade' },
         { name: 'window', message: 'use the engine facade' },
@@ -50,9 +66,15 @@ export default tseslint.config(
     ignores: [...gameFolders, '**/test/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
   },
+  // Each layer's imports: the facade rule for game code (not the host runtimes' own folder), the
+  // layers table, and no test support.
+  ...Object.entries(layers).map(([name, layer]) => ({
+    files: [`${name}/**/*.ts`],
+    ignores: ['**/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...(gameFolders.includes(`${name}/**/*.ts`) ? facadeOnly : []), layer, noTestSupport] }] },
+  })),
   {
-    // The host runtimes' own folder: game code, minus the engine rule.
     files: ['sdk/runtime/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [layers.sdk, noTestSupport] }] },
   },
 );

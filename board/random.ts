@@ -1,6 +1,6 @@
 // The board's random source. Tests hand in a seeded one so a whole round is reproducible.
 
-import { seededRandom, type RandomFn } from '../engine/index';
+import { seededRandom, type RandomFn } from '../shell/proto/random';
 
 export { seededRandom };
 export type { RandomFn };

@@ -11,8 +11,6 @@ import { setAudioSuspended, unlockAudioOn } from './audio';
 export { Node, Component, NodeEventType, registerComponent, getComponentClass, componentName } from './core/node';
 export type { ComponentCtor, ComponentClass, BubblingEvent } from './core/node';
 export { Emitter } from './core/emitter';
-export { seededRandom } from './core/random';
-export type { RandomFn } from './core/random';
 export type { Listener } from './core/emitter';
 export { Director, DirectorEvent, director } from './core/director';
 export type { FrameSystem } from './core/director';

@@ -33,7 +33,7 @@
  *   audio/obj_select/obj_ceramic  pick of a glass or ceramic item: a bright clink
  */
 
-import { seededRandom } from '../engine/core/random';
+import { seededRandom } from '../shell/proto/random';
 import { LOOP_REGIONS } from '../framework/audio/loops';
 
 /** Sound names as loaded by path under resources/, without the extension. */

@@ -1,7 +1,7 @@
 // Today's province pairs (a seeded shuffle per day, kept by the store so that every process
 // answers the pairing made first) and each province's win streak.
 import { createHash } from 'node:crypto';
-import { seededRandom } from '../engine/core/random';
+import { seededRandom } from '../shell/proto/random';
 import { LIMITS } from './limits';
 
 import type { ProvDayRow } from './store';

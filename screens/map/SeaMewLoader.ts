@@ -2,7 +2,6 @@ import { Component, registerComponent } from '../../engine/index';
 import { FinishLoadSeaMewEvent } from '../../framework/core/GameEvent';
 import Log from '../../framework/core/Log';
 import { PoolManager } from '../../framework/pool/PoolManager';
-import { SEAMEW_PREFAB_PATHS } from '../../resources/prefab/seamew-kit';
 import { GameIns } from '../../shell/GameIns';
 
 /**
@@ -10,10 +9,12 @@ import { GameIns } from '../../shell/GameIns';
  * scene): once the pools are up, tells the map's 3D layer that the seagulls are ready.
  */
 export class SeaMewLoader extends Component {
+  /** Names of the seagull prefabs the pools should hold, set by the scene. */
+  seaMews: string[] = [];
+
   start(): void {
     const pool = PoolManager.Instance;
-    const names = SEAMEW_PREFAB_PATHS.map((p) => p.slice(p.lastIndexOf('/') + 1));
-    const missing = names.filter((n) => !pool?.prefab.some((p) => p.name === n));
+    const missing = this.seaMews.filter((n) => !pool?.prefab.some((p) => p.name === n));
     if (missing.length) Log.Warn('seagull models not in the pools:', missing.join(','));
     GameIns.tagFinishLoadSeaMew = true;
     FinishLoadSeaMewEvent.emit();

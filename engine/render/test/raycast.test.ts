@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
 import { MeshRenderer, Node, Ray, director, raycastNearest, shapes, type ModelSpec } from '../../index';
-import { seededRandom } from '../../core/random';
+import { seededRandom } from '../../../shell/proto/random';
 
 // A lit front-faced body, a double-sided fin and a back-faced shell: each face rule once.
 const model: ModelSpec = {

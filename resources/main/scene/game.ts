@@ -1,6 +1,7 @@
 import { defineScene, ref } from '../../../engine/index';
 import { ITEM_PREFAB_PATHS } from '../../prefab/item-kit';
 import { SEAMEW_PREFAB_PATHS } from '../../prefab/seamew-kit';
+import { seaMewNames } from '../../model/seamew/_catalog';
 import { box, button, palette, text } from '../../prefab/ui';
 
 /** The board prefab (its root carries `GameView`). */
@@ -65,7 +66,7 @@ export default defineScene({
         components: [
           { type: 'PoolManager', props: { prefab: [...ITEM_PREFAB_PATHS, 'prefab/CommonTips', 'prefab/RankCell', 'prefab/map/PlayerHead', ...SEAMEW_PREFAB_PATHS].map((p) => ref.prefab(p)) } },
           // The seagulls come with the scene; this signals the map that they are ready.
-          { type: 'SeaMewLoader' },
+          { type: 'SeaMewLoader', props: { seaMews: [...seaMewNames] } },
         ],
       },
     ],

@@ -1,5 +1,5 @@
 // The one seeded random source of the game, its local server and its scripts (no imports, so
-// the server and the scripts load it alone).
+// the server and the scripts load it alone; here with the wire, the one part of the client the server shares).
 
 export type RandomFn = () => number;
 
