@@ -98,9 +98,12 @@ export const fetchTransport: HttpTransport = async (req) => {
   }
 };
 
+/** The host's events: the window resized, the page shown or hidden. */
+export interface HostEvents { resize: []; show: []; hide: [] }
+
 /** The running host: storage, facts, visibility, window size, console, timers and HTTP. */
 export class Host {
-  readonly events = new Emitter();
+  readonly events = new Emitter<HostEvents>();
   facts: HostFacts = detectFacts();
   storage: TextStorage;
   http: HttpTransport = typeof (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest !== 'undefined' ? xhrTransport : fetchTransport;

@@ -1,7 +1,7 @@
 // The engine facade: the one module game code imports.
 export * from './boot';
 export { physics, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CapsuleCollider, PhysicsMaterial, loadPhysicsBuild, pickPhysicsBuild } from './physics/index';
-export type { BodyType, TriggerEvent, PhysicsRayHit, RayLike, PhysicsBuild } from './physics/index';
+export type { BodyType, TriggerEvent, TriggerEvents, PhysicsRayHit, RayLike, PhysicsBuild } from './physics/index';
 export { Camera, DirectionalLight, AmbientLight, HemisphereLight, PointLight, MeshRenderer, RenderView3D, Render3DSystem, render3d, prepareView3D, buildPrefabModels, aimNode, raycastFirst, raycastNearest, raycastAllMeshes, Ray } from './render/index';
 export type { MeshRayHit } from './render/index';
 export { Model, LazyModel, buildModel, lazyModel, outlineModel, defineModel, shapes } from './render/model';

@@ -18,6 +18,13 @@ export const DirectorEvent = {
   AFTER_FRAME: 'after-frame',
 } as const;
 
+/** The director's events and their arguments. */
+export interface DirectorEvents {
+  'before-scene-launch': [scene: Node];
+  'after-scene-launch': [scene: Node];
+  'after-frame': [dt: number];
+}
+
 /**
  * The one frame clock. A frame (`tick(dt)`) runs, in order:
  * input systems; `start` of newly enabled components; `update`; timers; tweens;
@@ -27,7 +34,7 @@ export const DirectorEvent = {
  */
 export class Director implements LifecycleHost {
   readonly scheduler = new Scheduler();
-  readonly events = new Emitter();
+  readonly events = new Emitter<DirectorEvents>();
   private systems: FrameSystem[] = [];
   /** Enabled components with an `update`, and with a `lateUpdate`, in the order they were enabled. */
   private updaters = new UpdateList<Component>();

@@ -1,6 +1,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Emitter, type Listener } from './emitter';
 import { eulerToQuat, quatToEuler } from './math';
+import type { TriggerEvent } from '../physics/types';
 
 // ---------------------------------------------------------------------------
 // Component registry
@@ -88,6 +89,9 @@ export class Component {
   start?(): void;
   update?(dt: number): void;
   lateUpdate?(dt: number): void;
+  /** A trigger contact of a collider on this node began / ended (both sides hear it). */
+  onTriggerEnter?(e: TriggerEvent): void;
+  onTriggerExit?(e: TriggerEvent): void;
   onDisable?(): void;
   onDestroy?(): void;
 
@@ -364,8 +368,8 @@ export class Node {
   }
 
   // --- events ----------------------------------------------------------------
-  on(type: string, fn: Listener, target?: unknown): Listener { return this._events.on(type, fn, target); }
-  once(type: string, fn: Listener, target?: unknown): Listener { return this._events.once(type, fn, target); }
+  on(type: string, fn: Listener, target?: unknown): Listener { this._events.on(type, fn, target); return fn; }
+  once(type: string, fn: Listener, target?: unknown): Listener { this._events.once(type, fn, target); return fn; }
   off(type: string, fn?: Listener, target?: unknown): void { this._events.off(type, fn, target); }
   targetOff(target: unknown): void { this._events.targetOff(target); }
   emit(type: string, ...args: unknown[]): void { this._events.emit(type, ...args); }

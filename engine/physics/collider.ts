@@ -1,11 +1,11 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { registerComponent } from '../core/node';
-import { Emitter, type Listener } from '../core/emitter';
+import { Emitter, type Unsubscribe } from '../core/emitter';
 import { RigidBody } from './body';
 import { PhysicsComponent } from './component';
 import { findLink } from './link';
 import { rapier, type RCollider, type RColliderDesc } from './rapier';
-import { PhysicsMaterial, type XYZ, type XYZW } from './types';
+import { PhysicsMaterial, type TriggerEvents, type XYZ, type XYZW } from './types';
 
 const tmpQ = new Quaternion();
 const tmpM = new Matrix4();
@@ -31,7 +31,7 @@ export abstract class Collider extends PhysicsComponent {
   material: PhysicsMaterial | null = null;
   /** @internal */ _rc: RCollider | null = null;
   /** @internal whether the Rapier collider is enabled (kept here, not asked of WebAssembly every step). */ _rcOn = false;
-  private _events = new Emitter();
+  private _events = new Emitter<TriggerEvents>();
   private _seenParams = new Float64Array(8);
   private _nowParams = new Float64Array(8);
   private _matV = -1;
@@ -39,10 +39,11 @@ export abstract class Collider extends PhysicsComponent {
 
   protected part(): Collider { return this; }
 
-  /** Trigger events: 'onTriggerEnter', 'onTriggerExit' with a `TriggerEvent`. */
-  on(type: string, fn: Listener, target?: unknown): Listener { return this._events.on(type, fn, target); }
-  off(type: string, fn?: Listener, target?: unknown): void { this._events.off(type, fn, target); }
-  emit(type: string, ...args: unknown[]): void { this._events.emit(type, ...args); }
+  /** Trigger events: 'onTriggerEnter', 'onTriggerExit' with a `TriggerEvent`; the returned function stops listening. */
+  on<K extends keyof TriggerEvents>(type: K, fn: (...args: TriggerEvents[K]) => void, target?: unknown): Unsubscribe { return this._events.on(type, fn, target); }
+  off<K extends keyof TriggerEvents>(type: K, fn?: (...args: TriggerEvents[K]) => void, target?: unknown): void { this._events.off(type, fn, target); }
+  /** @internal the world's delivery of a trigger contact. */
+  emit<K extends keyof TriggerEvents>(type: K, ...args: TriggerEvents[K]): void { this._events.emit(type, ...args); }
 
   /** Body of the node, when it has one. */
   get attachedRigidBody(): RigidBody | null { return this.node.getComponent(RigidBody); }

@@ -13,6 +13,12 @@ export interface TriggerEvent {
   otherCollider: Collider;
 }
 
+/** A collider's events: its trigger contacts, with the other side. */
+export interface TriggerEvents {
+  onTriggerEnter: [e: TriggerEvent];
+  onTriggerExit: [e: TriggerEvent];
+}
+
 export interface PhysicsRayHit {
   node: Node;
   collider: Collider;

@@ -28,9 +28,10 @@ const tmpVel: XYZ = { x: 0, y: 0, z: 0 };
 const tmpT: XYZ = { x: 0, y: 0, z: 0 };
 const tmpAng: XYZ = { x: 0, y: 0, z: 0 };
 
-interface TriggerHandler {
-  onTriggerEnter?(e: TriggerEvent): void;
-  onTriggerExit?(e: TriggerEvent): void;
+/** The world's events and their arguments. */
+export interface PhysicsEvents {
+  step: [dt: number];
+  'load-progress': [loaded: number, total: number];
 }
 
 /** A component the world keeps bodies for: a rigid body or a collider. */
@@ -74,8 +75,8 @@ export class PhysicsSystem implements FrameSystem {
   sleepTime = 0.5;
   /** Draw every collider as a wire frame (under the running scene's root). */
   debugDraw = false;
-  /** Raised after each step with the step length. */
-  readonly events = new Emitter();
+  /** 'step' after each step with the step length; 'load-progress' while the module downloads. */
+  readonly events = new Emitter<PhysicsEvents>();
 
   private _loaded = 0;
   private _loadTotal = 0;
@@ -484,8 +485,8 @@ function deliver(self: Collider, other: Collider, type: TriggerEvent['type']): v
   self.emit(type, e);
   for (const c of self.node.components) {
     if (!c.enabledInHierarchy) continue;
-    const h = c as unknown as TriggerHandler;
-    h[type]?.(e);
+    if (type === 'onTriggerEnter') c.onTriggerEnter?.(e);
+    else c.onTriggerExit?.(e);
   }
 }
 
@@ -534,7 +535,7 @@ director.addSystem(physics);
 // the SIMD build's size); the warm-up step after the last byte is the last 5 %.
 const PHYSICS_BYTES_GUESS = 3.3e6;
 assetManager.registerPreloader('physics', (report) => {
-  const off = physics.events.on('load-progress', (loaded: number, total: number) => { if (total > 0) report(0.95 * loaded / total); });
+  const off = physics.events.on('load-progress', (loaded, total) => { if (total > 0) report(0.95 * loaded / total); });
   if (physics.loadProgress.total > 0) report(0.95 * physics.loadProgress.loaded / physics.loadProgress.total);
-  return physics.init().finally(() => physics.events.off('load-progress', off));
+  return physics.init().finally(off);
 }, () => (physics.loadProgress.total || PHYSICS_BYTES_GUESS) / NOMINAL_FILE_BYTES);

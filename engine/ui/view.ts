@@ -4,12 +4,15 @@ import { host, type SafeInsets } from '../host';
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
+/** The screen's events: 'resize' with the new visible width and height. */
+export interface ViewEvents { resize: [width: number, height: number] }
+
 /**
  * The screen: the design resolution (750 x 1334, portrait) scaled to fit the window.
  * The visible area keeps one design side exactly and extends the other to the window's shape.
  */
 export class View {
-  readonly events = new Emitter();
+  readonly events = new Emitter<ViewEvents>();
   readonly designWidth = DESIGN_WIDTH;
   readonly designHeight = DESIGN_HEIGHT;
   visibleWidth = DESIGN_WIDTH;
