@@ -1,16 +1,27 @@
 import type { Color } from '../core/math';
 import { Component, Node, getComponentClass, type ComponentCtor } from '../core/node';
+import type { AudioClip, JsonAsset, SpriteFrame } from './assets';
 
 // ---------------------------------------------------------------------------
 // Prefab and scene descriptions: plain data written as TypeScript modules under resources/.
 // ---------------------------------------------------------------------------
 
-export type Ref =
+declare const resolvesTo: unique symbol;
+
+/**
+ * A reference in prefab properties, resolved per instance; `T` is what it resolves to (a node, a
+ * component of the named type, an asset of the kind), so a field takes only a reference of its type.
+ */
+export type Ref<T = any> = (
   | { $ref: 'node'; path: string }
   | { $ref: 'comp'; path: string; type: string }
-  | { $ref: 'asset'; path: string; kind?: AssetKind; bundle?: string };
+  | { $ref: 'asset'; path: string; kind?: AssetKind; bundle?: string }
+) & { readonly [resolvesTo]?: T };
 
 export type AssetKind = 'prefab' | 'json' | 'spriteFrame' | 'audio' | 'module';
+
+/** What an asset of each kind loads as. */
+interface AssetOfKind { prefab: Prefab; json: JsonAsset; spriteFrame: SpriteFrame; audio: AudioClip; module: unknown }
 
 declare global {
   /**
@@ -24,7 +35,7 @@ declare global {
 /** A property value in a prefab: the field's own type, a reference resolved per instance, or a list or record of them. */
 export type PropValue<T> =
   | T
-  | Ref
+  | Ref<T>
   | (T extends Color ? string : never)
   | (T extends readonly (infer E)[] ? readonly PropValue<E>[] : never)
   | (T extends Function ? never : T extends object ? { [K in keyof T]?: PropValue<T[K]> } : never);
@@ -82,11 +93,11 @@ export const defineScene = (spec: SceneSpec): SceneSpec => spec;
 
 /** References inside prefab properties. Paths are relative to the prefab root ('' = root). */
 export const ref = {
-  node: (path: string): Ref => ({ $ref: 'node', path }),
-  comp: (path: string, type: string): Ref => ({ $ref: 'comp', path, type }),
-  asset: (path: string, kind?: AssetKind, bundle?: string): Ref => ({ $ref: 'asset', path, kind, bundle }),
-  sprite: (path: string): Ref => ({ $ref: 'asset', path: path.endsWith('/spriteFrame') ? path : `${path}/spriteFrame`, kind: 'spriteFrame' }),
-  prefab: (path: string): Ref => ({ $ref: 'asset', path, kind: 'prefab' }),
+  node: (path: string): Ref<Node> => ({ $ref: 'node', path }),
+  comp: <N extends keyof ComponentRegistry>(path: string, type: N): Ref<ComponentRegistry[N]> => ({ $ref: 'comp', path, type }),
+  asset: <K extends AssetKind = 'module'>(path: string, kind?: K, bundle?: string): Ref<AssetOfKind[K]> => ({ $ref: 'asset', path, kind, bundle }),
+  sprite: (path: string): Ref<SpriteFrame> => ({ $ref: 'asset', path: path.endsWith('/spriteFrame') ? path : `${path}/spriteFrame`, kind: 'spriteFrame' }),
+  prefab: (path: string): Ref<Prefab> => ({ $ref: 'asset', path, kind: 'prefab' }),
 };
 
 export function isRef(v: unknown): v is Ref {

@@ -1,20 +1,20 @@
 // The layout shared by the win and lose popups: a result page and a progress page.
-import { ref, type CompSpec, type NodeSpec } from '../../engine/index';
+import { ref, type CompSpec, type NodeSpec, type PropsFor } from '../../engine/index';
 import { box, crab, crabClips, dimMask, palette, text } from './ui';
 
-export interface ResultPopupOpts {
+export interface ResultPopupOpts<N extends keyof ComponentRegistry> {
   /** Component name of the popup (root). */
-  view: string;
+  view: N;
   title: string;
-  /** Name of the picture node and the label node on the result page. */
-  pic: string;
-  lbl: string;
+  /** Name of the picture node and the label node on the result page, each the view's field of that name. */
+  pic: keyof PropsFor<N> & string;
+  lbl: keyof PropsFor<N> & string;
   /** Colour of the heading ribbon. */
   ribbon: string;
   /** Extra nodes of the progress page's panel. */
   progressExtras: NodeSpec[];
   /** Extra props of the root component. */
-  props?: Record<string, unknown>;
+  props?: PropsFor<N>;
   /** Height of the progress page's panel (its top stays put). */
   progressHeight?: number;
 }
@@ -26,13 +26,13 @@ const TRACK_X = 60;
 export const RESULT_PIC_SIZE = [420, 340] as const;
 
 /** The heading ribbon of a page. */
-const ribbon = (o: ResultPopupOpts, y: number): NodeSpec => box('ribbon', 480, 110, {
+const ribbon = (o: { ribbon: string; title: string }, y: number): NodeSpec => box('ribbon', 480, 110, {
   pos: [0, y], color: o.ribbon, radius: 55,
   children: [text('title', o.title, { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 480, h: 110 })],
 });
 
 /** The popup root spec. */
-export function resultPopup(o: ResultPopupOpts): NodeSpec {
+export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpts<N>): NodeSpec {
   const first = box('first_node', 750, 1334, {
     extra: [{ type: 'BaseButton', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
     children: [
@@ -91,8 +91,8 @@ export function resultPopup(o: ResultPopupOpts): NodeSpec {
         props: {
           mask: ref.comp('mask', 'UIOpacity'),
           firstNode: ref.node('first_node'),
-          [o.pic === 'picWin' ? 'picWin' : 'picFail']: ref.node(`first_node/panel/frame/${o.pic}`),
-          [o.lbl === 'lblWin' ? 'lblWin' : 'lblFail']: ref.comp(`first_node/panel/${o.lbl}`, 'Label'),
+          [o.pic]: ref.node(`first_node/panel/frame/${o.pic}`),
+          [o.lbl]: ref.comp(`first_node/panel/${o.lbl}`, 'Label'),
           secondNode: ref.node('second_node'),
           lblProgress: ref.comp(`${P2}/lbl_progress`, 'Label'),
           progressBar: ref.comp(`${TRACK}/progress`, 'ProgressBar'),

@@ -1,4 +1,4 @@
-import { ref, type NodeSpec } from '../../engine/index';
+import { ref, type NodeSpec, type Ref } from '../../engine/index';
 import { box, palette, text } from './ui';
 
 // The tool pictures and the board's tool bar: three tool buttons with their name, picture and
@@ -21,7 +21,7 @@ export const TOOL_BUTTONS = [
  * One tool button, after the card shadow that lifts it off the sand; `here` is the button's path
  * in the prefab, `board` the board component.
  */
-export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board: ReturnType<typeof ref.comp>): NodeSpec[] {
+export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board: Ref<ComponentRegistry['GameView']>): NodeSpec[] {
   const shadow = box(`${b.name}_shadow`, 170, 150, { pos: [b.x, -8], color: '#d69b3c', radius: 36 });
   return [shadow, {
     name: b.name,

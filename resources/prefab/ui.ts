@@ -1,6 +1,6 @@
 // Small builders of UI node descriptions shared by the screen prefabs: coloured boxes, texts,
 // buttons and toggles in the beach-and-summer palette.
-import { ref, type ClipSpec, type CompSpec, type NodeSpec } from '../../engine/boot';
+import { ref, type ClipSpec, type CompSpec, type NodeSpec, type PropsFor } from '../../engine/boot';
 
 export const palette = {
   sea: '#39b6e6',
@@ -203,13 +203,18 @@ export const crabClips: Record<string, ClipSpec> = {
   ] },
 };
 
-export interface PopupCardOpts { w: number; h: number; closeHandler: string; children: NodeSpec[] }
+/** Names of the methods of the component registered as N, for click handlers. */
+export type HandlerOf<N extends keyof ComponentRegistry> = {
+  [K in keyof ComponentRegistry[N]]-?: ComponentRegistry[N][K] extends (...a: never[]) => unknown ? K : never;
+}[keyof ComponentRegistry[N]] & string;
+
+export interface PopupCardOpts<N extends keyof ComponentRegistry> { w: number; h: number; closeHandler: HandlerOf<N>; children: NodeSpec[] }
 
 /**
  * A popup on the shared mask: a touch-swallowing block, a sandy card that grows in, the caption
  * ribbon and the red close button; `children` go on the card (node `bg`).
  */
-export function popupCard(view: string, caption: string, o: PopupCardOpts, props: Record<string, unknown> = {}): NodeSpec {
+export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: string, o: PopupCardOpts<N>, props: PropsFor<N> = {}): NodeSpec {
   const top = o.h / 2;
   return {
     name: view,
