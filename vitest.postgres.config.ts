@@ -12,6 +12,7 @@ export default defineConfig({
       'server/test/link.test.ts',
       'server/test/slots.test.ts',
       'server/test/throttle.test.ts',
+      'server/test/concurrency.test.ts',
       'server/test/*.pgtest.ts',
     ],
     environment: 'node',

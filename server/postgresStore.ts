@@ -204,6 +204,8 @@ class PgTx extends PgQueries implements StoreTx {
   }
 
   async addToken(hash: string, accountId: number, nowMs: number, keep: number) {
+    // logins of one account take turns here, so each prune sees the others' tokens
+    await this.c.query('SELECT 1 FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
     await this.c.query('INSERT INTO tokens (hash, account_id, created_ms, used_ms) VALUES ($1, $2, $3, $3)', [hash, accountId, nowMs]);
     await this.c.query(
       'DELETE FROM tokens WHERE account_id = $1 AND hash NOT IN (SELECT hash FROM tokens WHERE account_id = $1 ORDER BY created_ms DESC, seq DESC LIMIT $2)',
