@@ -108,8 +108,8 @@ export class GameService {
     this.provinceIds = new Set(tables.provinces.map((p) => p.id));
     this.duels = new ProvinceDuels(
       tables.provinces.map((p) => p.id),
-      (from, to) => this.store.provDays(from, to),
-      (from, to, make) => this.store.dayPairs(from, to, make),
+      async (from, to) => this.store.provDays(from, to),
+      async (from, to, make) => this.store.dayPairs(from, to, make),
     );
   }
 
@@ -195,12 +195,12 @@ export class GameService {
   }
 
   /** Renews a token (by its hash) to a use at `nowMs`. */
-  touchToken(tx: StoreTx, hash: string, nowMs: number): Promise<void> {
-    return tx.touchToken(hash, nowMs);
+  async touchToken(tx: StoreTx, hash: string, nowMs: number): Promise<void> {
+    await tx.touchToken(hash, nowMs);
   }
 
-  dropToken(tx: StoreTx, hash: string): Promise<void> {
-    return tx.dropToken(hash);
+  async dropToken(tx: StoreTx, hash: string): Promise<void> {
+    await tx.dropToken(hash);
   }
 
   // ---- requests ----

@@ -1,5 +1,6 @@
-// The SQLite store: the queries of the rules over one better-sqlite3 connection. Its writes run
-// inside the write batches' transaction (writes.ts), each under its own savepoint.
+// The SQLite store: the queries of the rules over one better-sqlite3 connection, answered at
+// once (the driver is synchronous; callers await as for any store). Its writes run inside the
+// write batches' transaction (writes.ts), each under its own savepoint.
 import type { Db } from './db';
 import { PLAYER_FIELDS, type PassRound, type PlayerRow, type PlayerUpdate, type ProvDayRow, type Store, type StoreTx } from './store';
 
@@ -61,16 +62,16 @@ export class SqliteStore implements Store, StoreTx {
     };
   }
 
-  async tokenAccount(hash: string) {
+  tokenAccount(hash: string) {
     const r = this.q.tokenAccount.get(hash) as { account_id: number; used_ms: number; platform: number } | undefined;
     return r ? { accountId: r.account_id, usedMs: r.used_ms, platform: r.platform } : null;
   }
 
-  async accountId(platform: number, openId: string) {
+  accountId(platform: number, openId: string) {
     return (this.q.accountByOpenId.get(platform, openId) as number | undefined) ?? null;
   }
 
-  async player(id: number) {
+  player(id: number) {
     return (this.q.player.get(id) as PlayerRow | undefined) ?? null;
   }
 
@@ -79,40 +80,40 @@ export class SqliteStore implements Store, StoreTx {
     return this.player(id);
   }
 
-  async skins(id: number) {
+  skins(id: number) {
     return this.q.skins.all(id) as number[];
   }
 
-  async daily(id: number, day: number) {
+  daily(id: number, day: number) {
     return (this.q.daily.get(id, day) as { plays: number; passes: number } | undefined) ?? { plays: 0, passes: 0 };
   }
 
-  async dayStats(day: number) {
+  dayStats(day: number) {
     const r = this.q.dayStats.get(day) as { players_played: number; players_passed: number } | undefined;
     return { played: r?.players_played ?? 0, passed: r?.players_passed ?? 0 };
   }
 
-  async provDay(day: number) {
+  provDay(day: number) {
     return this.q.provDay.all(day) as { prov_id: number; passes: number }[];
   }
 
-  async provPasses(day: number, provId: number) {
+  provPasses(day: number, provId: number) {
     return (this.q.provPasses.get(day, provId) as number | undefined) ?? 0;
   }
 
-  async provDays(from: number, to: number) {
+  provDays(from: number, to: number) {
     return this.q.provDays.all(from, to) as ProvDayRow[];
   }
 
-  async topList(day: number, provId: number, limit: number) {
+  topList(day: number, provId: number, limit: number) {
     return this.q.topList.all(day, provId, limit) as { account_id: number; nickname: string; photo_uri: string }[];
   }
 
-  async groupCount(provId: number) {
+  groupCount(provId: number) {
     return this.q.groupCount.get(provId) as number;
   }
 
-  async ensureAccount(platform: number, openId: string, nowMs: number) {
+  ensureAccount(platform: number, openId: string, nowMs: number) {
     let id = this.q.accountByOpenId.get(platform, openId) as number | undefined;
     if (id === undefined) {
       id = Number(this.q.insertAccount.run(platform, openId, nowMs).lastInsertRowid);
@@ -121,20 +122,20 @@ export class SqliteStore implements Store, StoreTx {
     return id;
   }
 
-  async addToken(hash: string, accountId: number, nowMs: number, keep: number) {
+  addToken(hash: string, accountId: number, nowMs: number, keep: number) {
     this.q.insertToken.run(hash, accountId, nowMs, nowMs);
     this.q.pruneTokens.run(accountId, accountId, keep);
   }
 
-  async touchToken(hash: string, nowMs: number) {
+  touchToken(hash: string, nowMs: number) {
     this.q.touchToken.run(nowMs, hash, nowMs);
   }
 
-  async dropToken(hash: string) {
+  dropToken(hash: string) {
     this.q.dropToken.run(hash);
   }
 
-  async updatePlayer(id: number, fields: PlayerUpdate) {
+  updatePlayer(id: number, fields: PlayerUpdate) {
     const names = Object.keys(fields).filter((k) => PLAYER_FIELDS.has(k)).sort();
     if (names.length === 0) return;
     const key = names.join(',');
@@ -146,43 +147,43 @@ export class SqliteStore implements Store, StoreTx {
     stmt.run({ ...Object.fromEntries(names.map((n) => [n, fields[n as keyof PlayerUpdate]])), account_id: id });
   }
 
-  async bumpDaily(id: number, day: number, plays: number, passes: number, ts: number) {
+  bumpDaily(id: number, day: number, plays: number, passes: number, ts: number) {
     return this.q.bumpDaily.get({ id, day, plays, passes, ts }) as { plays: number; passes: number };
   }
 
-  async bumpProv(day: number, prov: number, plays: number, passes: number) {
+  bumpProv(day: number, prov: number, plays: number, passes: number) {
     this.q.bumpProv.run({ day, prov, plays, passes });
   }
 
-  async bumpDayStats(day: number, played: number, passed: number) {
+  bumpDayStats(day: number, played: number, passed: number) {
     this.q.bumpDayStats.run({ day, played, passed });
   }
 
-  async addSkin(id: number, skinId: number, ts: number) {
+  addSkin(id: number, skinId: number, ts: number) {
     return this.q.addSkin.run(id, skinId, ts).changes > 0;
   }
 
-  async passRound(id: number, roundId: string): Promise<PassRound | null> {
+  passRound(id: number, roundId: string): PassRound | null {
     const r = this.q.passRound.get(id, roundId) as { ts: number; pass_count: number; skin_id: number } | undefined;
     return r ? { ts: r.ts, passCount: r.pass_count, skinId: r.skin_id } : null;
   }
 
-  async addPassRound(id: number, roundId: string, round: PassRound, forgetBefore: number) {
+  addPassRound(id: number, roundId: string, round: PassRound, forgetBefore: number) {
     this.q.prunePassRounds.run(id, forgetBefore);
     return this.q.addPassRound.run(id, roundId, round.ts, round.passCount, round.skinId).changes > 0;
   }
 
-  async playRound(id: number, roundId: string) {
+  playRound(id: number, roundId: string) {
     return (this.q.playRound.get(id, roundId) as number | undefined) ?? null;
   }
 
-  async addPlayRound(id: number, roundId: string, ts: number, dailyPlayCount: number, forgetBefore: number) {
+  addPlayRound(id: number, roundId: string, ts: number, dailyPlayCount: number, forgetBefore: number) {
     this.q.prunePlayRounds.run(id, forgetBefore);
     return this.q.addPlayRound.run(id, roundId, ts, dailyPlayCount).changes > 0;
   }
 
   /** One process owns a SQLite database: the day's shuffle is its pairing, made again on need. */
-  async dayPairs(from: number, to: number, make: (day: number) => number[]) {
+  dayPairs(from: number, to: number, make: (day: number) => number[]) {
     const out = new Map<number, number[]>();
     for (let d = from; d < to; d++) out.set(d, make(d));
     return out;
