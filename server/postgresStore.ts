@@ -309,6 +309,8 @@ export class PostgresStore extends PgQueries implements Store {
     this.log = options.log ?? (() => {});
     pool.on('error', (e) => this.log(`database connection failed: ${e.message}`));
     this.ready = this.migrate();
+    // awaited by listen and every transaction; a failure is reported there, not as an unhandled rejection
+    this.ready.catch(() => {});
   }
 
   private get pool(): pg.Pool {
