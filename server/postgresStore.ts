@@ -99,7 +99,24 @@ CREATE TABLE day_stats (
     version: 2,
     sql: 'CREATE TABLE day_pairs (day INTEGER PRIMARY KEY, pairs TEXT NOT NULL)',
   },
+  {
+    // The day's counts of a province and of all players are each spread over a few rows (summed
+    // when read): every play and pass adds to them, and one row would let one writer at a time
+    // (its lock held until the commit's sync).
+    version: 3,
+    sql: `
+ALTER TABLE prov_daily ADD COLUMN shard SMALLINT NOT NULL DEFAULT 0;
+ALTER TABLE prov_daily DROP CONSTRAINT prov_daily_pkey;
+ALTER TABLE prov_daily ADD PRIMARY KEY (day, prov_id, shard);
+ALTER TABLE day_stats ADD COLUMN shard SMALLINT NOT NULL DEFAULT 0;
+ALTER TABLE day_stats DROP CONSTRAINT day_stats_pkey;
+ALTER TABLE day_stats ADD PRIMARY KEY (day, shard);`,
+  },
 ];
+
+/** Rows a day's shared counts are spread over. */
+const COUNT_SHARDS = 16;
+const shard = () => Math.floor(Math.random() * COUNT_SHARDS);
 
 /** The lock that keeps two processes starting at once from migrating together. */
 const MIGRATION_LOCK = 0x5348_4f52;
@@ -154,20 +171,20 @@ class PgQueries {
   }
 
   async dayStats(day: number) {
-    const r = await this.one<{ players_played: number; players_passed: number }>('SELECT players_played, players_passed FROM day_stats WHERE day = $1', [day]);
+    const r = await this.one<{ players_played: number; players_passed: number }>('SELECT COALESCE(SUM(players_played), 0) AS players_played, COALESCE(SUM(players_passed), 0) AS players_passed FROM day_stats WHERE day = $1', [day]);
     return { played: r?.players_played ?? 0, passed: r?.players_passed ?? 0 };
   }
 
   provDay(day: number) {
-    return this.rows<{ prov_id: number; passes: number }>('SELECT prov_id, passes FROM prov_daily WHERE day = $1', [day]);
+    return this.rows<{ prov_id: number; passes: number }>('SELECT prov_id, SUM(passes) AS passes FROM prov_daily WHERE day = $1 GROUP BY prov_id', [day]);
   }
 
   async provPasses(day: number, provId: number) {
-    return (await this.one<{ passes: number }>('SELECT passes FROM prov_daily WHERE day = $1 AND prov_id = $2', [day, provId]))?.passes ?? 0;
+    return (await this.one<{ passes: number }>('SELECT SUM(passes) AS passes FROM prov_daily WHERE day = $1 AND prov_id = $2', [day, provId]))?.passes ?? 0;
   }
 
   provDays(from: number, to: number) {
-    return this.rows<ProvDayRow>('SELECT day, prov_id, passes FROM prov_daily WHERE day >= $1 AND day < $2', [from, to]);
+    return this.rows<ProvDayRow>('SELECT day, prov_id, SUM(passes) AS passes FROM prov_daily WHERE day >= $1 AND day < $2 GROUP BY day, prov_id', [from, to]);
   }
 
   topList(day: number, provId: number, limit: number) {
@@ -237,17 +254,17 @@ class PgTx extends PgQueries implements StoreTx {
 
   async bumpProv(day: number, provId: number, plays: number, passes: number) {
     await this.c.query(
-      `INSERT INTO prov_daily (day, prov_id, plays, passes) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (day, prov_id) DO UPDATE SET plays = prov_daily.plays + EXCLUDED.plays, passes = prov_daily.passes + EXCLUDED.passes`,
-      [day, provId, plays, passes]);
+      `INSERT INTO prov_daily (day, prov_id, shard, plays, passes) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (day, prov_id, shard) DO UPDATE SET plays = prov_daily.plays + EXCLUDED.plays, passes = prov_daily.passes + EXCLUDED.passes`,
+      [day, provId, shard(), plays, passes]);
   }
 
   async bumpDayStats(day: number, played: number, passed: number) {
     await this.c.query(
-      `INSERT INTO day_stats (day, players_played, players_passed) VALUES ($1, $2, $3)
-       ON CONFLICT (day) DO UPDATE SET players_played = day_stats.players_played + EXCLUDED.players_played,
+      `INSERT INTO day_stats (day, shard, players_played, players_passed) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (day, shard) DO UPDATE SET players_played = day_stats.players_played + EXCLUDED.players_played,
          players_passed = day_stats.players_passed + EXCLUDED.players_passed`,
-      [day, played, passed]);
+      [day, shard(), played, passed]);
   }
 
   async addSkin(id: number, skinId: number, ts: number) {
