@@ -1,5 +1,5 @@
 // Board frame cost without the GPU (physics, body sync, tweens, timers, generators) through a
-// scripted final level, and one hover ray over the shown items.
+// scripted final level, one hover ray over the shown items and a whole touch move's pick.
 import { director } from '../engine/index';
 import { botPick } from '../test/bot';
 import { makeBoard, startFinal } from '../test/board';
@@ -30,6 +30,15 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
   // Split: 90 live, until the start freezes 30 of them.
   while (v.itemDynamicArr.length === 90) await timed(split);
   while (!v._canOperate) await timed(split);
+  // A touch move as the finger makes it, as play opens (picking changes nothing): the exact ray,
+  // then the rings around the point (17 rays when every one misses), or the exact hit with the
+  // items' own points checked.
+  const touchShown = v.showItemInBoxArr.length;
+  const touchHits: number[] = [], touchMisses: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    let t = now(); v._hover.pickNear(375, 700); touchHits.push(now() - t);
+    t = now(); v._hover.pickNear(20, 1320); touchMisses.push(now() - t);
+  }
   // Play without picks: 60 live.
   for (let i = 0; i < 240; i++) await timed(start);
   // Picks every few frames, so refills wake items one by one.
@@ -59,5 +68,7 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     rec('board frame, picks and refills', refill, 4),
     rec(`board hover ray, ${v.showItemInBoxArr.length} shown, hit in the heap`, rays),
     rec(`board hover ray, ${v.showItemInBoxArr.length} shown, missing all`, misses),
+    rec(`board touch move, 17 rays, ${touchShown} shown, missing all`, touchMisses, 0.3),
+    rec(`board touch move, 17 rays, ${touchShown} shown, hit in the heap`, touchHits, 0.3),
   ];
 }

@@ -1,9 +1,9 @@
-import { RigidBody, view, type Component, type Node, type TouchEvent } from '../engine/index';
+import { RigidBody, Vec3, view, type Component, type Node, type TouchEvent } from '../engine/index';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
-import { firstMeshHit, meshHitDistance, nearestMeshHit, screenPoint, screenRay, type PickRay } from './mesh';
+import { firstMeshHit, firstMeshHitOfRays, nearestMeshHit, newPickRay, screenPoint, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
@@ -19,9 +19,16 @@ export class Hover {
   /** The hovered item, which a touch end picks. */
   item: Node | null = null;
 
-  /** Scratch lists of a pick (a touch move picks every frame). */
+  /** Scratch lists, rays and point of a pick (a touch move picks every frame). */
   private readonly _items: Node[] = [];
   private readonly _meshes: Node[] = [];
+  private readonly _exact = newPickRay();
+  /** The rays of one ring, and the exact ray with them (a reach test). */
+  private readonly _ring: PickRay[] = Array.from({ length: RING_RAYS }, newPickRay);
+  private readonly _reach: PickRay[] = [];
+  private readonly _one: Node[] = [];
+  private readonly _point = { x: 0, y: 0 };
+  private readonly _at = new Vec3();
 
   constructor(private readonly view: GameView) {}
 
@@ -42,7 +49,7 @@ export class Hover {
    */
   pickNear(x: number, y: number): Node | null {
     const cam = this.view.camera;
-    const ray = cam ? screenRay(cam, x, y) : null;
+    const ray = cam ? screenRay(cam, x, y, this._exact) : null;
     if (!cam || !ray) return null;
     this.gather();
     const meshes = this._meshes;
@@ -53,32 +60,36 @@ export class Hover {
       if (own < 0 || own === exact || !this.reaches(cam, ray, x, y, radius * RINGS[0], own)) return this.release(exact);
       return this.release(own);
     }
+    // The first item in list order that any ray of the ring reaches.
     for (const ring of RINGS) {
-      let best = -1;
-      for (let k = 0; k < RING_RAYS; k++) {
-        const r = this.ringRay(cam, x, y, radius * ring, k);
-        const i = r ? firstMeshHit(r, meshes) : -1;
-        if (i >= 0 && (best < 0 || i < best)) best = i;
-      }
-      if (best >= 0) return this.release(best);
+      const rays = this.ringRays(cam, x, y, radius * ring);
+      const i = rays ? firstMeshHitOfRays(rays, meshes) : -1;
+      if (i >= 0) return this.release(i);
     }
     return this.release(-1);
   }
 
-  private ringRay(cam: Component, x: number, y: number, r: number, k: number): PickRay | null {
-    const a = (k / RING_RAYS) * Math.PI * 2;
-    return screenRay(cam, x + Math.cos(a) * r, y + Math.sin(a) * r);
+  /** The rays of the ring of radius `r` around a screen point (kept ones), or null without a 3D camera. */
+  private ringRays(cam: Component, x: number, y: number, r: number): readonly PickRay[] | null {
+    const rays = this._ring;
+    for (let k = 0; k < RING_RAYS; k++) {
+      const a = (k / RING_RAYS) * Math.PI * 2;
+      if (!screenRay(cam, x + Math.cos(a) * r, y + Math.sin(a) * r, rays[k])) return null;
+    }
+    return rays;
   }
 
   /** Whether the exact ray or one of the ring of radius `r` hits the model of gathered item `i`. */
   private reaches(cam: Component, exact: PickRay, x: number, y: number, r: number, i: number): boolean {
-    const mesh = this._meshes[i];
-    if (meshHitDistance(exact, mesh) >= 0) return true;
-    for (let k = 0; k < RING_RAYS; k++) {
-      const ray = this.ringRay(cam, x, y, r, k);
-      if (ray && meshHitDistance(ray, mesh) >= 0) return true;
-    }
-    return false;
+    const ring = this.ringRays(cam, x, y, r);
+    const rays = this._reach;
+    rays.length = 0;
+    rays.push(exact);
+    if (ring) for (let k = 0; k < ring.length; k++) rays.push(ring[k]);
+    this._one[0] = this._meshes[i];
+    const hit = firstMeshHitOfRays(rays, this._one) >= 0;
+    this._one.length = 0;
+    return hit;
   }
 
   /**
@@ -90,31 +101,33 @@ export class Hover {
     let bestD = radius * radius;
     const items = this._items;
     for (let i = 0; i < items.length; i++) {
-      const p = screenPoint(cam, items[i].worldPosition);
+      const p = screenPoint(cam, items[i].getWorldPosition(this._at), this._point);
       if (!p) return -1;
       const d = (p.x - x) * (p.x - x) + (p.y - y) * (p.y - y);
       if (d < bestD) { bestD = d; best = i; }
     }
     if (best < 0) return -1;
     const front = nearestMeshHit(ray, this._meshes);
-    const depth = ray.origin.distanceTo(items[best].worldPosition);
+    const depth = ray.origin.distanceTo(items[best].getWorldPosition(this._at));
     return !front || front.index === best || front.distance > depth ? best : -1;
   }
 
   /** Fills the scratch lists: the pickable items in the deciding order, with their meshes. */
   private gather(): void {
     const heap = this.view._heap;
-    const items = this._items;
-    const meshes = this._meshes;
-    items.length = 0;
-    meshes.length = 0;
-    for (const list of [heap.held, heap.shown]) {
-      for (const item of list) {
-        const mesh = cellOf(item)?.mesh;
-        if (!mesh) continue;
-        items.push(item);
-        meshes.push(mesh);
-      }
+    this._items.length = 0;
+    this._meshes.length = 0;
+    this.gatherFrom(heap.held);
+    this.gatherFrom(heap.shown);
+  }
+
+  private gatherFrom(list: readonly Node[]): void {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      const mesh = cellOf(item)?.mesh;
+      if (!mesh) continue;
+      this._items.push(item);
+      this._meshes.push(mesh);
     }
   }
 

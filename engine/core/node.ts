@@ -152,6 +152,11 @@ function deactivateComponent(c: Component): void {
 // Node
 // ---------------------------------------------------------------------------
 
+/** Counts changes of any node's parent or components, so lists made from a subtree know when to be made again. */
+let treeVersion = 0;
+/** @internal the count of tree changes so far (see `treeVersion`). */
+export function nodeTreeVersion(): number { return treeVersion; }
+
 export const NodeEventType = {
   TOUCH_START: 'touch-start',
   TOUCH_MOVE: 'touch-move',
@@ -209,6 +214,7 @@ export class Node {
 
   setParent(p: Node | null, keepWorldTransform = false): void {
     if (p === this._parent) return;
+    treeVersion += 1;
     if (p && (p === this || p.isChildOf(this))) throw new Error(`cannot parent "${this.name}" under its own subtree`);
     const world = keepWorldTransform ? this.getWorldPosition(scratchV) : null;
     const old = this._parent;
@@ -303,6 +309,7 @@ export class Node {
     if (!ctor) throw new Error(`unknown component "${String(cls)}"`);
     const c = new ctor();
     c.node = this;
+    treeVersion += 1;
     this._components.push(c);
     if (this._activeInHierarchy) activateComponent(c);
     return c;
@@ -339,6 +346,7 @@ export class Node {
     const i = this._components.indexOf(c);
     if (i < 0 || c._destroyed) return;
     deactivateComponent(c);
+    treeVersion += 1;
     this._components.splice(i, 1);
     finishComponent(c);
   }

@@ -13,6 +13,8 @@ const UP = new Vector3(0, 1, 0);
 // One caster for every screen ray (a touch move asks for one each event).
 const caster = new Raycaster();
 const ndc = new Vector2();
+const rectTmp = { x: 0, y: 0, width: 0, height: 0 };
+const visibleRect = (out: typeof rectTmp) => { out.x = 0; out.y = 0; out.width = view.visibleWidth; out.height = view.visibleHeight; return out; };
 
 /**
  * A camera looking along its node's forward (-z). `orthoHeight` is half the visible height
@@ -99,19 +101,21 @@ export class Camera extends Component {
 
   /** The design-space rectangle the camera draws into: its view's, or the whole visible area. */
   private screenRect(): { x: number; y: number; width: number; height: number } {
-    const r = this._view?.rect() ?? { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
+    const r = this._view?.rect(rectTmp) ?? visibleRect(rectTmp);
     this._aspect = r.width / Math.max(1, r.height);
     return r;
   }
 
   /** Screen point (design space) of a world point. */
-  worldToScreen(p: { x: number; y: number; z: number }): { x: number; y: number } {
+  worldToScreen(p: { x: number; y: number; z: number }, out = { x: 0, y: 0 }): { x: number; y: number } {
     const r = this.screenRect();
     this._sync();
     const cam = this.camera3d;
     cam.updateWorldMatrix(true, false);
     const v = tmpV.set(p.x, p.y, p.z).project(cam);
-    return { x: r.x + (v.x + 1) / 2 * r.width, y: r.y + (v.y + 1) / 2 * r.height };
+    out.x = r.x + (v.x + 1) / 2 * r.width;
+    out.y = r.y + (v.y + 1) / 2 * r.height;
+    return out;
   }
 }
 registerComponent('Camera', Camera);

@@ -3,7 +3,7 @@ export { Ray } from 'three';
 export { Camera, aimNode } from './camera';
 export { DirectionalLight, AmbientLight, HemisphereLight, PointLight } from './lights';
 export { MeshRenderer } from './mesh';
-export { raycastFirst, raycastNearest, raycastAllMeshes } from './raycast';
+export { raycastFirst, raycastFirstOfRays, raycastNearest, raycastAllMeshes } from './raycast';
 export type { MeshRayHit } from './raycast';
 export { RenderView3D, Render3DSystem, render3d, prepareView3D } from './view3d';
 export { buildPrefabModels } from './warm';

@@ -51,11 +51,14 @@ export class MeshRenderer extends Component {
   /** Whether it draws as instances of shared batches now. */
   get batched(): boolean { return this._batched; }
 
-  /** @internal the meshes with their world matrices up to date, for ray tests (they sit at the node, batched or not). */
-  _rayMeshes(): readonly Mesh[] {
+  /**
+   * @internal the meshes with their world matrices up to date, for ray tests (they sit at the node,
+   * batched or not); `nodeFresh` when the caller has just brought the node's world matrix up to date.
+   */
+  _rayMeshes(nodeFresh = false): readonly Mesh[] {
     this._sync();
     const o = this.node.object3d;
-    o.updateWorldMatrix(true, false);
+    if (!nodeFresh) o.updateWorldMatrix(true, false);
     for (const m of this._meshes) m.matrixWorld.copy(o.matrixWorld);
     return this._meshes;
   }

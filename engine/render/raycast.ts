@@ -1,5 +1,5 @@
 import { BackSide, FrontSide, Matrix4, Ray as TRay, Raycaster, Sphere, Vector3, type Intersection, type Mesh, type Ray } from 'three';
-import type { Node } from '../core/node';
+import { nodeTreeVersion, type Node } from '../core/node';
 import { MeshRenderer } from './mesh';
 
 export interface MeshRayHit {
@@ -58,42 +58,110 @@ function meshRay(mesh: Mesh, ray: Ray, out: Vector3): number {
   return best;
 }
 
-/** Nearest hit of the ray on the drawn models of a node and its descendants (hidden ones skipped). */
-function hitNode(ray: Ray, n: Node, index: number): MeshRayHit | null {
-  if (!n.isValid || !n.activeInHierarchy) return null;
-  let best: MeshRayHit | null = null;
-  for (const r of n.getComponentsInChildren(MeshRenderer)) {
-    if (!r.enabledInHierarchy || !r.visible) continue;
-    for (const mesh of r._rayMeshes()) {
-      const d = meshRay(mesh, ray, hitAt);
-      if (d >= 0 && (!best || d < best.distance)) best = { node: n, index, renderer: r, point: hitAt.clone(), distance: d };
-    }
+/** Each cast-at node's mesh renderers (its subtree's), listed once and again only after the tree changed. */
+const listed = new WeakMap<Node, { version: number; renderers: MeshRenderer[] }>();
+
+function renderersOf(n: Node): readonly MeshRenderer[] {
+  const version = nodeTreeVersion();
+  let e = listed.get(n);
+  if (!e) { e = { version: -1, renderers: [] }; listed.set(n, e); }
+  if (e.version !== version) {
+    e.renderers.length = 0;
+    collect(n, e.renderers);
+    e.version = version;
   }
-  return best;
+  return e.renderers;
 }
 
-/** The first node, in list order, whose drawn model the ray hits (hidden models are skipped). */
-export function raycastFirst(ray: Ray, nodes: readonly Node[]): MeshRayHit | null {
-  for (let i = 0; i < nodes.length; i++) {
-    const h = hitNode(ray, nodes[i], i);
-    if (h) return h;
+function collect(n: Node, out: MeshRenderer[]): void {
+  for (const c of n.components) if (c instanceof MeshRenderer && c.isValid) out.push(c);
+  for (const ch of n.children) collect(ch, out);
+}
+
+const newHit = (): MeshRayHit => ({ node: null as unknown as Node, index: -1, renderer: null as unknown as MeshRenderer, point: new Vector3(), distance: -1 });
+/** The kept records the casts answer with; `best` of a nearest cast, `cur` one node's. */
+const best = newHit(), cur = newHit();
+
+/** Nearest hit of the ray on the drawn models of a node and its descendants (hidden ones skipped), into `out`. */
+function hitNode(ray: Ray, n: Node, index: number, out: MeshRayHit): boolean {
+  one[0] = ray;
+  return hitNodeByRays(one, n, index, out) >= 0;
+}
+const one: Ray[] = [];
+/** Each renderer's meshes of the node being cast at (none for a hidden one). */
+const meshLists: (readonly Mesh[])[] = [];
+const NONE: readonly Mesh[] = [];
+
+/**
+ * The nearest hit on a node's drawn models of the first of the rays that hits them, into `out`;
+ * the node's meshes are brought up to date once for all the rays. The ray's index, or -1.
+ */
+function hitNodeByRays(rays: readonly Ray[], n: Node, index: number, out: MeshRayHit): number {
+  if (!n.isValid || !n.activeInHierarchy) return -1;
+  const renderers = renderersOf(n);
+  if (renderers.length === 0) return -1;
+  // The node's ancestors and subtree once, not each renderer's ancestors again.
+  n.object3d.updateWorldMatrix(true, true);
+  const lists = meshLists;
+  let shown = 0;
+  for (let i = 0; i < renderers.length; i++) {
+    const r = renderers[i];
+    const on = r.enabledInHierarchy && r.visible;
+    lists[i] = on ? r._rayMeshes(true) : NONE;
+    if (on) shown++;
   }
+  if (shown === 0) return -1;
+  for (let k = 0; k < rays.length; k++) {
+    let found = false;
+    for (let i = 0; i < renderers.length; i++) {
+      const r = renderers[i];
+      for (const mesh of lists[i]) {
+        const d = meshRay(mesh, rays[k], hitAt);
+        if (d >= 0 && (!found || d < out.distance)) {
+          found = true;
+          out.node = n; out.index = index; out.renderer = r; out.point.copy(hitAt); out.distance = d;
+        }
+      }
+    }
+    if (found) return k;
+  }
+  return -1;
+}
+
+/**
+ * The first node, in list order, whose drawn model any of the rays hits (the first such ray's hit,
+ * a kept record as `raycastFirst`'s); each node's meshes are brought up to date once for all the rays.
+ */
+export function raycastFirstOfRays(rays: readonly Ray[], nodes: readonly Node[]): MeshRayHit | null {
+  for (let i = 0; i < nodes.length; i++) if (hitNodeByRays(rays, nodes[i], i, best) >= 0) return best;
   return null;
 }
 
-/** The node whose drawn model the ray hits nearest to its origin. */
-export function raycastNearest(ray: Ray, nodes: readonly Node[]): MeshRayHit | null {
-  let best: MeshRayHit | null = null;
-  for (let i = 0; i < nodes.length; i++) {
-    const h = hitNode(ray, nodes[i], i);
-    if (h && (!best || h.distance < best.distance)) best = h;
-  }
-  return best;
+/**
+ * The first node, in list order, whose drawn model the ray hits (hidden models are skipped).
+ * The record is a kept one, good until the next cast: copy what is to be kept.
+ */
+export function raycastFirst(ray: Ray, nodes: readonly Node[]): MeshRayHit | null {
+  for (let i = 0; i < nodes.length; i++) if (hitNode(ray, nodes[i], i, best)) return best;
+  return null;
 }
 
-/** Every hit node, nearest first. */
+/** The node whose drawn model the ray hits nearest to its origin (a kept record, as `raycastFirst`'s). */
+export function raycastNearest(ray: Ray, nodes: readonly Node[]): MeshRayHit | null {
+  let found = false;
+  for (let i = 0; i < nodes.length; i++) {
+    if (!hitNode(ray, nodes[i], i, cur) || (found && cur.distance >= best.distance)) continue;
+    found = true;
+    best.node = cur.node; best.index = cur.index; best.renderer = cur.renderer; best.point.copy(cur.point); best.distance = cur.distance;
+  }
+  return found ? best : null;
+}
+
+/** Every hit node, nearest first (new records). */
 export function raycastAllMeshes(ray: Ray, nodes: readonly Node[]): MeshRayHit[] {
   const out: MeshRayHit[] = [];
-  for (let i = 0; i < nodes.length; i++) { const h = hitNode(ray, nodes[i], i); if (h) out.push(h); }
+  for (let i = 0; i < nodes.length; i++) {
+    if (hitNode(ray, nodes[i], i, cur)) out.push({ ...cur, point: cur.point.clone() });
+  }
   return out.sort((a, b) => a.distance - b.distance);
 }

@@ -48,9 +48,11 @@ export class RenderView3D extends Component implements DomPainter {
   get covered(): boolean { return this._covered; }
 
   /** The node's rectangle in design space (origin bottom-left, y up). */
-  rect(): { x: number; y: number; width: number; height: number } {
+  rect(out = { x: 0, y: 0, width: 0, height: 0 }): { x: number; y: number; width: number; height: number } {
     const t = this.node.getComponent(UITransform);
-    return t ? t.getBoundingBoxToWorld() : { x: 0, y: 0, width: view.visibleWidth, height: view.visibleHeight };
+    if (t) return t.getBoundingBoxToWorld(out);
+    out.x = 0; out.y = 0; out.width = view.visibleWidth; out.height = view.visibleHeight;
+    return out;
   }
 
   syncDom(el: HTMLElement, doc: Document): void {

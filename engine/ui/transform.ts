@@ -2,6 +2,8 @@ import { Vector3 } from 'three';
 import { Component, Node, NodeEventType, registerComponent } from '../core/node';
 import { view } from './view';
 
+const cornerTmp = new Vector3();
+
 /** Size and anchor of a UI node, and conversions between node and UI world space (design pixels, y up). */
 export class UITransform extends Component {
   private _w = 100;
@@ -40,12 +42,16 @@ export class UITransform extends Component {
     return this.node.localToWorld(new Vector3(local.x, local.y, local.z ?? 0));
   }
   /** Axis-aligned box of the node in UI world space. */
-  getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number } {
-    const corners = [[0, 0], [1, 0], [0, 1], [1, 1]].map(([u, v]) =>
-      this.convertToWorldSpaceAR({ x: (u - this._ax) * this._w, y: (v - this._ay) * this._h }));
-    const xs = corners.map((c) => c.x), ys = corners.map((c) => c.y);
-    const x = Math.min(...xs), y = Math.min(...ys);
-    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  getBoundingBoxToWorld(out = { x: 0, y: 0, width: 0, height: 0 }): { x: number; y: number; width: number; height: number } {
+    this.node.updateWorldTransform();
+    const m = this.node.object3d.matrixWorld;
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const c = cornerTmp.set(((k & 1) - this._ax) * this._w, ((k >> 1) - this._ay) * this._h, 0).applyMatrix4(m);
+      x0 = Math.min(x0, c.x); y0 = Math.min(y0, c.y); x1 = Math.max(x1, c.x); y1 = Math.max(y1, c.y);
+    }
+    out.x = x0; out.y = y0; out.width = x1 - x0; out.height = y1 - y0;
+    return out;
   }
   /** Whether a UI world point lies inside the node's rectangle. */
   hitTest(world: { x: number; y: number }): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
-import { MeshRenderer, Node, Ray, director, raycastNearest, shapes, type ModelSpec } from '../../index';
+import { MeshRenderer, Node, Ray, director, raycastFirst, raycastNearest, shapes, type ModelSpec } from '../../index';
 import { seededRandom } from '../../../shell/proto/random';
 
 // A lit front-faced body, a double-sided fin and a back-faced shell: each face rule once.
@@ -41,5 +41,32 @@ describe('mesh rays', () => {
       if (want) { hits++; expect(got!.point.distanceTo(want.point)).toBe(0); }
     }
     expect(hits).toBeGreaterThan(100);
+  });
+
+  it('a node\'s renderers, listed once, follow models added under it, moved away or removed', () => {
+    const scene = new Node('scene');
+    director.runScene(scene);
+    const item = new Node('item');
+    scene.addChild(item);
+    const part = (name: string, x: number) => {
+      const n = new Node(name);
+      n.setPosition(x, 0, 0);
+      n.addComponent(MeshRenderer).model = model;
+      return n;
+    };
+    const down = (x: number) => new Ray(new Vector3(x, 5, 0), new Vector3(0, -1, 0));
+    const left = part('left', -3);
+    item.addChild(left);
+    director.tick(1 / 60);
+    expect(raycastFirst(down(-3), [item])?.renderer.node.name).toBe('left');
+    expect(raycastFirst(down(3), [item])).toBeNull();
+    const right = part('right', 3);
+    item.addChild(right);
+    expect(raycastFirst(down(3), [item])?.renderer.node.name).toBe('right');
+    scene.addChild(left);
+    expect(raycastFirst(down(-3), [item])).toBeNull();
+    right.getComponent(MeshRenderer)!.destroy();
+    expect(raycastFirst(down(3), [item])).toBeNull();
+    expect(raycastFirst(down(-3), [left])?.renderer.node.name).toBe('left');
   });
 });
