@@ -5,6 +5,7 @@ import { precompressPlugin } from './scripts/precompress';
 import { rapierWasm, rapierWasmEarlyFetch } from './scripts/vite-rapier-wasm';
 import { SIMD_PROBE } from './engine/physics/rapier';
 import { chunkOf } from './scripts/chunks';
+import { displayFont } from './scripts/displayFont';
 
 // Pages: the game (index.html) and, for browser tests, the small pages under e2e/pages/.
 const root = import.meta.dirname;
@@ -19,8 +20,9 @@ export default defineConfig(({ command }) => ({
   // public/: files served as they are at the page's root (the icon).
   publicDir: 'public',
   // The physics module streams its WebAssembly, whose download the page's head starts; built
-  // files get .gz and .br copies, which the local server sends to browsers that take them.
-  plugins: [rapierWasm(), rapierWasmEarlyFetch(SIMD_PROBE), precompressPlugin()],
+  // files get .gz and .br copies, which the local server sends to browsers that take them; the
+  // display face is cut to the game's texts.
+  plugins: [rapierWasm(), rapierWasmEarlyFetch(SIMD_PROBE), displayFont(), precompressPlugin()],
   // The build takes three.js from its source modules, so a chunk carries only the classes it uses
   // (the launch screen's scene graph needs Object3D and the math, not the renderer).
   resolve: command === 'build' ? { alias: [{ find: /^three$/, replacement: resolve(root, 'node_modules/three/src/Three.js') }] } : {},

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { INSTALL_COMMAND, findChromium } from '../scripts/chromium';
 import { startServer } from '../server/index';
@@ -155,4 +155,17 @@ export async function tapThroughGuide(page: Page): Promise<void> {
     await page.touchscreen.tap(t.x, t.y);
     await page.waitForFunction(`__shorvel.state().guideLeft < ${g.left} || __shorvel.state().stage !== 0`, undefined, { timeout: 3000 }).catch(() => undefined);
   }
+}
+
+/** One picture of shots taken at one window size, four to a row, each with its name. */
+export async function contactSheet(browser: Browser, name: string, shots: { name: string; path: string }[], size: { width: number; height: number }): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
+  const page = await ctx.newPage();
+  const w = 280, h = Math.round((w * size.height) / size.width);
+  const cells = shots.map((s) => `<figure><img src="data:image/png;base64,${readFileSync(s.path).toString('base64')}" width="${w}" height="${h}"><figcaption>${s.name}</figcaption></figure>`).join('');
+  await page.setContent(`<body style="margin:0;background:#223;font:14px sans-serif;color:#fff"><div style="display:grid;grid-template-columns:repeat(4,${w}px);gap:12px;padding:12px">${cells}</div>
+    <style>figure{margin:0}img{display:block;border-radius:8px}figcaption{padding:4px 0}</style></body>`);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`), fullPage: true });
+  await ctx.close();
 }

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
+import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -43,19 +41,6 @@ async function boxes(page: Page, names: readonly string[]): Promise<Box[]> {
   return out;
 }
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** One picture of all the shots of a phone, four to a row, each with its name. */
-async function contactSheet(name: string, shots: { name: string; path: string }[], size: { width: number; height: number }): Promise<void> {
-  const ctx = await suite.browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
-  const page = await ctx.newPage();
-  const w = 280, h = Math.round((w * size.height) / size.width);
-  const cells = shots.map((s) => `<figure><img src="data:image/png;base64,${readFileSync(s.path).toString('base64')}" width="${w}" height="${h}"><figcaption>${s.name}</figcaption></figure>`).join('');
-  await page.setContent(`<body style="margin:0;background:#223;font:14px sans-serif;color:#fff"><div style="display:grid;grid-template-columns:repeat(4,${w}px);gap:12px;padding:12px">${cells}</div>
-    <style>figure{margin:0}img{display:block;border-radius:8px}figcaption{padding:4px 0}</style></body>`);
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`), fullPage: true });
-  await ctx.close();
-}
 
 describe('the game on phones', () => {
   it.each(PHONES)('$width x $height, board seed $seed: every screen, a HUD clear of the insets and of other UI, a round that waits under the landscape prompt', async (size) => {
@@ -177,7 +162,7 @@ describe('the game on phones', () => {
     await page.waitForTimeout(800);
     await shot('home');
 
-    await contactSheet(`${tag}-sheet`, shots, vp);
+    await contactSheet(suite.browser, `${tag}-sheet`, shots, vp);
     expect(errors).toEqual([]);
   }, 480_000);
 });

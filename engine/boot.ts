@@ -37,7 +37,7 @@ export { input, InputSystem, TouchEvent } from './input';
 export { view, View, DESIGN_WIDTH, DESIGN_HEIGHT } from './ui/view';
 export { UITransform, Canvas, UIOpacity, BlockInputEvents } from './ui/transform';
 export { Label, RichText, parseRichText, measureTextWidth } from './ui/text';
-export type { RichSegment, HAlign, VAlign, Overflow } from './ui/text';
+export type { RichSegment, HAlign, VAlign, Overflow, TextFace } from './ui/text';
 export { Sprite, Mask, ProgressBar } from './ui/sprite';
 export { Button, Toggle, ToggleContainer, ButtonEvent, ToggleEvent, emitHandlers } from './ui/button';
 export type { EventHandler } from './ui/button';

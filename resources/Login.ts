@@ -9,11 +9,12 @@ const button = (...args: Parameters<typeof gameButton>): NodeSpec => {
   return spec;
 };
 
-const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, w: 140, align: 'right' });
-version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label') } });
+// The build number, in test builds only.
+const version = text('BuildVersionLabel', '', { pos: [300, -630], size: 24, color: palette.white, outline: '#00000099', outlineWidth: 3, w: 140, align: 'right' });
+version.components!.push({ type: 'sdk/BuildNumLabel', props: { label: ref.comp('BuildVersionLabel', 'Label'), testOnly: true } });
 
 // Moving dots after the words while the bar fills.
-const loadingTips = text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.white, bold: true, outline: palette.seaDeep, w: 300 });
+const loadingTips = text('tips', '资源加载中', { pos: [0, -60], size: 34, color: palette.ink, bold: true, w: 300 });
 loadingTips.components!.push({ type: 'LoadingDots' });
 
 // The relogin panel's title; a retry-later text is longer than "登录失败" and shrinks to the panel.
@@ -37,18 +38,19 @@ export default definePrefab({
     },
   ],
   children: [
-    box('SpriteSplash', 750, 1334, { picture: 'img/login/splash' }),
+    // Wider than the design: a tablet's wider screen shows more beach, never a seam at the sides.
+    box('SpriteSplash', 1400, 1334, { picture: 'img/login/splash' }),
     // Sand under the splash, for phones taller than the design; it covers the splash's last rows,
     // which are sand too, so the picture's soft bottom edge leaves no light seam.
     box('sand_below', 1600, 1400, { pos: [0, -1361], color: palette.sand }),
-    text('title', 'Shorvel', { pos: [0, 330], size: 110, bold: true, color: palette.white, outline: palette.seaDeep, h: 160 }),
-    text('subtitle', '海边三消', { pos: [0, 210], size: 56, bold: true, color: palette.sun, outline: palette.seaDeep }),
+    text('title', 'Shorvel', { pos: [0, 330], size: 124, display: true, color: palette.white, outline: palette.ink, outlineWidth: 14, h: 170 }),
+    text('subtitle', '海边三消', { pos: [0, 205], size: 64, display: true, color: palette.sun, outline: palette.ink, outlineWidth: 9 }),
     {
-      ...button('btn_begin_game', 300, 100, ['LoginScene', 'onBeginGameBtn'], { pos: [0, -400], color: palette.coralDeep }),
-      children: [text('lbl_begin_game', '开始游戏', { size: 46, bold: true, color: palette.white, outline: '#00000040', w: 300, h: 100 })],
+      ...button('btn_begin_game', 340, 116, ['LoginScene', 'onBeginGameBtn'], { pos: [0, -400], color: palette.coralDeep, ring: [5, '#ffd9a8'] }),
+      children: [text('lbl_begin_game', '开始游戏', { pos: [0, 6], size: 54, display: true, color: palette.white, outline: '#7a2412', w: 340, h: 104 })],
     },
     box('progress', 600, 34, {
-      pos: [0, -370], color: '#ffffffcc', radius: 17,
+      pos: [0, -370], color: palette.white, radius: 17, ring: [3, '#d8eef7'],
       extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp('progress/Bar', 'Sprite'), mode: 'horizontal', totalLength: 600 } }],
       children: [
         box('Bar', 0, 34, { pos: [-300, 0], anchor: [0, 0.5], color: palette.sun, radius: 17 }),

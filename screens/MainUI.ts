@@ -9,6 +9,7 @@ import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './
 import { announceWaitingSkin } from './GetNewSeaMewView';
 // The province duel map stands in the home screen's prefab.
 import './map/MainRank';
+import './HomeLayout';
 
 /** Toast of the come-back-tomorrow button. */
 export const TOMORROW_TIP = '今日已通关，明日再来!';

@@ -169,6 +169,11 @@ const probe = {
     const b = findBoard();
     if (b) UIManager.Instance?.openUI(UIDataInfo.GameOverView, b);
   },
+  /** Opens the popup of this `UIDataInfo` entry with these arguments; the text 'board' stands for the board. */
+  open: (name: string, ...args: unknown[]) => {
+    const entry = (UIDataInfo as unknown as Record<string, unknown>)[name];
+    if (entry instanceof UIDataInfo) UIManager.Instance?.openUI(entry, ...args.map((a) => (a === 'board' ? findBoard() : a)));
+  },
   /** Lets the final level's time run out with the extension already used. */
   loseByTime: () => {
     const b = findBoard();

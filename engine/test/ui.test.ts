@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import {
-  Button, Canvas, Component, Label, Node, PageView, RichText, ScrollEvent, Toggle, UITransform, director, input, parseRichText, registerComponent, view,
+  Button, Canvas, Component, Label, Node, PageView, RichText, ScrollEvent, Sprite, Toggle, UITransform, director, input, parseRichText, registerComponent, view,
 } from '../index';
 import { DomSystem, elementOf } from '../ui/dom';
 
@@ -95,6 +95,29 @@ describe('buttons and toggles', () => {
     t.checkEvents = [{ target: canvas, component: 'SettingsT', handler: 'onChecked' }];
     input.tap(tn);
     expect(seen).toEqual(['click:true', 'check:false']);
+  });
+
+  it('a pressed face sinks onto its lip while held, words and all, and comes back on release or cancel', () => {
+    const { canvas } = uiScene();
+    const bn = ui('btn', canvas, 200, 80);
+    bn.setPosition(0, 100, 0);
+    const face = bn.addComponent(Sprite);
+    face.color = '#ffcf3f';
+    face.depth = 10;
+    bn.addComponent(Button).transition = 'press';
+    const sys = new DomSystem(() => director.scene);
+    const shadow = () => { sys.tick(); return (elementOf(bn)!.firstElementChild as HTMLElement).style.boxShadow; };
+    const lipUp = shadow();
+    expect(lipUp).toContain('inset 0 -10px 0');
+    for (const end of ['touch-end', 'touch-cancel'] as const) {
+      input.dispatch(bn, 'touch-start', 0, 100);
+      expect(bn.position.y).toBe(94);
+      expect(face.pressed).toBe(true);
+      expect(shadow()).toContain('inset 0 -4px 0');
+      input.dispatch(bn, end, 0, 100);
+      expect(bn.position.y).toBe(100);
+      expect(shadow()).toBe(lipUp);
+    }
   });
 
   it('a touch a button consumes does not reach the node beneath it', () => {

@@ -18,9 +18,12 @@ export function emitHandlers(list: readonly EventHandler[], ...args: unknown[]):
 
 export const ButtonEvent = { CLICK: 'click' } as const;
 
-/** A tappable node: scale feedback, prefab-named click handlers and a 'click' node event. */
+/**
+ * A tappable node: feedback while held ('scale' grows or shrinks it; 'press' sinks a face with
+ * depth onto its lip, words and all), prefab-named click handlers and a 'click' node event.
+ */
 export class Button extends Component {
-  transition: 'scale' | 'none' = 'scale';
+  transition: 'scale' | 'press' | 'none' = 'scale';
   zoomScale = 1.1;
   duration = 0.1;
   clickEvents: EventHandler[] = [];
@@ -89,6 +92,7 @@ export class Button extends Component {
   }
 
   private zoom(down: boolean, instant = false): void {
+    if (this.transition === 'press') { this.press(down); return; }
     if (this.transition !== 'scale') return;
     const n = this.scaled;
     if (!n?.isValid) return;
@@ -99,6 +103,18 @@ export class Button extends Component {
     this._tween = null;
     if (instant) { n.setScale(b.x, b.y, b.z); this._baseScale = null; return; }
     this._tween = tween(n).to(this.duration, { scale: { x: b.x * k, y: b.y * k, z: b.z } }).call(() => { if (!down) this._baseScale = null; }).start();
+  }
+
+  private _sunk = 0;
+  private press(down: boolean): void {
+    const n = this.scaled;
+    if (!n?.isValid) return;
+    const face = n.getComponent(Sprite);
+    const sink = down ? Math.round((face?.depth ?? 0) * 0.6) || 4 : 0;
+    if (face) face.pressed = down;
+    const p = n.position;
+    n.setPosition(p.x, p.y + this._sunk - sink, p.z);
+    this._sunk = sink;
   }
 }
 registerComponent('Button', Button);

@@ -15,6 +15,14 @@ export class Sprite extends Component implements DomPainter {
   /** Fill of a horizontal 'filled' sprite, 0..1. */
   fillRange = 1;
   type: 'simple' | 'filled' = 'simple';
+  /** A box's depth: a darker lip this many design pixels high along its bottom, with a soft shadow. */
+  depth = 0;
+  /** A ring inside a box's edge, design pixels, in `borderColor`. */
+  borderWidth = 0;
+  /** A light band over a box's top half. */
+  gloss = false;
+  private _borderColor = new Color(255, 255, 255, 255);
+  private _pressed = false;
   private _frame: SpriteFrame | null = null;
   private _color = new Color();
   private _gray = false;
@@ -30,6 +38,11 @@ export class Sprite extends Component implements DomPainter {
   set color(c: Color | string) { this._color = toColor(c); }
   get grayscale(): boolean { return this._gray; }
   set grayscale(v: boolean) { this._gray = v; }
+  get borderColor(): Color { return this._borderColor; }
+  set borderColor(c: Color | string) { this._borderColor = toColor(c); }
+  /** A pressed box sinks onto its lip (a button held down). */
+  get pressed(): boolean { return this._pressed; }
+  set pressed(v: boolean) { this._pressed = v; }
 
   syncDom(el: HTMLElement, doc: Document): void {
     if (!this._part) {
@@ -38,7 +51,7 @@ export class Sprite extends Component implements DomPainter {
       el.insertBefore(this._part, el.firstChild);
     }
     const f = this._frame;
-    const key = `${f?.url ?? ''}|${this._color.toCss()}|${this._gray}|${this.cornerRadius}|${this.type}|${this.fillRange}`;
+    const key = `${f?.url ?? ''}|${this._color.toCss()}|${this._gray}|${this.cornerRadius}|${this.type}|${this.fillRange}|${this.depth}|${this.borderWidth}|${this._borderColor.toCss()}|${this.gloss}|${this._pressed}`;
     if (key === this._painted) return;
     this._painted = key;
     const st = this._part.style;
@@ -48,17 +61,20 @@ export class Sprite extends Component implements DomPainter {
     st.borderRadius = this.cornerRadius ? `${this.cornerRadius}px` : '';
     if (!f) {
       st.backgroundColor = this._color.toCss();
+      paintFrame(st, this._color, this.depth, this.borderWidth, this._borderColor, this.gloss, this._pressed);
       st.setProperty('mask-image', '');
       st.setProperty('-webkit-mask-image', '');
       st.backgroundBlendMode = '';
       st.opacity = '';
     } else if (white) {
+      paintFrame(st, this._color, 0, 0, this._borderColor, false, false);
       st.backgroundColor = '';
       st.setProperty('mask-image', '');
       st.setProperty('-webkit-mask-image', '');
       st.backgroundBlendMode = '';
       st.opacity = this._color.a < 255 ? String(this._color.a / 255) : '';
     } else {
+      paintFrame(st, this._color, 0, 0, this._borderColor, false, false);
       // Tint: multiply the picture by the colour, keep the picture's shape.
       st.backgroundColor = `rgb(${this._color.r},${this._color.g},${this._color.b})`;
       st.backgroundBlendMode = 'multiply';
@@ -68,12 +84,26 @@ export class Sprite extends Component implements DomPainter {
       st.setProperty('-webkit-mask-size', '100% 100%');
       st.opacity = this._color.a < 255 ? String(this._color.a / 255) : '';
     }
-    st.filter = this._gray ? 'grayscale(1)' : '';
+    st.filter = [this._gray ? 'grayscale(1)' : '', this._pressed && this.depth > 0 ? 'brightness(0.92)' : ''].join(' ').trim();
     st.clipPath = this.type === 'filled' ? `inset(0 ${Math.round((1 - Math.max(0, Math.min(1, this.fillRange))) * 1000) / 10}% 0 0)` : '';
   }
   onDestroy(): void { this._part?.remove(); this._part = null; }
 }
 registerComponent('Sprite', Sprite);
+
+const shade = (c: Color, k: number) => `rgba(${Math.round(c.r * k)},${Math.round(c.g * k)},${Math.round(c.b * k)},${c.a / 255})`;
+
+/** The drawn frame of a box: gloss, inner ring, bottom lip and drop shadow (none for a flat box). */
+function paintFrame(st: CSSStyleDeclaration, fill: Color, depth: number, ring: number, ringColor: Color, gloss: boolean, pressed: boolean): void {
+  const shadows: string[] = [];
+  if (ring > 0) shadows.push(`inset 0 0 0 ${ring}px ${ringColor.toCss()}`);
+  if (depth > 0) {
+    const d = pressed ? Math.max(1, Math.round(depth * 0.35)) : depth;
+    shadows.push(`inset 0 ${-d}px 0 ${shade(fill, 0.72)}`, `0 ${Math.round(d * 0.6)}px ${Math.round(d * 0.8)}px rgba(0,0,0,0.22)`);
+  }
+  st.boxShadow = shadows.join(',');
+  if (gloss) st.backgroundImage = 'linear-gradient(180deg,rgba(255,255,255,0.42) 0%,rgba(255,255,255,0.16) 46%,rgba(255,255,255,0) 47%)';
+}
 
 /** Clips its node's subtree to the node's rectangle or ellipse. */
 export class Mask extends Component implements DomPainter {

@@ -1,6 +1,9 @@
 import { Component, registerComponent } from '../core/node';
 import { Color, toColor } from '../core/math';
 import { markPart, type DomPainter } from './dom';
+
+// Text parts are marked apart from pictures: the browser tests read what is written where.
+const markText = (el: HTMLElement): HTMLElement => { markPart(el).dataset.text = '1'; return el; };
 import { UITransform } from './transform';
 
 export type HAlign = 'left' | 'center' | 'right';
@@ -10,9 +13,13 @@ export type Overflow = 'none' | 'clamp' | 'shrink' | 'resize';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 const FONT = '"PingFang SC","Hiragino Sans GB","Microsoft YaHei","Noto Sans CJK SC",system-ui,sans-serif';
+/** The game's chunky face for titles and buttons (the page's `@font-face`), falling back to the body face. */
+const DISPLAY = `"Shorvel Display",${FONT}`;
+/** 'body': the system's face; 'display': the game's own for titles and buttons (one weight, never made bold). */
+export type TextFace = 'body' | 'display';
 
 /** Width of one line of text in design pixels (estimated where the host cannot measure). */
-export function measureTextWidth(text: string, fontSize: number, bold = false): number {
+export function measureTextWidth(text: string, fontSize: number, bold = false, face: TextFace = 'body'): number {
   if (measureCtx === undefined) {
     try {
       const doc = (globalThis as { document?: Document }).document;
@@ -23,7 +30,7 @@ export function measureTextWidth(text: string, fontSize: number, bold = false): 
     } catch { measureCtx = null; }
   }
   if (measureCtx) {
-    measureCtx.font = `${bold ? 'bold ' : ''}${fontSize}px ${FONT}`;
+    measureCtx.font = face === 'display' ? `${fontSize}px ${DISPLAY}` : `${bold ? 'bold ' : ''}${fontSize}px ${FONT}`;
     return measureCtx.measureText(text).width;
   }
   let w = 0;
@@ -31,17 +38,17 @@ export function measureTextWidth(text: string, fontSize: number, bold = false): 
   return w;
 }
 
-function applyTextStyle(el: HTMLElement, o: { fontSize: number; lineHeight: number; color: Color; bold: boolean; outlineWidth: number; outlineColor: Color; horizontalAlign: HAlign; verticalAlign: VAlign; wrap: boolean }): void {
+function applyTextStyle(el: HTMLElement, o: { face: TextFace; fontSize: number; lineHeight: number; color: Color; bold: boolean; outlineWidth: number; outlineColor: Color; horizontalAlign: HAlign; verticalAlign: VAlign; wrap: boolean }): void {
   const st = el.style;
   st.position = 'absolute'; st.left = '0'; st.top = '0'; st.width = '100%'; st.height = '100%';
   st.display = 'flex';
   st.flexDirection = 'column';
   st.justifyContent = o.verticalAlign === 'top' ? 'flex-start' : o.verticalAlign === 'bottom' ? 'flex-end' : 'center';
   st.textAlign = o.horizontalAlign;
-  st.fontFamily = FONT;
+  st.fontFamily = o.face === 'display' ? DISPLAY : FONT;
   st.fontSize = `${o.fontSize}px`;
   st.lineHeight = `${o.lineHeight}px`;
-  st.fontWeight = o.bold ? 'bold' : 'normal';
+  st.fontWeight = o.bold && o.face !== 'display' ? 'bold' : 'normal';
   st.color = o.color.toCss();
   st.whiteSpace = o.wrap ? 'pre-wrap' : 'pre';
   st.wordBreak = 'break-all';
@@ -53,6 +60,7 @@ function applyTextStyle(el: HTMLElement, o: { fontSize: number; lineHeight: numb
 
 /** A text label. */
 export class Label extends Component implements DomPainter {
+  face: TextFace = 'body';
   fontSize = 32;
   lineHeight = 0;
   bold = false;
@@ -80,7 +88,7 @@ export class Label extends Component implements DomPainter {
 
   /** Width of the text's longest line. */
   get measuredWidth(): number {
-    return Math.max(0, ...this._string.split('\n').map((l) => measureTextWidth(l, this.fontSize, this.bold)));
+    return Math.max(0, ...this._string.split('\n').map((l) => measureTextWidth(l, this.fontSize, this.bold, this.face)));
   }
 
   onLoad(): void { this.fitSize(); }
@@ -103,11 +111,11 @@ export class Label extends Component implements DomPainter {
 
   syncDom(el: HTMLElement, doc: Document): void {
     const fs = this.effectiveFontSize();
-    const key = [this._string, fs, this.lineHeight, this.bold, this._color.toCss(), this._outlineColor.toCss(), this.outlineWidth, this.horizontalAlign, this.verticalAlign, this.enableWrapText].join('|');
-    if (!this._part) { this._part = markPart(doc.createElement('div')); el.insertBefore(this._part, el.firstChild); }
+    const key = [this._string, this.face, fs, this.lineHeight, this.bold, this._color.toCss(), this._outlineColor.toCss(), this.outlineWidth, this.horizontalAlign, this.verticalAlign, this.enableWrapText].join('|');
+    if (!this._part) { this._part = markText(doc.createElement('div')); el.insertBefore(this._part, el.firstChild); }
     if (key === this._painted) return;
     this._painted = key;
-    applyTextStyle(this._part, { fontSize: fs, lineHeight: this.lineHeight || fs * 1.2, color: this._color, bold: this.bold, outlineWidth: this.outlineWidth, outlineColor: this._outlineColor, horizontalAlign: this.horizontalAlign, verticalAlign: this.verticalAlign, wrap: this.enableWrapText || this.overflow === 'resize' });
+    applyTextStyle(this._part, { face: this.face, fontSize: fs, lineHeight: this.lineHeight || fs * 1.2, color: this._color, bold: this.bold, outlineWidth: this.outlineWidth, outlineColor: this._outlineColor, horizontalAlign: this.horizontalAlign, verticalAlign: this.verticalAlign, wrap: this.enableWrapText || this.overflow === 'resize' });
     this._part.textContent = this._string;
   }
 
@@ -152,6 +160,7 @@ export function parseRichText(src: string): RichSegment[] {
 
 /** Text with colour, bold and size tags. */
 export class RichText extends Component implements DomPainter {
+  face: TextFace = 'body';
   fontSize = 32;
   lineHeight = 0;
   horizontalAlign: HAlign = 'center';
@@ -170,12 +179,12 @@ export class RichText extends Component implements DomPainter {
   get plainText(): string { return this.segments.map((s) => (s.br ? '\n' : s.text)).join(''); }
 
   syncDom(el: HTMLElement, doc: Document): void {
-    if (!this._part) { this._part = markPart(doc.createElement('div')); el.insertBefore(this._part, el.firstChild); }
-    const key = `${this._string}|${this.fontSize}|${this.lineHeight}|${this.horizontalAlign}|${this._color.toCss()}|${this.maxWidth}`;
+    if (!this._part) { this._part = markText(doc.createElement('div')); el.insertBefore(this._part, el.firstChild); }
+    const key = `${this._string}|${this.face}|${this.fontSize}|${this.lineHeight}|${this.horizontalAlign}|${this._color.toCss()}|${this.maxWidth}`;
     if (key === this._painted) return;
     this._painted = key;
     const p = this._part;
-    applyTextStyle(p, { fontSize: this.fontSize, lineHeight: this.lineHeight || this.fontSize * 1.2, color: this._color, bold: false, outlineWidth: 0, outlineColor: this._color, horizontalAlign: this.horizontalAlign, verticalAlign: 'center', wrap: this.maxWidth > 0 });
+    applyTextStyle(p, { face: this.face, fontSize: this.fontSize, lineHeight: this.lineHeight || this.fontSize * 1.2, color: this._color, bold: false, outlineWidth: 0, outlineColor: this._color, horizontalAlign: this.horizontalAlign, verticalAlign: 'center', wrap: this.maxWidth > 0 });
     p.style.display = 'block';
     p.style.top = '50%';
     p.style.height = 'auto';

@@ -422,6 +422,36 @@ describe('small components', () => {
     expect(l.string).toBe('222');
   });
 
+  it('BuildNumLabel of test builds only stays empty in a release build, and hides while its layer shows a popup', () => {
+    const make = () => {
+      const n = new Node('BuildVersionLabel');
+      const b = n.addComponent(BuildNumLabel);
+      b.label = n.addComponent(Label);
+      b.testOnly = true;
+      return b;
+    };
+    vi.stubEnv('DEV', false);
+    try {
+      const release = make();
+      scene.addChild(release.node);
+      expect(release.label!.string).toBe('');
+    } finally { vi.unstubAllEnvs(); }
+    const b = make();
+    const layer = new Node('pop_layer');
+    const popup = new Node('popup');
+    popup.active = false;
+    layer.addChild(popup);
+    scene.addChild(layer);
+    b.coveredBy = layer;
+    scene.addChild(b.node);
+    expect(b.label!.string).toBe('222');
+    step(1 / 60);
+    expect(b.node.opacity).toBe(255);
+    popup.active = true;
+    step(1 / 60);
+    expect(b.node.opacity).toBe(0);
+  });
+
   it('clickButtonOn adds a scale BaseButton whose click runs onClick', () => {
     const n = new Node('b');
     Util.clickButtonOn(n, 'ignored');

@@ -28,18 +28,18 @@ export default definePrefab({
       active: false,
       children: [
         text('prov_l_label', '', { pos: [-185, 0], w: 130, size: 34, bold: true, color: palette.ink }),
-        text('count_l_label', '0', { pos: [-80, 0], w: 90, size: 32, bold: true, color: palette.coral }),
-        box('vs', 64, 52, { color: palette.sea, radius: 26, children: [text('Label', 'VS', { w: 64, h: 52, size: 28, bold: true, color: palette.white })] }),
-        text('count_r_label', '0', { pos: [80, 0], w: 90, size: 32, bold: true, color: palette.seaDeep }),
+        text('count_l_label', '0', { pos: [-80, 0], w: 90, size: 32, bold: true, color: palette.coralText }),
+        box('vs', 64, 52, { color: palette.seaText, radius: 26, children: [text('Label', 'VS', { w: 64, h: 52, size: 30, display: true, color: palette.white })] }),
+        text('count_r_label', '0', { pos: [80, 0], w: 90, size: 32, bold: true, color: palette.seaText }),
         text('prov_r_label', '', { pos: [185, 0], w: 130, size: 34, bold: true, color: palette.ink }),
       ],
     }),
     box('node_country', 530, 80, {
       active: false,
       children: [
-        text('rank_label', '', { pos: [-205, 0], w: 90, size: 38, bold: true, color: palette.seaDeep, outline: '#ffffff' }),
+        text('rank_label', '', { pos: [-205, 0], w: 90, size: 38, bold: true, color: palette.seaText, outline: '#ffffff' }),
         text('prov_label', '', { pos: [-40, 0], w: 200, size: 34, bold: true, color: palette.ink }),
-        text('count_label', '', { pos: [160, 0], w: 170, size: 32, bold: true, color: palette.coral, align: 'right' }),
+        text('count_label', '', { pos: [160, 0], w: 170, size: 32, bold: true, color: palette.coralText, align: 'right' }),
       ],
     }),
   ],

@@ -1,6 +1,6 @@
 // The layout shared by the win and lose popups: a result page and a progress page.
 import { ref, type CompSpec, type NodeSpec, type PropsFor } from '../../engine/index';
-import { box, crab, crabClips, dimMask, palette, text } from './ui';
+import { box, card, crab, crabClips, darken, palette, ribbon as banner, text } from './ui';
 
 export interface ResultPopupOpts<N extends keyof ComponentRegistry> {
   /** Component name of the popup (root). */
@@ -11,6 +11,11 @@ export interface ResultPopupOpts<N extends keyof ComponentRegistry> {
   lbl: keyof PropsFor<N> & string;
   /** Colour of the heading ribbon. */
   ribbon: string;
+  /** The drawn backdrop behind both pages (`img/result/...`), dimming the board, then hiding it. */
+  backdrop: string;
+  /** Colour of the result text, and extra nodes of the result page behind its panel. */
+  textColor?: string;
+  resultExtras?: NodeSpec[];
   /** Extra nodes of the progress page's panel. */
   progressExtras: NodeSpec[];
   /** Extra props of the root component. */
@@ -26,10 +31,7 @@ const TRACK_X = 60;
 export const RESULT_PIC_SIZE = [420, 340] as const;
 
 /** The heading ribbon of a page. */
-const ribbon = (o: { ribbon: string; title: string }, y: number): NodeSpec => box('ribbon', 480, 110, {
-  pos: [0, y], color: o.ribbon, radius: 55,
-  children: [text('title', o.title, { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 480, h: 110 })],
-});
+const ribbon = (o: { ribbon: string; title: string }, y: number): NodeSpec => banner('ribbon', o.title, 460, 116, [0, y], { color: o.ribbon });
 
 /** The popup root spec. */
 export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpts<N>): NodeSpec {
@@ -37,7 +39,7 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
     extra: [{ type: 'BaseButton', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
     children: [
       box('panel', 620, 660, {
-        pos: [0, 70], color: palette.sand, radius: 48,
+        pos: [0, 70], color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
           ribbon(o, 330),
@@ -51,8 +53,8 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
   const h = o.progressHeight ?? 720;
   const second = box('second_node', 750, 1334, {
     children: [
-      box('panel', 660, h, {
-        pos: [0, 400 - h / 2], color: palette.sky, radius: 48,
+      card('panel', 660, h, {
+        pos: [0, 400 - h / 2],
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
           ribbon(o, h / 2 - 10),
@@ -60,13 +62,13 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
             name: 'body',
             position: [0, h / 2 - 360, 0],
             children: [
-              box('beach', 636, 140, { pos: [0, -40], color: palette.sand, radius: 36 }),
+              box('beach', 620, 140, { pos: [0, -40], color: palette.sand, radius: 36, ring: [4, darken(palette.sand, 0.85)] }),
               // Bar and runner sit right of centre, so the runner's claws stay on the panel at 0 %.
               box('track', 0, 0, {
                 pos: [TRACK_X, 0],
                 children: [
                   box('progress', 450, 36, {
-                    pos: [-75, -80], color: '#ffffff', radius: 18,
+                    pos: [-75, -80], color: '#ffffff', radius: 18, ring: [3, '#e2c58e'],
                     extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
                     children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
                   }),
@@ -74,7 +76,7 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
                 ],
               }),
               // Inside the strip, right of the bar's end, "100%" included.
-              text('lbl_progress', '0%', { pos: [262, -80], size: 34, bold: true, color: palette.seaDeep, w: 100 }),
+              text('lbl_progress', '0%', { pos: [262, -80], size: 38, display: true, color: palette.ink, w: 100 }),
               ...o.progressExtras,
             ],
           },
@@ -102,7 +104,11 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
         },
       } as CompSpec,
     ],
-    children: [dimMask('mask'), first, second],
+    children: [
+      // The backdrop: over the board at the mask's opacity, whole on the progress page.
+      box('mask', 1600, 2800, { picture: o.backdrop, extra: [{ type: 'UIOpacity' }, { type: 'BlockInputEvents' }] }),
+      first, second,
+    ],
   };
 }
 

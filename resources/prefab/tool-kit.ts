@@ -47,7 +47,7 @@ export function toolButton(b: (typeof TOOL_BUTTONS)[number], here: string, board
       box('icon', 96, 96, { pos: [0, 14], extra: [{ type: 'Sprite' }] }),
       { ...text('lbl_name', '', { pos: [0, -52], size: 30, bold: true, color: palette.white, outline: '#467739', w: 160, h: 44 }) },
       box('badge_add', 48, 48, { pos: [66, 56], color: palette.leafDeep, radius: 24, children: [text('plus', '+', { size: 40, bold: true, color: palette.white, w: 48, h: 48 })] }),
-      box('badge_cnt', 48, 48, { pos: [66, 56], color: palette.red, radius: 24, active: false, children: [text('count', '1', { size: 32, bold: true, color: palette.white, w: 48, h: 48 })] }),
+      box('badge_cnt', 48, 48, { pos: [66, 56], color: '#b3301a', radius: 24, active: false, children: [text('count', '1', { size: 32, bold: true, color: palette.white, w: 48, h: 48 })] }),
     ],
   }];
 }

@@ -15,11 +15,27 @@ export const palette = {
   red: '#f0544f',
   leaf: '#4cc38a',
   /** Leaf deep enough for white words on it. */
-  leafDeep: '#2e9d66',
+  leafDeep: '#1f7d52',
   white: '#ffffff',
   ink: '#21506e',
   shade: '#00000000',
+  /** The drawn frame of a popup card: cream face, a wooden ring. */
+  cream: '#fff3d6',
+  wood: '#d9913c',
+  /** Banner red of the caption ribbons, deep enough for white words. */
+  banner: '#e4572e',
+  bannerDeep: '#a8361a',
+  /** Dark words' outline: the brown of the frames. */
+  brown: '#6b3410',
+  /** Words on the cream cards and white rows: a sea blue and a coral red deep enough to read. */
+  seaText: '#1b5a85',
+  coralText: '#c23b1e',
 } as const;
+
+/** `hex` darkened to a fraction `k` of its light (#rrggbb). */
+export function darken(hex: string, k: number): string {
+  return `#${[1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * k).toString(16).padStart(2, '0')).join('')}`;
+}
 
 type XY = readonly [number, number];
 
@@ -48,6 +64,10 @@ export interface BoxOpts {
   pos?: XY;
   color?: string;
   radius?: number;
+  /** Drawn frame of a coloured box: a lip under it, a ring inside its edge, a light band over its top. */
+  depth?: number;
+  ring?: readonly [number, string];
+  gloss?: boolean;
   picture?: string;
   active?: boolean;
   anchor?: XY;
@@ -64,6 +84,9 @@ export function box(name: string, w: number, h: number, o: BoxOpts = {}): NodeSp
       props: {
         ...(o.color ? { color: o.color } : {}),
         ...(o.radius ? { cornerRadius: o.radius } : {}),
+        ...(o.depth ? { depth: o.depth } : {}),
+        ...(o.ring ? { borderWidth: o.ring[0], borderColor: o.ring[1] } : {}),
+        ...(o.gloss ? { gloss: true } : {}),
         ...(o.picture ? { spriteFrame: ref.sprite(o.picture) } : {}),
       },
     });
@@ -72,11 +95,17 @@ export function box(name: string, w: number, h: number, o: BoxOpts = {}): NodeSp
   return { name, position: o.pos ? [o.pos[0], o.pos[1], 0] : undefined, active: o.active, components: comps, children: o.children };
 }
 
-export interface TextOpts { pos?: XY; size?: number; color?: string; bold?: boolean; outline?: string; w?: number; h?: number; active?: boolean; align?: 'left' | 'center' | 'right' }
+export interface TextOpts {
+  pos?: XY; size?: number; color?: string; bold?: boolean; outline?: string; w?: number; h?: number; active?: boolean; align?: 'left' | 'center' | 'right';
+  /** The game's chunky face (titles, buttons, big numbers); its outline is thicker. */
+  display?: boolean;
+  outlineWidth?: number;
+}
 
 /** A one-line text. */
 export function text(name: string, str: string, o: TextOpts = {}): NodeSpec {
   const size = o.size ?? 36;
+  const ow = o.outlineWidth ?? (o.display ? Math.max(4, Math.round(size / 9)) : 4);
   return {
     name,
     position: o.pos ? [o.pos[0], o.pos[1], 0] : undefined,
@@ -89,7 +118,8 @@ export function text(name: string, str: string, o: TextOpts = {}): NodeSpec {
         props: {
           overflow: 'clamp', fontSize: size, lineHeight: Math.round(size * 1.25), color: o.color ?? palette.ink, bold: o.bold ?? false,
           horizontalAlign: o.align ?? 'center',
-          ...(o.outline ? { outlineWidth: 4, outlineColor: o.outline } : {}),
+          ...(o.display ? { face: 'display' as const } : {}),
+          ...(o.outline ? { outlineWidth: ow, outlineColor: o.outline } : {}),
           string: str,
         },
       },
@@ -100,20 +130,57 @@ export function text(name: string, str: string, o: TextOpts = {}): NodeSpec {
 /** A click handler on a component of the prefab's root. */
 export const onRoot = (component: string, handler: string) => ({ target: ref.node(''), component, handler });
 
-export interface ButtonOpts extends BoxOpts { label?: string; labelSize?: number; labelColor?: string; sound?: number; transition?: 'scale' | 'none' }
+export interface ButtonOpts extends BoxOpts { label?: string; labelSize?: number; labelColor?: string; sound?: number; transition?: 'scale' | 'press' | 'none'; flat?: boolean }
 
-/** A rounded button with a click sound and a click lock, running `handler` on the root's component. */
+/** Depth of a button of height `h`: its lip. */
+const depthOf = (h: number) => Math.max(6, Math.round(h * 0.11));
+
+/**
+ * A layered button with a click sound and a click lock, running `handler` on the root's
+ * component: a glossy face on a darker lip that sinks while held, its words in the display face
+ * (white ones ringed in the face's deep shade). `flat` leaves the plain box (a page-wide tap area).
+ */
 export function button(name: string, w: number, h: number, handler: readonly [string, string], o: ButtonOpts = {}): NodeSpec {
-  const spec = box(name, w, h, { color: palette.sun, radius: Math.round(h / 2), ...o });
+  const fill = o.color ?? palette.sun;
+  const layered = !o.flat && !o.picture && fill.length === 7;
+  const spec = box(name, w, h, { radius: Math.round(h / 2), ...(layered ? { depth: depthOf(h), gloss: true } : {}), ...o, color: fill });
+  const transition = o.transition ?? (layered ? 'press' : undefined);
   spec.components!.push({
     type: 'BaseButton',
-    props: { clickEvents: [onRoot(handler[0], handler[1])], ...(o.sound !== undefined ? { clickSound: o.sound } : {}), ...(o.transition ? { transition: o.transition } : {}) },
+    props: { clickEvents: [onRoot(handler[0], handler[1])], ...(o.sound !== undefined ? { clickSound: o.sound } : {}), ...(transition ? { transition } : {}) },
   });
   if (o.label) {
-    const color = o.labelColor ?? labelColorOn(o.color ?? palette.sun);
-    spec.children = [...(spec.children ?? []), text('Label', o.label, { size: o.labelSize ?? 40, color, bold: true, w, h, ...(color === palette.white ? { outline: '#00000040' } : {}) })];
+    const color = o.labelColor ?? labelColorOn(fill);
+    const lip = layered ? depthOf(h) : 0;
+    spec.children = [...(spec.children ?? []), text('Label', o.label, {
+      pos: [0, lip / 2], size: o.labelSize ?? 40, color, display: true, w, h: h - lip,
+      ...(color === palette.white && fill.length === 7 ? { outline: darken(fill, 0.55) } : {}),
+    })];
   }
   return spec;
+}
+
+/** The caption ribbon of a card: a red banner with folded tails and its title in the display face. */
+export function ribbon(name: string, caption: string, w: number, h: number, pos: XY, o: { label?: string; color?: string } = {}): NodeSpec {
+  const fill = o.color ?? palette.banner;
+  const deep = darken(fill, 0.7);
+  const tail = (side: number) => box(`tail_${side < 0 ? 'l' : 'r'}`, 80, Math.round(h * 0.62), { pos: [side * (w / 2 + 4), -Math.round(h * 0.28)], color: deep, radius: 12, depth: 6 });
+  return box(name, w, h, {
+    pos,
+    children: [
+      tail(-1), tail(1),
+      // The tails lie behind the banner: the face is drawn again over them.
+      box('face', w, h, { color: fill, radius: Math.round(h * 0.3), depth: Math.round(h * 0.12), gloss: true }),
+      text(o.label ?? 'title', caption, { pos: [0, h * 0.05], size: Math.round(h * 0.5), color: palette.white, display: true, outline: darken(fill, 0.45), w, h }),
+    ],
+  });
+}
+
+export interface CardOpts { pos?: XY; color?: string; extra?: CompSpec[]; children?: NodeSpec[]; active?: boolean }
+
+/** A popup's drawn card: a cream face in a wooden ring with depth. */
+export function card(name: string, w: number, h: number, o: CardOpts = {}): NodeSpec {
+  return box(name, w, h, { pos: o.pos, color: o.color ?? palette.cream, radius: 44, depth: 16, ring: [8, palette.wood], extra: o.extra, children: o.children, active: o.active });
 }
 
 /** A settings row: caption on the left, a switch on the right whose check mark shows "on". */
@@ -141,9 +208,12 @@ export function toggleRow(name: string, caption: string, handler: readonly [stri
   });
 }
 
+/** Colour of the dimming layers: a deep night blue, never grey-green over the sand. */
+export const DIM = '#081a33';
+
 /** A full-screen dimming layer that swallows touches. */
 export function dimMask(name: string, opacity = 204): NodeSpec {
-  const spec = box(name, 1600, 2800, { color: '#0b3550', extra: [{ type: 'UIOpacity' }, { type: 'BlockInputEvents' }] });
+  const spec = box(name, 1600, 2800, { color: DIM, extra: [{ type: 'UIOpacity' }, { type: 'BlockInputEvents' }] });
   spec.opacity = opacity;
   return spec;
 }
@@ -203,6 +273,10 @@ export const crabClips: Record<string, ClipSpec> = {
   ] },
 };
 
+/** The round red close button of a card's corner. */
+export const closeButton = (view: string, handler: string, pos: XY, name = 'btn_close'): NodeSpec =>
+  button(name, 84, 84, [view, handler], { pos, color: palette.red, label: '×', labelSize: 56, sound: 2, ring: [5, palette.white] });
+
 /** Names of the methods of the component registered as N, for click handlers. */
 export type HandlerOf<N extends keyof ComponentRegistry> = {
   [K in keyof ComponentRegistry[N]]-?: ComponentRegistry[N][K] extends (...a: never[]) => unknown ? K : never;
@@ -225,12 +299,11 @@ export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: s
     ],
     children: [
       box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
-      box('bg', o.w, o.h, {
-        color: palette.sand, radius: 48,
+      card('bg', o.w, o.h, {
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
-          box('ribbon', 440, 110, { pos: [0, top - 10], color: palette.sea, radius: 55, children: [text('title', caption, { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 440, h: 110 })] }),
-          button('btn_close', 80, 80, [view, o.closeHandler], { pos: [o.w / 2 - 30, top - 30], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+          ribbon('ribbon', caption, 440, 110, [0, top - 10]),
+          closeButton(view, o.closeHandler, [o.w / 2 - 30, top - 30]),
           ...o.children,
         ],
       }),

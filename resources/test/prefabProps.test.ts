@@ -24,7 +24,7 @@ describe('typed prefab properties', () => {
 
   it('references resolve to their field\'s type, and the popup helpers check the props of the popup they build', () => {
     const card = { w: 600, h: 600, closeHandler: 'closeBtnCB' as const, children: [] };
-    const result = { title: 't', pic: 'picWin' as const, lbl: 'lblWin' as const, ribbon: '#fff', progressExtras: [] };
+    const result = { title: 't', pic: 'picWin' as const, lbl: 'lblWin' as const, ribbon: '#fff', backdrop: 'img/result/backdrop_win', progressExtras: [] };
     const specs = [
       definePrefab({ name: 'refs', components: [{ type: 'GameView', props: { lastLvlTips: ref.node('tips') } }, { type: 'Sprite', props: { spriteFrame: ref.sprite('img/x') } }] }),
       // @ts-expect-error a node field takes a node, not a component

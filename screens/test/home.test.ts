@@ -19,6 +19,7 @@ import { ModelMgr } from '../../shell/model/ModelManager';
 import { loadTablesFromDisk } from '../../test/link';
 import { ActivityUI } from '../ActivityUI';
 import { passedToday } from '../DailyStartGate';
+import { BAND_ABOVE, BAND_BELOW, BOTTOM_BLOCK, ROW_Y, TOP_BLOCK, homePlaces } from '../HomeLayout';
 import { MainSettingView } from '../MainSettingView';
 import { GameScene } from '../../shell/GameScene';
 import { MainUI, START_WAITING_TEXT, openPopup } from '../MainUI';
@@ -340,5 +341,24 @@ describe('sidebar guide', () => {
       undo();
       TTSdk._load();
     }
+  });
+});
+
+describe('home layout per screen shape', () => {
+  // Design heights and safe insets (design units) of 360x640, 390x844 and 430x932 phones with a
+  // notch and a home indicator, a tablet, and a short phone with large insets.
+  it.each([
+    ['360x640', 1334, 92, 71],
+    ['390x844', 1623, 85, 65],
+    ['430x932', 1626, 77, 59],
+    ['768x1024', 1334, 0, 0],
+    ['short, large insets', 1334, 140, 110],
+  ] as const)('%s: the map band lies between the top bar and the start button, never drawn larger', (_n, height, top, bottom) => {
+    const p = homePlaces(height, { top, bottom }, 20);
+    const page = p.mapShift + 20 * p.scale + height / 2;
+    expect(p.scale).toBeLessThanOrEqual(1);
+    expect(page - BAND_BELOW * p.scale).toBeGreaterThanOrEqual(bottom + BOTTOM_BLOCK - 1e-6);
+    expect(page + BAND_ABOVE * p.scale).toBeLessThanOrEqual(height - top - TOP_BLOCK + 1e-6);
+    expect(p.rowY + height / 2).toBeCloseTo(page + ROW_Y * p.scale, 6);
   });
 });

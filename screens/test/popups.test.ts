@@ -16,6 +16,7 @@ import { GameWinView } from '../GameWinView';
 import type { PopupBoard } from '../PopupBoard';
 import { SettingView } from '../SettingView';
 import { FILL_SECONDS } from '../ResultView';
+import { STAR_DELAY, STAR_GAP } from '../ConfettiBurst';
 
 /** A board that records what the popups ask of it. */
 class RecordingBoard implements PopupBoard {
@@ -80,11 +81,18 @@ describe('win popup', () => {
     expect(win.aniRoot!.position.x).toBeCloseTo(150, 6);
     expect(win.aniFinish!.currentClip).toBe('success');
     expect(win.continueBtn!.active).toBe(false);
-    step(1, 1 / 60);
+    // The stars land one by one: the first is down while the last is not yet there.
+    const stars = win.burst!.stars;
+    expect(stars).toHaveLength(3);
+    step(STAR_DELAY + STAR_GAP - 0.06, 1 / 60);
+    expect(stars.map((s) => s.active)).toEqual([true, false, false]);
+    expect(stars[0].scale.x).toBeCloseTo(1, 6);
+    step(1 - STAR_DELAY - STAR_GAP + 0.06, 1 / 60);
     expect(win.continueBtn!.active).toBe(true);
     expect(win.aniFinish!.currentClip).toBe('success2');
-    step(1, 1 / 60);
+    step(2, 1 / 60);
     expect(win.burst!.playing).toBe(false);
+    expect(stars.every((s) => s.active && Math.abs(s.scale.x - 1) < 1e-6)).toBe(true);
 
     win.onAgainBtn();
     expect(openNames()).toEqual([]);

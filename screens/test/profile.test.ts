@@ -3,6 +3,7 @@ import { Label, RichText, UITransform, assetManager, measureTextWidth } from '..
 import { BaseButton } from '../../framework/audio/BaseButton';
 import { FinishGameEvent } from '../../framework/core/GameEvent';
 import { recordConsole } from '../../test/helpers';
+import { step } from '../../test/clock';
 import { UIDataInfo } from '../../framework/ui/UIDataInfo';
 import { Sdk } from '../../sdk/Sdk';
 import { UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../../shell/proto/index';
@@ -165,6 +166,12 @@ describe('profile, picker and join-the-group popup against the local server', ()
       expect(group.areaLabel!.string).toBe('浙江');
       expect(group.richText!.getComponent(RichText)!.string).toContain('<color=#ff4a26>0</color><color=#53ef86>+1</color>');
       expect(group.spine!.currentClip).toBe('animation1');
+      // The seagull lands on its perch and bobs there, clear above the province's name.
+      step(1.5, 1 / 60);
+      expect(group.spine!.currentClip).toBe('animation2');
+      const rect = (n: { getComponent(c: typeof UITransform): UITransform | null }) => n.getComponent(UITransform)!.getBoundingBoxToWorld();
+      const label = rect(group.areaLabel!.node);
+      expect(rect(group.spine!.node).y).toBeGreaterThanOrEqual(label.y + label.height);
       group.onCloseBtn();
       await settle();
       expect(openNames()).toEqual([]);

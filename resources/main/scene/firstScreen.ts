@@ -36,7 +36,7 @@ export default defineScene({
               { name: 'ball', components: [ui(72, 72), { type: 'Sprite', props: { spriteFrame: ref.sprite('img/common/beach_ball') } }, { type: 'Spin' }] },
               {
                 name: 'tips', position: [0, -80, 0],
-                components: [ui(400, 50), { type: 'Label', props: { overflow: 'clamp', fontSize: 34, color: '#ffffff', bold: true, string: '资源加载中', outlineColor: '#1d6f99', outlineWidth: 3 } }, { type: 'LoadingDots' }],
+                components: [ui(400, 50), { type: 'Label', props: { overflow: 'clamp', fontSize: 34, color: '#ffffff', bold: true, string: '资源加载中', outlineColor: '#1b4f78', outlineWidth: 5 } }, { type: 'LoadingDots' }],
               },
             ],
           },
@@ -51,7 +51,7 @@ export default defineScene({
                 { name: 'lbl_title', position: [0, 150], components: [ui(540, 70), label('加载资源失败', 46, '#21506e')] },
                 {
                   name: 'lbl_error', position: [0, 30],
-                  components: [ui(540, 150), { type: 'Label', props: { overflow: 'clamp', fontSize: 26, color: '#1d7fb8', enableWrapText: true, string: '加载资源失败' } }],
+                  components: [ui(540, 150), { type: 'Label', props: { overflow: 'clamp', fontSize: 26, color: '#1b5a85', enableWrapText: true, string: '加载资源失败' } }],
                 },
                 {
                   name: 'btn_reload', position: [0, -140],

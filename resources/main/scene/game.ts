@@ -7,15 +7,16 @@ import { box, button, palette, text } from '../../prefab/ui';
 /** The board prefab (its root carries `GameView`). */
 export const BOARD_PREFAB = 'prefab/game/GameView';
 
-// Build number in the top right corner of the screen, whatever its shape.
-const version = text('BuildVersionLabel', '', { size: 22, color: '#ffffffb0', w: 140, align: 'right' });
+// Build number of test builds in the top right corner of the screen, whatever its shape; drawn
+// under the view manager's layers, so no popup, mask or the home screen has it over them.
+const version = text('BuildVersionLabel', '', { size: 22, color: palette.white, outline: '#00000099', outlineWidth: 3, w: 140, align: 'right' });
 version.components!.push(
   { type: 'Widget', props: { isAlignTop: true, top: 6, isAlignRight: true, right: 14, safeArea: true } },
-  { type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label') } },
+  { type: 'sdk/BuildNumLabel', props: { label: ref.comp('Canvas/BuildVersionLabel', 'Label'), testOnly: true, coveredBy: ref.node('Canvas/UIRoot/pop_layer') } },
 );
 
 // The sidebar button: in the home screen's right column, under the activity button, level with the skins.
-const ttNode = button('tt_node', 104, 104, ['GameScene', 'onTTBtn'], { pos: [296, 0], color: palette.seaDeep, radius: 30, label: '侧边栏', labelSize: 26, active: false });
+const ttNode = button('tt_node', 104, 104, ['GameScene', 'onTTBtn'], { pos: [296, 0], color: palette.seaText, radius: 30, label: '侧边栏', labelSize: 26, active: false });
 ttNode.components!.push({ type: 'Widget', props: { isAlignTop: true, top: 458, safeArea: true } });
 
 const sounds = ['fly-pig', 'btn_click', 'btn_close', 'game_win', 'game_over', 'game_clear_normal', 'tool_moveout', 'tool_chaos',
@@ -43,9 +44,9 @@ export default defineScene({
         name: 'Canvas',
         components: [{ type: 'UITransform', props: { width: 750, height: 1334 } }, { type: 'Canvas' }],
         children: [
+          version,
           { name: 'UIRoot', prefab: 'prefab/UIRoot' },
           ttNode,
-          version,
           box('TablesTipsPanel', 1600, 2800, {
             active: false,
             color: '#0b355099',

@@ -129,7 +129,10 @@ const hand: NodeSpec = {
     ],
   }],
 };
-/** The dim layer over the board in the guide: behind the guide's items and the hand, facing the camera. */
+/**
+ * The dim layer over the board in the guide: behind the guide's items and the hand, facing the
+ * camera. A night violet: over the sand it darkens to a neutral grey-brown, never a grey-green.
+ */
 const guideDim: NodeSpec = {
   name: 'guide_dim',
   active: false,
@@ -140,7 +143,7 @@ const guideDim: NodeSpec = {
     props: {
       castShadow: false,
       receiveShadow: false,
-      model: { name: 'guide_dim', material: { kind: 'unlit', opacity: 0.5 }, parts: [shapes.box([200, 200, 0.01], { color: '#0b3550' })] },
+      model: { name: 'guide_dim', material: { kind: 'unlit', opacity: 0.6 }, parts: [shapes.box([200, 200, 0.01], { color: '#120b30' })] },
     },
   }],
 };
@@ -291,7 +294,7 @@ export default definePrefab({
               components: [ui(240, 84), widget({ isAlignTop: true, top: 40, isAlignHorizontalCenter: true, safeArea: true })],
               children: [
                 { name: 'rim', components: [ui(252, 96), { type: 'Sprite', props: { color: '#ffffff', cornerRadius: 48 } }] },
-                { name: 'bg', components: [ui(240, 84), { type: 'Sprite', props: { color: '#1d7fb8', cornerRadius: 42 } }] },
+                { name: 'bg', components: [ui(240, 84), { type: 'Sprite', props: { color: '#1b5a85', cornerRadius: 42 } }] },
                 { name: 'lblTimer', components: [ui(240, 84), label('10:00', 44, '#ffffff', '#0b4f6c')] },
               ],
             },
@@ -315,7 +318,7 @@ export default definePrefab({
               components: [ui(220, 56), widget({ isAlignTop: true, top: 136, isAlignHorizontalCenter: true, safeArea: true }), { type: 'Sprite', props: { color: '#ffffffd9', cornerRadius: 28 } }],
               children: [
                 { name: 'caption', position: [-48, 0, 0], components: [ui(100, 56), { type: 'Label', props: { overflow: 'clamp', fontSize: 28, bold: true, color: '#21506e', string: '剩余' } }] },
-                { name: 'testCountLabel', position: [44, 0, 0], components: [ui(110, 56), { type: 'Label', props: { overflow: 'clamp', fontSize: 34, bold: true, color: '#e0502f', string: '0' } }] },
+                { name: 'testCountLabel', position: [44, 0, 0], components: [ui(110, 56), { type: 'Label', props: { overflow: 'clamp', fontSize: 34, bold: true, color: '#c23b1e', string: '0' } }] },
               ],
             },
             { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true, safeArea: true })], children: TOOL_BUTTONS.flatMap((b) => toolButton(b, `ui/uiRoot/tools/${b.name}`, ref.comp('', 'GameView'))) },

@@ -1,5 +1,6 @@
 import { definePrefab, ref, type NodeSpec, comp, type CompSpec, type PropsFor } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, button, closeButton, palette, text } from '../ui';
+import { MAP_Y } from '../map/layout';
 
 // The home screen over the board: the day's counts on a marquee line, the profile and settings
 // buttons at the top, the rank, skins and activity buttons at the sides, the province map in
@@ -12,21 +13,26 @@ const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBo
 // Bars pinned to the screen's edges keep clear of a notch or a home indicator.
 const pin = (p: PropsFor<'Widget'>) => comp('Widget', { ...p, safeArea: true });
 
-/** A round icon button with its caption under it (the caption is beside the button, on the sea). */
-function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea): NodeSpec {
-  const spec = button(name, 104, 104, [H, handler], { color, radius: 30 });
-  spec.children = [box('icon', 72, 72, { picture: icon })];
+/** A rounded icon button with its caption under it, in the display face, ringed dark to read on sky or sea. */
+function iconButton(name: string, icon: string, caption: string, handler: string, pos: readonly [number, number], color: string = palette.sea, size = 104): NodeSpec {
+  const spec = button(name, size, size, [H, handler], { color, radius: 30, ring: [4, palette.white] });
+  spec.children = [box('icon', Math.round(size * 0.68), Math.round(size * 0.68), { pos: [0, 4], picture: icon })];
   return box(`${name}_item`, 150, 150, {
     pos,
-    children: [spec, text('caption', caption, { pos: [0, -76], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 })],
+    children: [spec, captionPill(caption, -(size / 2 + 26))],
   });
+}
+
+/** A button's caption on a small dark pill, readable over sky, sea and sand alike. */
+function captionPill(caption: string, y: number): NodeSpec {
+  return box('caption_bg', 96, 40, { pos: [0, y], color: '#173f5fe6', radius: 20, children: [text('caption', caption, { pos: [0, 1], size: 28, display: true, color: palette.white, w: 96, h: 40 })] });
 }
 
 /** A start button: "开始游戏" with the next start's cost icon on its corner. */
 function startButton(name: string, component: string, pos: readonly [number, number]): NodeSpec {
-  const spec = button(name, 380, 130, [component, 'onStartGameBtn'], { pos, color: palette.coralDeep, radius: 65 });
+  const spec = button(name, 400, 136, [component, 'onStartGameBtn'], { pos, color: palette.coralDeep, radius: 68, ring: [5, '#ffd9a8'] });
   spec.children = [
-    text('start_label', '开始游戏', { size: 56, bold: true, color: palette.white, outline: palette.ink, w: 380, h: 130 }),
+    text('start_label', '开始游戏', { pos: [0, 8], size: 64, display: true, color: palette.white, outline: '#7a2412', w: 400, h: 120 }),
     box('icon_share', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_share', active: false }),
     box('icon_ad', 64, 64, { pos: [170, 52], picture: 'img/ui/icon_ad', active: false }),
   ];
@@ -56,7 +62,7 @@ const skinTile = (i: number): NodeSpec => box(`skin_bg${i}`, 150, 150, {
   color: palette.sky, radius: 24,
   children: [
     box('gull', 110, 110, { picture: 'img/main/icon_skin' }),
-    box(`have_tag${i}`, 84, 36, { pos: [36, -58], color: palette.leaf, radius: 18, active: false, children: [text('t', '已拥有', { size: 22, color: palette.white, w: 84, h: 36 })] }),
+    box(`have_tag${i}`, 84, 36, { pos: [36, -58], color: palette.leafDeep, radius: 18, active: false, children: [text('t', '已拥有', { size: 22, bold: true, color: palette.white, w: 84, h: 36 })] }),
   ],
 });
 
@@ -68,8 +74,8 @@ const activityPanel = box('activity_panel', 1600, 2800, {
     color: palette.sand, radius: 44,
     children: [
       box('activity_1', 520, 100, { pos: [0, 400], color: palette.sea, radius: 50, children: [text('title', '海鸥换装季', { size: 48, bold: true, color: palette.white, outline: '#00000040', w: 520, h: 100 })] }),
-      button('btn_close', 80, 80, [A, 'onBackBtn'], { pos: [290, 420], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
-      text('time_label', '2024-4-30至2024-5-20', { pos: [0, 310], size: 30, color: palette.seaDeep }),
+      closeButton(A, 'onBackBtn', [290, 420]),
+      text('time_label', '2024-4-30至2024-5-20', { pos: [0, 310], size: 30, color: palette.seaText }),
       rich('score_label', 230),
       rich('up_label', 160),
       rich('challenge_label', 90),
@@ -98,6 +104,7 @@ export default definePrefab({
         headPhoto: ref.comp('top/btn_player_info_item/btn_player_info/mask', 'HeadPhoto'),
       },
     },
+    { type: 'HomeLayout', props: { map: ref.node('map_node'), row: ref.node('side'), mapY: MAP_Y } },
     {
       type: A,
       props: {
@@ -127,31 +134,32 @@ export default definePrefab({
                 children: [box('head', 100, 100, { picture: 'img/common/head_default' })],
               })],
             },
-            text('caption', '我的', { pos: [0, -78], size: 28, bold: true, color: palette.white, outline: palette.seaDeep, w: 150 }),
+            captionPill('我的', -80),
           ],
         }),
         iconButton('btn_setting', 'img/main/icon_setting', '设置', 'onSettingBtn', [296, 0], palette.seaDeep),
         box('marquee', 440, 60, {
-          color: '#0b355066', radius: 30,
+          color: '#0b3550cc', radius: 30,
           extra: [{ type: 'Mask' }],
           children: [marqueeLabel],
         }),
       ],
     }),
-    box('side', 750, 400, {
-      extra: [pin({ isAlignTop: true, top: 250 })],
+    // The row of side buttons over the map, level with its "my province" button; `HomeLayout`
+    // places it and the map for the screen's shape.
+    box('side', 750, 150, {
       children: [
-        iconButton('btn_rank', 'img/main/icon_rank', '排行', 'onRankBtn', [-296, 120], palette.seaDeep),
-        iconButton('btn_collection', 'img/main/icon_skin', '皮肤', 'onCollectionBtn', [-296, -60], palette.leaf),
-        iconButton('btn_activity', 'img/main/icon_activity', '活动', 'onActivityBtn', [296, 120], palette.coral),
+        iconButton('btn_rank', 'img/main/icon_rank', '排行', 'onRankBtn', [-300, 0], palette.seaDeep, 96),
+        iconButton('btn_collection', 'img/main/icon_skin', '皮肤', 'onCollectionBtn', [-182, 0], palette.leafDeep, 96),
+        iconButton('btn_activity', 'img/main/icon_activity', '活动', 'onActivityBtn', [300, 0], palette.coralDeep, 96),
       ],
     }),
     box('bottom', 750, 300, {
       extra: [pin({ isAlignBottom: true, bottom: 30 })],
       children: [
         startButton('btn_start_game', H, [0, 50]),
-        button('btn_tomorrow', 420, 130, [H, 'onTomorrowBtn'], { pos: [0, 50], color: palette.sea, radius: 65, label: '明日再来', labelSize: 52, active: false }),
-        text('free_label', '', { pos: [0, -60], size: 36, bold: true, color: palette.white, outline: palette.seaDeep }),
+        button('btn_tomorrow', 420, 136, [H, 'onTomorrowBtn'], { pos: [0, 50], color: palette.seaDeep, radius: 68, label: '明日再来', labelSize: 56, active: false }),
+        text('free_label', '', { pos: [0, -62], size: 38, display: true, color: palette.white, outline: '#7a4a12' }),
       ],
     }),
     activityPanel,

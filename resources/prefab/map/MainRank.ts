@@ -1,6 +1,6 @@
 import { definePrefab, ref, type CompSpec, type NodeSpec } from '../../../engine/index';
 import { box, button, palette, text } from '../ui';
-import { CAMERA_3D, MAP_Y, ORTHO_HEIGHT, PAGE_HEIGHT } from './layout';
+import { CAMERA_3D, MAP_Y, MY_PLACE_Y, ORTHO_HEIGHT, PAGE_HEIGHT } from './layout';
 
 // The province duel map. It fills its parent: the page view of islands at the bottom, the 3D
 // view of the seagulls over it, then the heads and the buttons with the tips bubble. Its 3D
@@ -53,14 +53,15 @@ const tips = box('tips', 330, 150, {
       }],
     },
     text('name', '', { pos: [42, 126], size: 30, bold: true, w: 210, align: 'left' }),
-    text('skinName', '', { pos: [42, 90], size: 24, color: palette.seaDeep, w: 210, align: 'left' }),
+    text('skinName', '', { pos: [42, 90], size: 24, color: palette.seaText, w: 210, align: 'left' }),
     text('skinOrigin', '', { pos: [42, 60], size: 20, color: '#7a8a96', w: 210, align: 'left' }),
   ],
 });
 tips.children![1].euler = [0, 0, 45];
 
+// The page arrows sit low at the sides, under the heads and clear of the counts.
 const arrow = (name: string, x: number, handler: string, label: string) =>
-  button(name, 76, 76, ['MainRank', handler], { pos: [x, MAP_Y - 60], color: '#ffffffd0', label, labelColor: palette.seaDeep, labelSize: 40 });
+  button(name, 76, 76, ['MainRank', handler], { pos: [x, MAP_Y - 170], color: palette.white, label, labelColor: palette.ink, labelSize: 44, ring: [4, palette.ink] });
 
 export default definePrefab({
   name: 'MainRank',
@@ -106,7 +107,8 @@ export default definePrefab({
     layer('ui_layer', [
       arrow('btn_arrow_left', -330, 'onLeftBtn', '<'),
       arrow('btn_arrow_right', 330, 'onRightBtn', '>'),
-      button('btn_my_place', 200, 64, ['MainRank', 'onMyPlaceBtn'], { pos: [0, MAP_Y + 320], color: palette.leaf, label: '我的省份', labelSize: 28 }),
+      // Level with the home screen's row of buttons, between them.
+      button('btn_my_place', 210, 72, ['MainRank', 'onMyPlaceBtn'], { pos: [0, MAP_Y + MY_PLACE_Y], color: palette.leafDeep, label: '我的省份', labelSize: 36 }),
       tips,
     ]),
   ],

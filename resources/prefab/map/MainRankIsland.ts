@@ -7,8 +7,10 @@ import { PAGE_HEIGHT } from './layout';
 const SIDE_X = 170;
 const BAR_W = 560;
 
+const plate = (name: string, x: number) => box(name, 240, 92, { pos: [x, -270], color: palette.white, radius: 26, depth: 7, ring: [3, '#bfe3f2'] });
+
 const streak = (name: string, x: number) => box(name, 120, 44, {
-  pos: [x, -252], color: palette.coral, radius: 22, active: false,
+  pos: [x, -252], color: palette.coralText, radius: 22, active: false,
   extra: [{ type: 'Label', props: { overflow: 'clamp', fontSize: 24, color: '#ffffff', bold: true, string: '' } }],
 });
 
@@ -35,11 +37,15 @@ export default definePrefab({
       box('sandTop', 640, 190, { pos: [0, 22], color: '#fff0c4', radius: 95 }),
       box('divide', 8, 200, { pos: [0, 10], color: '#f3c46b80', radius: 4 }),
     ] }),
-    text('provLabelL', '未知', { pos: [-SIDE_X, -252], size: 35, bold: true, color: palette.seaDeep, w: 260, outline: '#ffffff' }),
-    text('provLabelR', '未知', { pos: [SIDE_X, -252], size: 35, bold: true, color: palette.red, w: 260, outline: '#ffffff' }),
-    text('vs', 'VS', { pos: [0, -252], size: 40, bold: true, color: palette.sun, w: 90, outline: palette.ink }),
-    text('passCountLabelL', '0 鸥', { pos: [-SIDE_X, -296], size: 28, color: palette.ink, w: 260 }),
-    text('passCountLabelR', '0 鸥', { pos: [SIDE_X, -296], size: 28, color: palette.ink, w: 260 }),
+    // Each province on a name plate: its name and today's count, readable over the sea.
+    plate('plateL', -SIDE_X), plate('plateR', SIDE_X),
+    text('provLabelL', '未知', { pos: [-SIDE_X, -250], size: 38, display: true, color: palette.seaText, w: 230 }),
+    text('provLabelR', '未知', { pos: [SIDE_X, -250], size: 38, display: true, color: palette.coralText, w: 230 }),
+    box('vsBadge', 84, 84, { pos: [0, -270], color: palette.sun, radius: 42, depth: 6, ring: [4, palette.white], children: [
+      text('vs', 'VS', { pos: [0, 3], size: 40, display: true, color: palette.ink, w: 84, h: 78 }),
+    ] }),
+    text('passCountLabelL', '0 鸥', { pos: [-SIDE_X, -292], size: 30, bold: true, color: palette.ink, w: 230 }),
+    text('passCountLabelR', '0 鸥', { pos: [SIDE_X, -292], size: 30, bold: true, color: palette.ink, w: 230 }),
     streak('keepWinLabelL', -318),
     streak('keepWinLabelR', 318),
     {

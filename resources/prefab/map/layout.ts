@@ -18,9 +18,12 @@ const BIRDS_R = { x: 120, y: BIRDS_Y };
 /** The 3D cell's contents (3D units). */
 export const CELL3D_CONTENT_L: [number, number, number] = [u(BIRDS_L.x), 0, -u(BIRDS_L.y)];
 export const CELL3D_CONTENT_R: [number, number, number] = [u(BIRDS_R.x), 0, -u(BIRDS_R.y)];
-/** The head cell's contents: each left head floats over its seagull, the right cluster over the right seagulls. */
-export const HEAD_CONTENT_L: [number, number, number] = [BIRDS_L.x - 51, BIRDS_Y - 38, 0];
-export const HEAD_CONTENT_R: [number, number, number] = [BIRDS_R.x + 25, BIRDS_Y - 38, 0];
+/** The head cell's contents: each side's heads float as a crowd over its seagulls, drawn at `HEAD_SCALE`. */
+export const HEAD_SCALE = 0.8;
+export const HEAD_CONTENT_L: [number, number, number] = [BIRDS_L.x - 40, BIRDS_Y + 110, 0];
+export const HEAD_CONTENT_R: [number, number, number] = [BIRDS_R.x + 20, BIRDS_Y + 110, 0];
+/** The "my province" button over the page's middle: level with the home screen's row of buttons. */
+export const MY_PLACE_Y = 390;
 
 /** The camera over the page at rest (the page view's content then sits at x -1000), `MAP_Y` below the map's middle. */
 export const CAMERA_3D: [number, number, number] = [u(-1000), 30, u(MAP_Y)];

@@ -1,18 +1,21 @@
 import { definePrefab, ref, type ClipSpec } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, button, closeButton, palette, ribbon, text } from '../ui';
 
-// The join-the-group popup: a seagull hops onto the card ("animation1") and bobs ("animation2"),
-// the province's name, the flock's count in colours, and the share and close buttons.
+// The join-the-group popup: a seagull hops onto the card ("animation1") and bobs ("animation2")
+// on its perch over the province's name, the flock's count in colours on a dark plate, and the
+// share and close buttons.
 const V = 'AddGroupView';
 const G = 'bg/gull';
+/** The seagull's perch: clear above the province's name. */
+const PERCH = 175;
 
 const hop: Record<string, ClipSpec> = {
   animation1: { duration: 0.6, tracks: [
-    { prop: 'position', keys: [[0, [0, 160, 0]], [0.35, [0, -10, 0]], [0.6, [0, 0, 0]]], easing: 'quadOut' },
+    { prop: 'position', keys: [[0, [0, PERCH + 160, 0]], [0.35, [0, PERCH - 8, 0]], [0.6, [0, PERCH, 0]]], easing: 'quadOut' },
     { prop: 'scale', keys: [[0, 0.6], [0.35, 1.1], [0.6, 1]] },
   ] },
   animation2: { duration: 1.2, tracks: [
-    { prop: 'position', keys: [[0, [0, 0, 0]], [0.6, [0, 12, 0]], [1.2, [0, 0, 0]]] },
+    { prop: 'position', keys: [[0, [0, PERCH, 0]], [0.6, [0, PERCH + 12, 0]], [1.2, [0, PERCH, 0]]] },
     { path: 'wingL', prop: 'angle', keys: [[0, 0], [0.6, 18], [1.2, 0]] },
     { path: 'wingR', prop: 'angle', keys: [[0, 0], [0.6, -18], [1.2, 0]] },
   ] },
@@ -35,13 +38,13 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box('bg', 600, 760, {
-      color: palette.sand, radius: 48,
+      color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 400, 100, { pos: [0, 375], color: palette.sea, radius: 50, children: [text('caption', '加入鸥群', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 400, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'onCloseBtn'], { pos: [270, 355], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+        ribbon('ribbon', '加入鸥群', 400, 100, [0, 375], { label: 'caption' }),
+        closeButton(V, 'onCloseBtn', [270, 355]),
         box('gull', 220, 180, {
-          pos: [0, 170],
+          pos: [0, PERCH],
           extra: [{ type: 'ClipAnimation', props: { clips: hop } }],
           children: [
             box('wingL', 90, 40, { pos: [-85, 20], color: '#dfe8ee', radius: 20 }),
@@ -51,16 +54,18 @@ export default definePrefab({
             box('beak', 46, 22, { pos: [80, 10], color: palette.sun, radius: 11 }),
           ],
         }),
-        text('lbl_area', '', { pos: [0, 20], size: 48, bold: true, color: palette.seaDeep, outline: '#ffffff' }),
+        text('lbl_area', '', { pos: [0, 10], size: 56, display: true, color: palette.seaText, h: 72 }),
+        // The flock's colours (white, red-orange, green) read on a night-blue plate.
+        box('count_plate', 420, 96, { pos: [0, -90], color: '#0b2340', radius: 48, depth: 8 }),
         {
           name: 'rich_count',
-          position: [0, -70, 0],
+          position: [0, -86, 0],
           components: [
-            { type: 'UITransform', props: { width: 520, height: 80 } },
-            { type: 'RichText', props: { fontSize: 46, string: '' } },
+            { type: 'UITransform', props: { width: 420, height: 80 } },
+            { type: 'RichText', props: { fontSize: 48, face: 'display', string: '' } },
           ],
         },
-        button('btn_share', 340, 110, [V, 'onShareBtn'], { pos: [0, -260], color: palette.leaf, label: '分享' }),
+        button('btn_share', 340, 110, [V, 'onShareBtn'], { pos: [0, -260], color: palette.leafDeep, label: '分享' }),
       ],
     }),
   ],

@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, closeButton, palette, ribbon, text } from '../ui';
 
 // The skin collection: a sandy card under the caption ribbon, the tiles in a scrolled grid.
 const V = 'CollectionView';
@@ -20,12 +20,12 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box('bg', 640, 1040, {
-      color: palette.sand, radius: 48,
+      color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 420, 100, { pos: [0, 515], color: palette.sea, radius: 50, children: [text('caption', '海鸥图鉴', { size: 52, color: palette.white, bold: true, outline: '#00000055', w: 420, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'close'], { pos: [290, 495], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
-        text('tips', '通关即可获得新的海鸥', { pos: [0, 420], size: 32, bold: true, color: palette.seaDeep }),
+        ribbon('ribbon', '海鸥图鉴', 420, 100, [0, 515], { label: 'caption' }),
+        closeButton(V, 'close', [290, 495]),
+        text('tips', '通关即可获得新的海鸥', { pos: [0, 420], size: 32, bold: true, color: palette.seaText }),
         box('list', 590, 840, {
           pos: [0, -40], color: '#fff8e7', radius: 32,
           extra: [{ type: 'Mask' }, { type: 'ScrollView', props: { content: ref.node('bg/list/content'), horizontal: false, vertical: true } }],

@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../engine/index';
-import { box, button, dimMask, palette, text } from '../ui';
+import { box, button, dimMask, palette, ribbon, text } from '../ui';
 
 // The new-skin popup: a sunburst behind the new seagull, the title "新皮肤", its name and "继续".
 const V = 'GetNewSeaMewView';
@@ -20,7 +20,7 @@ export default definePrefab({
           pos: [0, 60], color: palette.sun, radius: 280,
           children: [box('glow', 440, 440, { color: '#fff3b0', radius: 220 })],
         }),
-        box('ribbon', 420, 110, { pos: [0, 390], color: palette.coral, radius: 55, children: [text('title', '新皮肤', { size: 58, color: palette.white, bold: true, outline: '#00000055', w: 420, h: 110 })] }),
+        ribbon('ribbon', '新皮肤', 420, 110, [0, 390]),
         box('skin_node', 340, 340, { pos: [0, 60], extra: [{ type: 'Sprite', props: { color: palette.white } }, { type: 'SeaMewSkinComponent' }] }),
         text('name_label', '', { pos: [0, -250], size: 54, bold: true, color: palette.white, outline: palette.seaDeep }),
         button('btn_continue', 340, 110, [V, 'onCloseBtn'], { pos: [0, -370], color: palette.leaf, label: '继续' }),

@@ -1,5 +1,5 @@
 import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, button, closeButton, palette, ribbon, text } from '../ui';
 
 // The profile: a sandy card with the round avatar, nickname and id with its copy button, the
 // join date, the province with its change button, the two pass counts and the photo refresh.
@@ -11,7 +11,7 @@ function row(name: string, caption: string, y: number, extra: NodeSpec[] = []): 
   return box(name, 540, 84, {
     pos: [0, y], color: palette.white, radius: 42,
     children: [
-      text('caption', caption, { pos: [-175, 0], w: 160, size: 32, bold: true, color: palette.seaDeep, align: 'left' }),
+      text('caption', caption, { pos: [-175, 0], w: 160, size: 32, bold: true, color: palette.seaText, align: 'left' }),
       text('value', '', { pos: [20, 0], w: 230, size: 34, bold: true, color: palette.ink, align: 'left' }),
       ...extra,
     ],
@@ -45,19 +45,19 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box(B, 620, 1000, {
-      pos: [0, 10], color: palette.sand, radius: 48,
+      pos: [0, 10], color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 400, 100, { pos: [0, 495], color: palette.sea, radius: 50, children: [text('caption', '个人信息', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 400, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'close'], { pos: [280, 475], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+        ribbon('ribbon', '个人信息', 400, 100, [0, 495], { label: 'caption' }),
+        closeButton(V, 'close', [280, 475]),
         box('photo_frame', 190, 190, {
           pos: [0, 320], color: palette.white, radius: 95,
           children: [box('photo', 170, 170, { picture: 'img/common/head_default', extra: [{ type: 'Mask', props: { type: 'ellipse' } }] })],
         }),
-        text('lbl_nickname', '', { pos: [0, 190], size: 44, bold: true, color: palette.seaDeep, outline: '#ffffff', w: 540 }),
+        text('lbl_nickname', '', { pos: [0, 190], size: 44, bold: true, color: palette.seaText, outline: '#ffffff', w: 540 }),
         text('lbl_birth', '', { pos: [0, 135], size: 30, color: palette.ink, w: 540 }),
-        row('row_id', '玩家ID', 50, [button('btn_copy', 110, 60, [V, 'onClickCopyBtn'], { pos: [200, 0], color: palette.sea, label: '复制', labelSize: 30 })]),
-        row('row_area', '所在地区', -50, [button('btn_area', 110, 60, [V, 'onClickUpdateAreaBtn'], { pos: [200, 0], color: palette.coral, label: '修改', labelSize: 30 })]),
+        row('row_id', '玩家ID', 50, [button('btn_copy', 110, 60, [V, 'onClickCopyBtn'], { pos: [200, 0], color: palette.seaText, label: '复制', labelSize: 36 })]),
+        row('row_area', '所在地区', -50, [button('btn_area', 110, 60, [V, 'onClickUpdateAreaBtn'], { pos: [200, 0], color: palette.coralText, label: '修改', labelSize: 36 })]),
         row('row_pass_normal', '标准通关', -150),
         row('row_pass_special', '特殊通关', -250),
         button('btn_photo', 380, 104, [V, 'onClickUpdatePhotoBtn'], { pos: [0, -390], color: palette.leaf, label: '更新头像昵称', labelSize: 38 }),

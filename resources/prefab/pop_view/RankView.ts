@@ -1,5 +1,5 @@
 import { definePrefab, ref, type NodeSpec } from '../../../engine/index';
-import { box, button, onRoot, palette, text } from '../ui';
+import { box, button, closeButton, onRoot, palette, ribbon, text } from '../ui';
 
 // The rank popup: a sandy card under the caption ribbon, three tab switches (the friends one
 // hidden at run time), the two scrolled lists, and the summary area with the player's own rows
@@ -14,7 +14,7 @@ function tab(name: string, title: string, label: string, x: number, handler: str
     position: [x, 0, 0],
     components: [
       { type: 'UITransform', props: { width: 180, height: 76 } },
-      { type: 'Sprite', props: { color: palette.seaDeep, cornerRadius: 38 } },
+      { type: 'Sprite', props: { color: palette.seaText, cornerRadius: 38, depth: 6 } },
       {
         type: 'Toggle',
         props: {
@@ -26,8 +26,9 @@ function tab(name: string, title: string, label: string, x: number, handler: str
       },
     ],
     children: [
-      box('checkmark', 180, 76, { color: palette.white, radius: 38 }),
-      text(label, title, { w: 180, h: 76, size: 34, bold: true, color: palette.white, outline: '#00000040' }),
+      box('checkmark', 180, 76, { color: palette.white, radius: 38, depth: 6, ring: [3, palette.seaText], active: on }),
+      // The selected tab's title takes its colour at run time; the prefab shows the first state.
+      text(label, title, { w: 180, h: 76, size: 40, display: true, color: on ? '#a3743e' : palette.white }),
     ],
   };
 }
@@ -81,11 +82,11 @@ export default definePrefab({
     box('mask', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box(B, 640, 1100, {
       pos: [0, 10],
-      color: palette.sand, radius: 48,
+      color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 420, 100, { pos: [0, 545], color: palette.sea, radius: 50, children: [text('caption', '排行榜', { size: 52, color: palette.white, bold: true, outline: '#00000055', w: 420, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'closeBtnCB'], { pos: [290, 525], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+        ribbon('ribbon', '排行榜', 420, 100, [0, 545], { label: 'caption' }),
+        closeButton(V, 'closeBtnCB', [290, 525]),
         {
           name: 'tabs',
           position: [0, 430, 0],
@@ -99,23 +100,23 @@ export default definePrefab({
         list('vs_scroll', 'content_vs', true),
         list('country_scroll', 'content_country', false),
         box('sub_context', 560, 600, { pos: [0, 70], active: false }),
-        text('switch_label', '当前赛区', { pos: [-190, -275], w: 200, size: 32, bold: true, color: palette.seaDeep, align: 'left' }),
+        text('switch_label', '当前赛区', { pos: [-190, -275], w: 200, size: 32, bold: true, color: palette.seaText, align: 'left' }),
         box('self_vs', 560, 110, {
           pos: [0, -370], color: palette.white, radius: 30, active: false,
           children: [
             text('self_prov_label_l', '-', { pos: [-195, 0], w: 130, size: 36, bold: true }),
-            text('self_count_label_l', '-', { pos: [-85, 0], w: 90, size: 34, bold: true, color: palette.coral }),
-            box('vs', 70, 56, { color: palette.sea, radius: 28, children: [text('Label', 'VS', { w: 70, h: 56, size: 30, bold: true, color: palette.white })] }),
-            text('self_count_label_r', '-', { pos: [85, 0], w: 90, size: 34, bold: true, color: palette.seaDeep }),
+            text('self_count_label_l', '-', { pos: [-85, 0], w: 90, size: 34, bold: true, color: palette.coralText }),
+            box('vs', 70, 56, { color: palette.seaText, radius: 28, children: [text('Label', 'VS', { w: 70, h: 56, size: 32, display: true, color: palette.white })] }),
+            text('self_count_label_r', '-', { pos: [85, 0], w: 90, size: 34, bold: true, color: palette.seaText }),
             text('self_prov_label_r', '-', { pos: [195, 0], w: 130, size: 36, bold: true }),
           ],
         }),
         box('self_prov', 560, 110, {
           pos: [0, -370], color: palette.white, radius: 30, active: false,
           children: [
-            text('rank_label', '-', { pos: [-210, 0], w: 100, size: 40, bold: true, color: palette.seaDeep }),
+            text('rank_label', '-', { pos: [-210, 0], w: 100, size: 40, bold: true, color: palette.seaText }),
             text('prov_label', '', { pos: [-40, 0], w: 200, size: 36, bold: true }),
-            text('count_label', '-', { pos: [165, 0], w: 180, size: 34, bold: true, color: palette.coral, align: 'right' }),
+            text('count_label', '-', { pos: [165, 0], w: 180, size: 34, bold: true, color: palette.coralText, align: 'right' }),
           ],
         }),
         box('no_select', 560, 150, {

@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, closeButton, palette, ribbon, text } from '../ui';
 
 // The province picker: a sandy card under the caption ribbon, a grid of province buttons built
 // at run time from the province button prefab, and the close button.
@@ -14,12 +14,12 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box('bg', 640, 1060, {
-      pos: [0, 10], color: palette.sand, radius: 48,
+      pos: [0, 10], color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 400, 100, { pos: [0, 525], color: palette.sea, radius: 50, children: [text('caption', '选择地区', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 400, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'onCloseBtn'], { pos: [290, 505], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
-        text('tips', '每30天可修改一次', { pos: [0, 430], size: 32, bold: true, color: palette.seaDeep }),
+        ribbon('ribbon', '选择地区', 400, 100, [0, 525], { label: 'caption' }),
+        closeButton(V, 'onCloseBtn', [290, 505]),
+        text('tips', '每30天可修改一次', { pos: [0, 430], size: 32, bold: true, color: palette.seaText }),
         box('content', 532, 800, {
           pos: [0, -20],
           extra: [{ type: 'Layout', props: { type: 'grid', spacingX: 12, spacingY: 14 } }],

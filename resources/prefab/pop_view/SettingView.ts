@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../engine/index';
-import { box, button, palette, text, toggleRow } from '../ui';
+import { box, button, closeButton, palette, ribbon, text, toggleRow } from '../ui';
 
 const V = 'SettingView';
 
@@ -21,12 +21,12 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box('bg', 600, 820, {
-      color: palette.sand, radius: 48,
+      color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }],
       children: [
-        box('ribbon', 440, 110, { pos: [0, 400], color: palette.sea, radius: 55, children: [text('title', '暂停中', { size: 56, color: palette.white, bold: true, outline: '#00000055', w: 440, h: 110 })] }),
-        button('btn_close', 80, 80, [V, 'closeBtnCB'], { pos: [270, 380], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
-        text('lbl_progress', '关卡已完成：0%', { pos: [0, 270], size: 40, bold: true, color: palette.seaDeep }),
+        ribbon('ribbon', '暂停中', 440, 110, [0, 400]),
+        closeButton(V, 'closeBtnCB', [270, 380]),
+        text('lbl_progress', '关卡已完成：0%', { pos: [0, 270], size: 40, bold: true, color: palette.seaText }),
         toggleRow('setting_music', '音乐', [V, 'onMusicToggleBtn'], [0, 150], 'bg'),
         toggleRow('setting_sound', '音效', [V, 'onSoundToggleBtn'], [0, 40], 'bg'),
         toggleRow('setting_vibrate', '震动', [V, 'onVibrateToggleBtn'], [0, -70], 'bg'),

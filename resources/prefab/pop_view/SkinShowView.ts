@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../engine/index';
-import { box, button, palette, text } from '../ui';
+import { box, button, closeButton, palette, ribbon, text } from '../ui';
 
 // The skin detail: the skin large and breathing on a sky disc, its name and description, and
 // one of the use, in-use and locked buttons.
@@ -25,13 +25,13 @@ export default definePrefab({
   children: [
     box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
     box('bg', 600, 860, {
-      pos: [0, 20], color: palette.sand, radius: 48,
+      pos: [0, 20], color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
       extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
       children: [
-        box('ribbon', 400, 100, { pos: [0, 425], color: palette.sea, radius: 50, children: [text('caption', '海鸥详情', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 400, h: 100 })] }),
-        button('btn_close', 80, 80, [V, 'close'], { pos: [270, 405], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+        ribbon('ribbon', '海鸥详情', 400, 100, [0, 425], { label: 'caption' }),
+        closeButton(V, 'close', [270, 405]),
         { name: 'skin_cell', position: [0, 150, 0], scale: [1.1, 1.1, 1], prefab: 'prefab/skin/SkinCell' },
-        text('lbl_name', '', { pos: [0, -115], size: 52, bold: true, color: palette.seaDeep, outline: '#ffffff' }),
+        text('lbl_name', '', { pos: [0, -115], size: 52, bold: true, color: palette.seaText, outline: '#ffffff' }),
         text('lbl_desc', '', { pos: [0, -195], size: 34, color: palette.ink, w: 520, h: 90 }),
         button('btn_show', 340, 110, [V, 'onClickShow'], { pos: [0, -330], color: palette.leaf, label: '使用', active: false }),
         box('btn_showing', 340, 110, {

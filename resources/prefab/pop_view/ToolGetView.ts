@@ -1,6 +1,6 @@
 import { definePrefab, ref } from '../../../engine/index';
 import { toolIconRefs } from '../tool-kit';
-import { box, button, palette, text } from '../ui';
+import { box, button, closeButton, palette, ribbon, text } from '../ui';
 
 // The offer popup: a sandy card under the caption ribbon, the offer's title, picture and
 // description, the clear progress, the crab with the extra line (revive and extension), and the
@@ -41,11 +41,11 @@ export default definePrefab({
         box('card', 620, 820, { pos: [0, 50], color: palette.sand, radius: 48 }),
         box('head', 620, 0, {
           children: [
-            box('ribbon', 420, 90, { pos: [0, 460], color: palette.sea, radius: 45, children: [text('caption', '获取道具', { size: 50, color: palette.white, bold: true, outline: '#00000055', w: 420, h: 90 })] }),
-            button('btn_close', 80, 80, [V, 'onClickReject'], { pos: [270, 440], color: palette.red, label: '×', labelSize: 52, sound: 2 }),
+            ribbon('ribbon', '获取道具', 420, 90, [0, 460], { label: 'caption' }),
+            closeButton(V, 'onClickReject', [270, 440]),
           ],
         }),
-        text('lbl_title', '', { pos: [0, 290], size: 60, bold: true, color: palette.seaDeep, outline: '#ffffff' }),
+        text('lbl_title', '', { pos: [0, 290], size: 60, bold: true, color: palette.seaText, outline: '#ffffff' }),
         box('icon_frame', 250, 250, {
           pos: [0, 100], color: palette.white, radius: 40,
           children: [box('icon', 200, 200, { extra: [{ type: 'Sprite' }] })],
@@ -59,7 +59,7 @@ export default definePrefab({
             text('lbl_get', '', { pos: [36, 0], size: 44, bold: true, color: palette.ink, w: 300, h: 120 }),
           ],
         }),
-        text('lbl_progress', '关卡已完成：0%', { pos: [0, 390], size: 32, h: 48, bold: true, color: palette.seaDeep }),
+        text('lbl_progress', '关卡已完成：0%', { pos: [0, 390], size: 32, h: 48, bold: true, color: palette.seaText }),
         box('role', 200, 180, {
           pos: [-190, 400], picture: 'img/tool/role', active: false,
           children: [

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { contactSheet, gameSuite, openAs, screenshot, toHome, waitFor } from './harness';
+import { mapPlayers } from './mapPlayers';
+import { lowContrast, textContrasts } from './contrast';
+
+// The game's look in Chromium: the home screen's controls clear of one another on every screen
+// shape, every text readable against what is drawn behind it, on the home screen and on every
+// popup, and the build number never over a popup; with a contact sheet of the screens.
+
+type Probe = {
+  state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown };
+  map(): { heads: unknown[]; page: number; scrolling: boolean; on: { islands: number[] } } | null;
+  open(name: string, ...args: unknown[]): void;
+  lose(): void; win(): void;
+};
+declare const __shorvel: Probe;
+
+const suite = gameSuite();
+
+const SIZES = [
+  { width: 360, height: 640, inset: true },
+  { width: 390, height: 844, inset: true },
+  { width: 430, height: 932, inset: true },
+  { width: 768, height: 1024, inset: false },
+] as const;
+/** Emulated safe-area insets of the phones, CSS pixels (a notch and a home indicator). */
+const INSET = { top: 44, bottom: 34 };
+
+type Rect = { name: string; x: number; y: number; w: number; h: number };
+
+/**
+ * The home screen's controls and what they must keep clear of, as page rectangles: buttons by
+ * their faces, captions and labels by their glyphs, the players' heads of the page in view.
+ */
+function homeRects(): Rect[] {
+  const vw = innerWidth;
+  const rectOf = (name: string, el: Element, glyphs: boolean): Rect | null => {
+    let r: DOMRect | null = el.getBoundingClientRect();
+    if (glyphs) {
+      const part = el.querySelector(':scope > [data-text]');
+      if (!part || !(part.textContent ?? '').trim()) return null;
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      r = range.getBoundingClientRect();
+    }
+    if (!r || r.width < 1 || r.right <= 0 || r.left >= vw) return null;
+    return { name, x: r.left, y: r.top, w: r.width, h: r.height };
+  };
+  const home = document.querySelector('[data-node="MainUI"]')!;
+  const shown = (el: Element) => (el as HTMLElement).checkVisibility();
+  const out: Rect[] = [];
+  const add = (name: string, sel: string, glyphs = false) => {
+    for (const el of home.querySelectorAll(sel)) if (shown(el)) { const r = rectOf(name, el, glyphs); if (r) out.push(r); }
+  };
+  for (const b of ['btn_player_info', 'btn_setting', 'btn_rank', 'btn_collection', 'btn_activity', 'btn_arrow_left', 'btn_arrow_right', 'btn_my_place']) add(b, `[data-node="${b}"]`);
+  for (const b of ['btn_player_info', 'btn_setting', 'btn_rank', 'btn_collection', 'btn_activity']) add(`${b} caption`, `[data-node="${b}_item"] > [data-node="caption_bg"]`);
+  add('marquee', '[data-node="marquee"]');
+  add('btn_start_game', '[data-node="bottom"] > [data-node="btn_start_game"]');
+  add('btn_tomorrow', '[data-node="bottom"] > [data-node="btn_tomorrow"]');
+  add('free_label', '[data-node="bottom"] > [data-node="free_label"]', true);
+  for (const l of ['plateL', 'plateR', 'vsBadge']) add(l, `[data-node="MainRankIsland"] [data-node="${l}"]`);
+  add('duel bar', '[data-node="MainRankIsland"] [data-node="progressBar"]');
+  add('head', '[data-node="PlayerHead"]');
+  return out;
+}
+
+const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+
+async function phonePage(openId: string, size: { width: number; height: number; inset: boolean }): Promise<{ page: Page; errors: string[] }> {
+  await mapPlayers(suite.game, openId);
+  const opened = await openAs(suite.browser, suite.game.url, openId, { width: size.width, height: size.height }, 1);
+  if (size.inset) {
+    await opened.page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
+    await opened.page.evaluate(() => window.dispatchEvent(new Event('resize')));
+  }
+  return opened;
+}
+
+/** Waits until the map has turned to the player's page and shows its island and heads there. */
+async function mapShown(page: Page): Promise<void> {
+  await waitFor(page, '(() => { const m = __shorvel.map(); return !!m && m.heads.length > 0 && !m.scrolling && m.on.islands.includes(m.page); })()', 30_000);
+  await page.waitForTimeout(1500);
+}
+
+/** Waits until no popup grows or fades in and the page has drawn a few more frames. */
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+/** Whether the scene's build number is drawn after (over) the view manager's popup layer. */
+const buildOverPopups = (page: Page) => page.evaluate(() => {
+  const label = document.querySelector('[data-node="Canvas"] > [data-node="BuildVersionLabel"]');
+  const pop = document.querySelector('[data-node="pop_layer"]');
+  return !!label && !!pop && !!(pop.compareDocumentPosition(label) & Node.DOCUMENT_POSITION_FOLLOWING);
+});
+
+describe('the look of the screens', () => {
+  it.each(SIZES)('home at $width x $height: no control overlapped, every text readable', async (size) => {
+    const tag = `look-home-${size.width}x${size.height}`;
+    const { page, errors } = await phonePage(`test_look_${size.width}`, size);
+    await page.locator('[data-node="btn_begin_game"]').waitFor({ state: 'visible', timeout: 60_000 });
+    await settle(page, 1500);
+    await screenshot(page, `${tag}-login`);
+    await toHome(page);
+    await mapShown(page);
+    await screenshot(page, tag);
+
+    const rects = await page.evaluate(homeRects);
+    const names = new Set(rects.map((r) => r.name));
+    for (const n of ['btn_player_info', 'btn_setting', 'btn_rank', 'btn_collection', 'btn_activity', 'btn_arrow_left', 'btn_arrow_right', 'marquee', 'btn_start_game', 'free_label', 'plateL', 'plateR', 'duel bar', 'head']) {
+      expect(names, n).toContain(n);
+    }
+    const bad: string[] = [];
+    for (let i = 0; i < rects.length; i++) {
+      const a = rects[i];
+      if (a.x < -0.5 || a.y < -0.5 || a.x + a.w > size.width + 0.5 || a.y + a.h > size.height + 0.5) bad.push(`${a.name} off the screen`);
+      for (let j = i + 1; j < rects.length; j++) {
+        const b = rects[j];
+        // Heads of one cluster may touch each other; everything else keeps apart.
+        if (a.name === 'head' && b.name === 'head') continue;
+        if (overlap(a, b)) bad.push(`${a.name} and ${b.name}`);
+      }
+    }
+    expect(bad).toEqual([]);
+    expect(lowContrast(await textContrasts(page))).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('every popup at 390 x 844: texts readable, no build number over it; a contact sheet', async () => {
+    const size = { width: 390, height: 844, inset: true };
+    const tag = 'look-390x844';
+    const { page, errors } = await phonePage('test_look_tour', size);
+    const shots: { name: string; path: string }[] = [];
+    const failures: string[] = [];
+    const visit = async (name: string, wait = 700) => {
+      await settle(page, wait);
+      shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) });
+      for (const l of lowContrast(await textContrasts(page))) failures.push(`${name}: ${l}`);
+      if (await buildOverPopups(page)) failures.push(`${name}: build number over the popups`);
+    };
+    const popup = (view: string) => page.locator(`[data-node="${view}"]`).first();
+    const tapIn = async (view: string, node: string) => { await page.locator(`[data-node="${view}"] [data-node="${node}"]`).first().tap(); };
+
+    await page.locator('[data-node="btn_begin_game"]').waitFor({ state: 'visible', timeout: 60_000 });
+    await visit('login', 1500);
+    await toHome(page);
+    await mapShown(page);
+    await visit('home', 0);
+
+    const homePopups: [string, string][] = [
+      ['btn_setting', 'MainSettingView'], ['btn_rank', 'RankView'], ['btn_player_info', 'PlayerInfoView'], ['btn_collection', 'CollectionView'],
+    ];
+    for (const [btn, view] of homePopups) {
+      await page.locator(`[data-node="MainUI"] [data-node="${btn}"]`).first().tap();
+      await popup(view).waitFor({ state: 'visible', timeout: 10_000 });
+      await visit(view, 900);
+      if (view === 'RankView') {
+        await tapIn(view, 'country_toggle');
+        await visit('RankView-country', 600);
+      }
+      if (view === 'CollectionView') {
+        await page.locator('[data-node="CollectionView"] [data-node="SkinCell"]').first().tap();
+        await popup('SkinShowView').waitFor({ state: 'visible', timeout: 10_000 });
+        await visit('SkinShowView');
+        await tapIn('SkinShowView', 'btn_close');
+        await popup('CollectionView').waitFor({ state: 'visible', timeout: 10_000 });
+      }
+      await tapIn(view, 'btn_close');
+      await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    }
+    for (const [view, args] of [['SetProvinceView', []], ['AddGroupView', [12]], ['TTGuideView', []], ['GetNewSeaMewView', [3]]] as [string, unknown[]][]) {
+      await page.evaluate(([v, a]) => __shorvel.open(v, ...a), [view, args] as const);
+      await popup(view).waitFor({ state: 'visible', timeout: 10_000 });
+      await visit(view, 900);
+      await page.locator(`[data-node="${view}"] [data-node="btn_close"], [data-node="${view}"] [data-node="btn_continue"]`).first().tap();
+      await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    }
+
+    // A round's popups.
+    await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate', 30_000);
+    await visit('round', 900);
+    await page.locator('[data-node="btn_pause"]').tap();
+    await popup('SettingView').waitFor({ state: 'visible', timeout: 10_000 });
+    await visit('SettingView');
+    await tapIn('SettingView', 'btn_continue');
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 10_000);
+    await page.waitForTimeout(1100);
+    await page.locator('[data-node="tool_moveout"]').first().tap();
+    await popup('ToolGetView').waitFor({ state: 'visible', timeout: 10_000 });
+    await visit('ToolGetView');
+    await tapIn('ToolGetView', 'btn_close');
+    await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    await page.evaluate(() => __shorvel.lose());
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await visit('lose-result', 1200);
+    await tapIn('GameOverView', 'first_node');
+    await visit('lose-progress', 1600);
+    await tapIn('GameOverView', 'btn_yellow');
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 30_000);
+    await page.evaluate(() => __shorvel.win());
+    // The first pass unlocks a skin: its popup shows over the result first.
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
+    await visit('win-new-skin', 900);
+    await tapIn('GetNewSeaMewView', 'btn_continue');
+    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")', 10_000);
+    await page.locator('[data-node="GameWinView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await visit('win-result', 1400);
+    await tapIn('GameWinView', 'first_node');
+    await page.waitForTimeout(500);
+    shots.push({ name: 'win-burst', path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-win-burst`) });
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await visit('win-progress', 300);
+
+    await contactSheet(suite.browser, `${tag}-sheet`, shots, size);
+    expect(failures).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 420_000);
+});
