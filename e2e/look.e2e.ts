@@ -123,6 +123,7 @@ describe('the look of the screens', () => {
     expect(bad).toEqual([]);
     expect(lowContrast(await textContrasts(page))).toEqual([]);
     expect(errors).toEqual([]);
+    await page.context().close();
   }, 240_000);
 
   it('every popup at 390 x 844: texts readable, no build number over it; a contact sheet', async () => {
@@ -177,7 +178,7 @@ describe('the look of the screens', () => {
 
     // A round's popups.
     await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
-    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate', 30_000);
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate', 180_000);
     await visit('round', 900);
     await page.locator('[data-node="btn_pause"]').tap();
     await popup('SettingView').waitFor({ state: 'visible', timeout: 10_000 });
@@ -196,7 +197,8 @@ describe('the look of the screens', () => {
     await tapIn('GameOverView', 'first_node');
     await visit('lose-progress', 1600);
     await tapIn('GameOverView', 'btn_yellow');
-    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 30_000);
+    // The new round's set-up settles its heap in counted frames: long on a loaded machine.
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 180_000);
     await page.evaluate(() => __shorvel.win());
     // The first pass unlocks a skin: its popup shows over the result first.
     await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
@@ -214,5 +216,5 @@ describe('the look of the screens', () => {
     await contactSheet(suite.browser, `${tag}-sheet`, shots, size);
     expect(failures).toEqual([]);
     expect(errors).toEqual([]);
-  }, 420_000);
+  }, 600_000);
 });

@@ -3,6 +3,8 @@ import { AudioPath } from '../framework/audio/AudioManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import type { ConfettiBurst } from './ConfettiBurst';
 import './ConfettiBurst';
+// The rays behind the result page turn with the launch screen's spinner.
+import '../shell/loading';
 import { announceNewSkin } from './GetNewSeaMewView';
 import { RESULT_WIN, ResultView } from './ResultView';
 import type { GameViewPopupArgs } from './PopupBoard';

@@ -102,7 +102,7 @@ function paintFrame(st: CSSStyleDeclaration, fill: Color, depth: number, ring: n
     shadows.push(`inset 0 ${-d}px 0 ${shade(fill, 0.72)}`, `0 ${Math.round(d * 0.6)}px ${Math.round(d * 0.8)}px rgba(0,0,0,0.22)`);
   }
   st.boxShadow = shadows.join(',');
-  if (gloss) st.backgroundImage = 'linear-gradient(180deg,rgba(255,255,255,0.42) 0%,rgba(255,255,255,0.16) 46%,rgba(255,255,255,0) 47%)';
+  if (gloss) st.backgroundImage = 'linear-gradient(180deg,rgba(255,255,255,0.38) 0%,rgba(255,255,255,0.12) 20%,rgba(255,255,255,0) 22%)';
 }
 
 /** Clips its node's subtree to the node's rectangle or ellipse. */

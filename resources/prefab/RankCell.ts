@@ -39,7 +39,7 @@ export default definePrefab({
       children: [
         text('rank_label', '', { pos: [-205, 0], w: 90, size: 38, bold: true, color: palette.seaText, outline: '#ffffff' }),
         text('prov_label', '', { pos: [-40, 0], w: 200, size: 34, bold: true, color: palette.ink }),
-        text('count_label', '', { pos: [160, 0], w: 170, size: 32, bold: true, color: palette.coralText, align: 'right' }),
+        text('count_label', '', { pos: [160, 0], w: 170, size: 32, bold: true, color: '#6b1f0a', align: 'right' }),
       ],
     }),
   ],

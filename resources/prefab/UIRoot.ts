@@ -34,8 +34,8 @@ export default definePrefab({
       components: [
         { type: 'UITransform', props: { width: 750, height: 1334 } },
         stretch,
-        // Deep sea blue, so the popups above it stand out like sand on water.
-        { type: 'Sprite', props: { color: '#0b4f6c9e' } },
+        // A night blue dim: the popups stand out, and the sand under it darkens without turning grey-green.
+        { type: 'Sprite', props: { color: '#081a33a8' } },
         { type: 'BlockInputEvents' },
       ],
     }]),

@@ -38,16 +38,19 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
   const first = box('first_node', 750, 1334, {
     extra: [{ type: 'BaseButton', props: { transition: 'none', clickEvents: [{ target: ref.node(''), component: o.view, handler: 'onFirstNodeTouch' }] } }],
     children: [
-      box('panel', 620, 660, {
-        pos: [0, 70], color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
+      ...(o.resultExtras ?? []),
+      card('panel', 620, 680, {
+        pos: [0, 70],
         extra: [{ type: 'UIPanelAnimationComponent' }],
         children: [
-          ribbon(o, 330),
-          box('frame', 460, 380, { pos: [0, 50], color: palette.white, radius: 28, children: [box(o.pic, RESULT_PIC_SIZE[0], RESULT_PIC_SIZE[1], { color: '#ffffff', picture: 'img/result/result_default' })] }),
-          text(o.lbl, '', { pos: [0, -220], size: 52, bold: true, color: palette.seaDeep, w: 560 }),
+          ribbon(o, 340),
+          box('frame', 460, 380, { pos: [0, 60], color: palette.white, radius: 28, depth: 10, ring: [4, '#e9d3a6'], children: [box(o.pic, RESULT_PIC_SIZE[0], RESULT_PIC_SIZE[1], { color: '#ffffff', radius: 20, picture: 'img/result/result_default' })] }),
+          text(o.lbl, '', { pos: [0, -215], size: 64, display: true, color: o.textColor ?? palette.seaText, w: 580, h: 100 }),
         ],
       }),
-      text('tips_label', '点击继续', { pos: [0, -340], size: 40, color: palette.white, bold: true, outline: '#00000066' }),
+      box('tips_bg', 300, 76, { pos: [0, -350], color: '#0b2f52', radius: 38, children: [
+        text('tips_label', '点击继续', { pos: [0, 3], size: 44, color: palette.white, display: true, w: 300, h: 76 }),
+      ] }),
     ],
   });
   const h = o.progressHeight ?? 720;
