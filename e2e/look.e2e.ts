@@ -208,7 +208,8 @@ describe('the look of the screens', () => {
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
     await visit('win-result', 1400);
     await tapIn('GameWinView', 'first_node');
-    await page.waitForTimeout(500);
+    // The bar fills in a second, then the burst throws and the first stars land.
+    await page.waitForTimeout(1600);
     shots.push({ name: 'win-burst', path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-win-burst`) });
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
     await visit('win-progress', 300);
