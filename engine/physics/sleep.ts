@@ -3,6 +3,15 @@ import type { BodyLink } from './link';
 
 // Our own sleep rule: Rapier's thresholds cannot be set, and a still heap can stay awake for seconds.
 
+/** Defaults of the rule: a dynamic body slower than these (m/s, rad/s) for `sleepTime` seconds is put to sleep. */
+export const SLEEP_LINEAR_SPEED = 0.1;
+export const SLEEP_ANGULAR_SPEED = 0.5;
+export const SLEEP_TIME = 0.5;
+/** Share of `sleepTime` every body touching it must have been slow for, for an island to sleep; an island that may not sleep yet keeps its bodies at most that far. */
+const ISLAND_SLOW_SHARE = 0.5;
+/** Bodies an island may have before it is left awake (a walk over a whole heap's contacts stops there). */
+const MAX_ISLAND_BODIES = 2000;
+
 export interface SleepSettings {
   sleepLinearSpeed: number;
   sleepAngularSpeed: number;
@@ -40,16 +49,16 @@ export function sleepIsland(w: RWorld, start: BodyLink, linkOfBody: (b: RBody) =
     if (p.isKinematic()) { ok = false; return; }
     const ol = linkOfBody(p);
     if (!ol || seen.has(ol)) return;
-    if (ol.slowTime < sleepTime * 0.5) ok = false;
+    if (ol.slowTime < sleepTime * ISLAND_SLOW_SHARE) ok = false;
     seen.add(ol);
     todo.push(ol);
   };
   while (todo.length && ok) {
     const l = todo.pop()!;
     for (const c of l.colliders) if (c._rc) w.contactPairsWith(c._rc, visit);
-    if (seen.size > 2000) ok = false;
+    if (seen.size > MAX_ISLAND_BODIES) ok = false;
   }
-  if (!ok) { for (const l of seen) l.slowTime = Math.min(l.slowTime, sleepTime * 0.5); }
+  if (!ok) { for (const l of seen) l.slowTime = Math.min(l.slowTime, sleepTime * ISLAND_SLOW_SHARE); }
   else for (const l of seen) { l.body?.sleep(); l.slowTime = 0; }
   seen.clear();
   todo.length = 0;
