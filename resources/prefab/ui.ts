@@ -282,14 +282,29 @@ export type HandlerOf<N extends keyof ComponentRegistry> = {
   [K in keyof ComponentRegistry[N]]-?: ComponentRegistry[N][K] extends (...a: never[]) => unknown ? K : never;
 }[keyof ComponentRegistry[N]] & string;
 
-export interface PopupCardOpts<N extends keyof ComponentRegistry> { w: number; h: number; closeHandler: HandlerOf<N>; children: NodeSpec[] }
+export interface PopupCardOpts<N extends keyof ComponentRegistry> {
+  w: number;
+  h: number;
+  closeHandler: HandlerOf<N>;
+  children: NodeSpec[];
+  /** The card's offset from the screen's middle. */
+  pos?: XY;
+  /** The caption ribbon's size and the name of its text node (440 x 110, `title` when not given). */
+  ribbon?: { w: number; h: number; label?: string };
+  /** The card swallows touches itself, so one on it never reaches the block behind. */
+  cardBlocks?: boolean;
+  /** Name of the touch-swallowing block (`block` when not given). */
+  block?: string;
+}
 
 /**
  * A popup on the shared mask: a touch-swallowing block, a sandy card that grows in, the caption
  * ribbon and the red close button; `children` go on the card (node `bg`).
  */
 export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: string, o: PopupCardOpts<N>, props: PropsFor<N> = {}): NodeSpec {
-  const top = o.h / 2;
+  const r = o.ribbon ?? { w: 440, h: 110 };
+  // The ribbon's top stands 45 over the card's; the close button sits 20 below the ribbon's middle.
+  const ribbonY = o.h / 2 + 45 - r.h / 2;
   return {
     name: view,
     components: [
@@ -298,12 +313,13 @@ export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: s
       { type: view, props: { hasMask: true, ...props } } as CompSpec,
     ],
     children: [
-      box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
+      box(o.block ?? 'block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
       card('bg', o.w, o.h, {
-        extra: [{ type: 'UIPanelAnimationComponent' }],
+        pos: o.pos,
+        extra: [{ type: 'UIPanelAnimationComponent' }, ...(o.cardBlocks ? [{ type: 'BlockInputEvents' } as const] : [])],
         children: [
-          ribbon('ribbon', caption, 440, 110, [0, top - 10]),
-          closeButton(view, o.closeHandler, [o.w / 2 - 30, top - 30]),
+          ribbon('ribbon', caption, r.w, r.h, [0, ribbonY], r.label ? { label: r.label } : {}),
+          closeButton(view, o.closeHandler, [o.w / 2 - 30, ribbonY - 20]),
           ...o.children,
         ],
       }),

@@ -1,5 +1,5 @@
 import { definePrefab, ref, type ClipSpec } from '../../../engine/index';
-import { box, button, closeButton, palette, ribbon, text } from '../ui';
+import { box, popupCard, button, palette, text } from '../ui';
 
 // The join-the-group popup: a seagull hops onto the card ("animation1") and bobs ("animation2")
 // on its perch over the province's name, the flock's count in colours on a dark plate, and the
@@ -21,52 +21,35 @@ const hop: Record<string, ClipSpec> = {
   ] },
 };
 
-export default definePrefab({
-  name: V,
-  components: [
-    { type: 'UITransform', props: { width: 750, height: 1334 } },
-    {
-      type: V,
-      props: {
-        hasMask: true,
-        spine: ref.comp(G, 'ClipAnimation'),
-        areaLabel: ref.comp('bg/lbl_area', 'Label'),
-        richText: ref.comp('bg/rich_count', 'RichText'),
-      },
-    },
-  ],
+export default definePrefab(popupCard(V, '加入鸥群', {
+  w: 600, h: 760, closeHandler: 'onCloseBtn', ribbon: { w: 400, h: 100, label: 'caption' }, cardBlocks: true,
   children: [
-    box('block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
-    box('bg', 600, 760, {
-      color: palette.cream, radius: 44, depth: 16, ring: [8, palette.wood],
-      extra: [{ type: 'UIPanelAnimationComponent' }, { type: 'BlockInputEvents' }],
+    box('gull', 220, 180, {
+      pos: [0, PERCH],
+      extra: [{ type: 'ClipAnimation', props: { clips: hop } }],
       children: [
-        ribbon('ribbon', '加入鸥群', 400, 100, [0, 375], { label: 'caption' }),
-        closeButton(V, 'onCloseBtn', [270, 355]),
-        box('gull', 220, 180, {
-          pos: [0, PERCH],
-          extra: [{ type: 'ClipAnimation', props: { clips: hop } }],
-          children: [
-            box('wingL', 90, 40, { pos: [-85, 20], color: '#dfe8ee', radius: 20 }),
-            box('wingR', 90, 40, { pos: [85, 20], color: '#dfe8ee', radius: 20 }),
-            box('body', 150, 120, { color: palette.white, radius: 60 }),
-            box('eye', 18, 18, { pos: [30, 25], color: palette.ink, radius: 9 }),
-            box('beak', 46, 22, { pos: [80, 10], color: palette.sun, radius: 11 }),
-          ],
-        }),
-        text('lbl_area', '', { pos: [0, 10], size: 56, display: true, color: palette.seaText, h: 72 }),
-        // The flock's colours (white, red-orange, green) read on a night-blue plate.
-        box('count_plate', 420, 96, { pos: [0, -90], color: '#0b2340', radius: 48, depth: 8 }),
-        {
-          name: 'rich_count',
-          position: [0, -86, 0],
-          components: [
-            { type: 'UITransform', props: { width: 420, height: 80 } },
-            { type: 'RichText', props: { fontSize: 48, face: 'display', string: '' } },
-          ],
-        },
-        button('btn_share', 340, 110, [V, 'onShareBtn'], { pos: [0, -260], color: palette.leafDeep, label: '分享' }),
+        box('wingL', 90, 40, { pos: [-85, 20], color: '#dfe8ee', radius: 20 }),
+        box('wingR', 90, 40, { pos: [85, 20], color: '#dfe8ee', radius: 20 }),
+        box('body', 150, 120, { color: palette.white, radius: 60 }),
+        box('eye', 18, 18, { pos: [30, 25], color: palette.ink, radius: 9 }),
+        box('beak', 46, 22, { pos: [80, 10], color: palette.sun, radius: 11 }),
       ],
     }),
+    text('lbl_area', '', { pos: [0, 10], size: 56, display: true, color: palette.seaText, h: 72 }),
+    // The flock's colours (white, red-orange, green) read on a night-blue plate.
+    box('count_plate', 420, 96, { pos: [0, -90], color: '#0b2340', radius: 48, depth: 8 }),
+    {
+      name: 'rich_count',
+      position: [0, -86, 0],
+      components: [
+        { type: 'UITransform', props: { width: 420, height: 80 } },
+        { type: 'RichText', props: { fontSize: 48, face: 'display', string: '' } },
+      ],
+    },
+    button('btn_share', 340, 110, [V, 'onShareBtn'], { pos: [0, -260], color: palette.leafDeep, label: '分享' }),
   ],
-});
+}, {
+  spine: ref.comp(G, 'ClipAnimation'),
+  areaLabel: ref.comp('bg/lbl_area', 'Label'),
+  richText: ref.comp('bg/rich_count', 'RichText'),
+}));
