@@ -36,8 +36,9 @@ function restoreEnv(name: string, value: string | undefined): void {
 export function gzippedSizes(dir: string, simdBrowser = true): { firstChunk: number; total: number; oneBrowser: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const first = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1]);
-  // With the scripts those import statically (not `import(...)`), to the end.
+  // The entry script and style sheets (a preloaded chunk the entry does not import is not in it),
+  // with the scripts those import statically (not `import(...)`), to the end.
+  for (const m of html.matchAll(/src="\.?\/?(assets\/[^"]+\.js)"|href="\.?\/?(assets\/[^"]+\.css)"/g)) first.add(m[1] ?? m[2]);
   for (const f of first) {
     if (!f.endsWith('.js')) continue;
     for (const m of readFileSync(join(dir, f), 'utf8').matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) first.add(`assets/${m[1]}`);
