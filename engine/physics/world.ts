@@ -97,7 +97,16 @@ export class PhysicsSystem implements FrameSystem {
       w.timestep = this._step;
       this.world = w;
       this.queue = new R.EventQueue(true);
-      warmUp(R, w, this.queue);
+      // Warm-up: the first step compiles and allocates; do it now, not mid-round.
+      const b = w.createRigidBody(R.RigidBodyDesc.dynamic().setTranslation(0, 1e4, 0));
+      w.createCollider(R.ColliderDesc.ball(0.5), b);
+      const f = w.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(0, 1e4 - 1, 0));
+      w.createCollider(R.ColliderDesc.cuboid(1, 0.5, 1), f);
+      w.step(this.queue);
+      w.removeRigidBody(b);
+      w.removeRigidBody(f);
+      this.queue.clear();
+      warmUp(R, this._step);
       for (const l of this.links) this.refresh(l);
     })();
     // A failed load (network) may be tried again by the next caller.
@@ -491,42 +500,45 @@ function deliver(self: Collider, other: Collider, type: TriggerEvent['type']): v
 }
 
 /**
- * Warm-up far from the play area: a small pile of every collider kind the game makes (boxes,
- * balls, capsules, a trigger, a moving kinematic body) falls onto a fixed slab for some steps,
- * settles and is cast at, so the engine's code paths for contacts, sleeping, events and rays are
- * compiled and its buffers grown now, not in the first frames of a round. All of it is removed.
+ * Warm-up in a world of its own, freed after: a small pile of every collider kind the game makes
+ * (boxes, balls, capsules, a trigger, a moving kinematic body) falls onto a fixed slab for some
+ * steps, settles and is cast at, so the engine's code paths for contacts, sleeping, events and
+ * rays are compiled now, not in the first frames of a round. The game's world is left as it was,
+ * so its rounds replay alike.
  */
-function warmUp(R: ReturnType<typeof rapier>, w: RWorld, queue: REventQueue): void {
-  const Y = 1e4;
-  const bodies: RBody[] = [];
+function warmUp(R: ReturnType<typeof rapier>, step: number): void {
+  const w = new R.World({ x: 0, y: -9.81, z: 0 });
+  w.timestep = step;
+  const queue = new R.EventQueue(true);
+  try { pile(R, w, queue); } finally { queue.free(); w.free(); }
+}
+
+function pile(R: ReturnType<typeof rapier>, w: RWorld, queue: REventQueue): void {
   const add = (desc: InstanceType<typeof R.RigidBodyDesc>, col: InstanceType<typeof R.ColliderDesc>): RBody => {
     const b = w.createRigidBody(desc);
     w.createCollider(col, b);
-    bodies.push(b);
     return b;
   };
-  add(R.RigidBodyDesc.fixed().setTranslation(0, Y - 1, 0), R.ColliderDesc.cuboid(4, 0.5, 4));
+  add(R.RigidBodyDesc.fixed().setTranslation(0, -1, 0), R.ColliderDesc.cuboid(4, 0.5, 4));
   for (let i = 0; i < 12; i++) {
-    const x = (i % 4) * 0.9 - 1.35, z = Math.floor(i / 4) * 0.9 - 0.9, y = Y + 0.5 + (i % 3) * 0.7;
+    const x = (i % 4) * 0.9 - 1.35, z = Math.floor(i / 4) * 0.9 - 0.9, y = 0.5 + (i % 3) * 0.7;
     const col = i % 3 === 0 ? R.ColliderDesc.cuboid(0.3, 0.2, 0.25) : i % 3 === 1 ? R.ColliderDesc.ball(0.3) : R.ColliderDesc.capsule(0.2, 0.2);
     add(R.RigidBodyDesc.dynamic().setTranslation(x, y, z).setRotation({ x: 0.2, y: 0.1 * i, z: 0, w: 1 }).setCcdEnabled(i === 0), col.setDensity(1 + i % 2));
   }
-  add(R.RigidBodyDesc.fixed().setTranslation(0, Y + 0.2, 0), R.ColliderDesc.cuboid(0.5, 0.5, 0.5).setSensor(true)
+  add(R.RigidBodyDesc.fixed().setTranslation(0, 0.2, 0), R.ColliderDesc.cuboid(0.5, 0.5, 0.5).setSensor(true)
     .setActiveEvents(R.ActiveEvents.COLLISION_EVENTS)
     .setActiveCollisionTypes(R.ActiveCollisionTypes.DEFAULT | R.ActiveCollisionTypes.KINEMATIC_FIXED | R.ActiveCollisionTypes.KINEMATIC_KINEMATIC));
-  const mover = add(R.RigidBodyDesc.kinematicPositionBased().setTranslation(3, Y, 0), R.ColliderDesc.cuboid(0.3, 0.3, 0.3));
+  const mover = add(R.RigidBodyDesc.kinematicPositionBased().setTranslation(3, 0, 0), R.ColliderDesc.cuboid(0.3, 0.3, 0.3));
   for (let i = 0; i < 30; i++) {
-    mover.setNextKinematicTranslation({ x: 3 - i * 0.05, y: Y, z: 0 });
+    mover.setNextKinematicTranslation({ x: 3 - i * 0.05, y: 0, z: 0 });
     w.step(queue);
     queue.drainCollisionEvents(() => undefined);
   }
-  bodies[1]?.sleep();
+  w.bodies.forEach((b) => { if (b.isDynamic()) b.sleep(); });
   w.step(queue);
-  const ray = new R.Ray({ x: 0, y: Y + 5, z: 0 }, { x: 0, y: -1, z: 0 });
+  const ray = new R.Ray({ x: 0, y: 5, z: 0 }, { x: 0, y: -1, z: 0 });
   w.castRayAndGetNormal(ray, 10, true);
   w.intersectionsWithRay(ray, 10, true, () => true);
-  for (const b of bodies) w.removeRigidBody(b);
-  queue.clear();
 }
 
 export const physics = new PhysicsSystem();
