@@ -126,10 +126,9 @@ describe('the look of the screens', () => {
     await page.context().close();
   }, 240_000);
 
-  it('every popup at 390 x 844: texts readable, no build number over it; a contact sheet', async () => {
-    const size = { width: 390, height: 844, inset: true };
-    const tag = 'look-390x844';
-    const { page, errors } = await phonePage('test_look_tour', size);
+  it.each([{ width: 390, height: 844, inset: true }, { width: 360, height: 640, inset: true }])('every popup at $width x $height: texts readable, no build number over it; a contact sheet', async (size) => {
+    const tag = `look-${size.width}x${size.height}`;
+    const { page, errors } = await phonePage(`test_look_tour_${size.width}`, size);
     const shots: { name: string; path: string }[] = [];
     const failures: string[] = [];
     const visit = async (name: string, wait = 700) => {
@@ -137,9 +136,16 @@ describe('the look of the screens', () => {
       shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) });
       for (const l of lowContrast(await textContrasts(page))) failures.push(`${name}: ${l}`);
       if (await buildOverPopups(page)) failures.push(`${name}: build number over the popups`);
+      const scrolled = await page.evaluate(() => [...document.querySelectorAll('#game, #game *')].some((e) => e.scrollLeft !== 0 || e.scrollTop !== 0));
+      if (scrolled) failures.push(`${name}: the page scrolled`);
     };
     const popup = (view: string) => page.locator(`[data-node="${view}"]`).first();
-    const tapIn = async (view: string, node: string) => { await page.locator(`[data-node="${view}"] [data-node="${node}"]`).first().tap(); };
+    // Taps once a popup has grown in: during its overshoot a corner button pokes past the screen's
+    // edge, and the driver would scroll the page to reach it.
+    const tapIn = async (view: string, node: string) => {
+      await page.waitForTimeout(450);
+      await page.locator(`[data-node="${view}"] [data-node="${node}"]`).first().tap();
+    };
 
     await page.locator('[data-node="btn_begin_game"]').waitFor({ state: 'visible', timeout: 60_000 });
     await visit('login', 1500);
@@ -172,6 +178,7 @@ describe('the look of the screens', () => {
       await page.evaluate(([v, a]) => __shorvel.open(v, ...a), [view, args] as const);
       await popup(view).waitFor({ state: 'visible', timeout: 10_000 });
       await visit(view, 900);
+      await page.waitForTimeout(450);
       await page.locator(`[data-node="${view}"] [data-node="btn_close"], [data-node="${view}"] [data-node="btn_continue"]`).first().tap();
       await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
     }
@@ -217,5 +224,6 @@ describe('the look of the screens', () => {
     await contactSheet(suite.browser, `${tag}-sheet`, shots, size);
     expect(failures).toEqual([]);
     expect(errors).toEqual([]);
+    await page.context().close();
   }, 600_000);
 });

@@ -29,7 +29,7 @@ export const palette = {
   brown: '#6b3410',
   /** Words on the cream cards and white rows: a sea blue and a coral red deep enough to read. */
   seaText: '#1b5a85',
-  coralText: '#c23b1e',
+  coralText: '#b3301a',
 } as const;
 
 /** `hex` darkened to a fraction `k` of its light (#rrggbb). */
@@ -164,7 +164,11 @@ export function button(name: string, w: number, h: number, handler: readonly [st
 export function ribbon(name: string, caption: string, w: number, h: number, pos: XY, o: { label?: string; color?: string } = {}): NodeSpec {
   const fill = o.color ?? palette.banner;
   const deep = darken(fill, 0.7);
-  const tail = (side: number) => box(`tail_${side < 0 ? 'l' : 'r'}`, 80, Math.round(h * 0.62), { pos: [side * (w / 2 + 4), -Math.round(h * 0.28)], color: deep, radius: 12, depth: 6 });
+  // Folded ends: tilted down and out from under the banner.
+  const tail = (side: number): NodeSpec => ({
+    ...box(`tail_${side < 0 ? 'l' : 'r'}`, 84, Math.round(h * 0.6), { pos: [side * (w / 2 - 6), -Math.round(h * 0.26)], color: deep, radius: 12, depth: 6 }),
+    euler: [0, 0, side * -14],
+  });
   return box(name, w, h, {
     pos,
     children: [

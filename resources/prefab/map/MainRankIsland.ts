@@ -39,13 +39,13 @@ export default definePrefab({
     ] }),
     // Each province on a name plate: its name and today's count, readable over the sea.
     plate('plateL', -SIDE_X), plate('plateR', SIDE_X),
-    text('provLabelL', '未知', { pos: [-SIDE_X, -250], size: 38, display: true, color: palette.seaText, w: 230 }),
-    text('provLabelR', '未知', { pos: [SIDE_X, -250], size: 38, display: true, color: palette.coralText, w: 230 }),
+    text('provLabelL', '未知', { pos: [-SIDE_X, -255], size: 38, display: true, color: palette.seaText, w: 230 }),
+    text('provLabelR', '未知', { pos: [SIDE_X, -255], size: 38, display: true, color: palette.coralText, w: 230 }),
     box('vsBadge', 84, 84, { pos: [0, -270], color: palette.sun, radius: 42, depth: 6, ring: [4, palette.white], children: [
       text('vs', 'VS', { pos: [0, 3], size: 40, display: true, color: palette.ink, w: 84, h: 78 }),
     ] }),
-    text('passCountLabelL', '0 鸥', { pos: [-SIDE_X, -292], size: 30, bold: true, color: palette.ink, w: 230 }),
-    text('passCountLabelR', '0 鸥', { pos: [SIDE_X, -292], size: 30, bold: true, color: palette.ink, w: 230 }),
+    text('passCountLabelL', '0 鸥', { pos: [-SIDE_X, -294], size: 30, bold: true, color: palette.ink, w: 230 }),
+    text('passCountLabelR', '0 鸥', { pos: [SIDE_X, -294], size: 30, bold: true, color: palette.ink, w: 230 }),
     streak('keepWinLabelL', -318),
     streak('keepWinLabelR', 318),
     {

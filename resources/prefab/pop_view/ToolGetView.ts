@@ -59,7 +59,7 @@ export default definePrefab({
             text('lbl_get', '', { pos: [36, 0], size: 44, bold: true, color: palette.ink, w: 300, h: 120 }),
           ],
         }),
-        text('lbl_progress', '关卡已完成：0%', { pos: [0, 390], size: 32, h: 48, bold: true, color: palette.seaText }),
+        text('lbl_progress', '关卡已完成：0%', { pos: [0, 390], size: 32, h: 48, bold: true, color: palette.ink }),
         box('role', 200, 180, {
           pos: [-190, 400], picture: 'img/tool/role', active: false,
           children: [
