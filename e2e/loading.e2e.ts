@@ -62,7 +62,7 @@ describe('loading on a throttled network', () => {
     expect(fills[0]).toBeGreaterThanOrEqual(0.2 - 1e-6);
     for (let i = 1; i < fills.length; i++) expect(fills[i]).toBeGreaterThanOrEqual(fills[i - 1]);
     const steps = fills.slice(1).map((f, i) => f - fills[i]);
-    expect(Math.max(...steps)).toBeLessThan(0.5);
+    expect(Math.max(...steps), fills.map((f) => f.toFixed(2)).join(' ')).toBeLessThan(0.5);
     for (let i = 4; i < fills.length; i++) expect(fills[i], `bar at sample ${i}`).toBeGreaterThan(fills[i - 4]);
     // The dots move.
     expect(words.size).toBeGreaterThan(1);

@@ -12,8 +12,8 @@ export const BAR_START = 0.2;
  * While no report moves it, the bar creeps on towards this much above the last report, closing
  * `CREEP_RATE` of the gap a second: it never stands still, and a report never finds it far ahead.
  */
-export const CREEP_AHEAD = 0.12;
-export const CREEP_RATE = 0.35;
+export const CREEP_AHEAD = 0.25;
+export const CREEP_RATE = 0.5;
 
 /** Placement of the WeChat user-info button, in pixels of the game view. */
 export interface UserInfoButtonRect { left: number; top: number; width: number; height: number }

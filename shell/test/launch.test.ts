@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Button, Node, ProgressBar, assetManager, director, loadScene } from '../../engine/boot';
 import { freshStorage } from '../../test/helpers';
 import { frames, until } from '../../test/clock';
-import { LoginScene } from '../LoginScene';
+import { BAR_START, CREEP_AHEAD, LoginScene } from '../LoginScene';
 import '../FirstScreen';
 
 // Only the launch screen's own code is loaded here (no game code): the login screen must show
@@ -35,7 +35,7 @@ describe('the login screen before the game code', () => {
     const seen: number[] = [];
     for (let i = 0; i < 10; i++) { frames(30); seen.push(bar.progress); }
     expect(seen.every((v, i) => v > (i === 0 ? 0.2 : seen[i - 1]))).toBe(true);
-    expect(seen[seen.length - 1]).toBeLessThan(0.2 + 0.15);
+    expect(seen[seen.length - 1]).toBeLessThan(BAR_START + CREEP_AHEAD);
     expect(director.scene?.name).toBe('firstScreen');
   });
 });
