@@ -2,6 +2,7 @@
 import { DirectorEvent, Node, director, view, type Camera } from '../engine/index';
 import type { GameView } from '../board/GameView';
 import { seededRandom, setBoardRandom } from '../board/random';
+import { STAGE_FINAL, STAGE_WARMUP } from '../board/rules';
 import type { MainUI } from '../screens/MainUI';
 import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
@@ -163,6 +164,14 @@ const probe = {
   win: () => {
     const b = findBoard();
     if (b) UIManager.Instance?.openUI(UIDataInfo.GameWinView, b);
+  },
+  /** Ends the warm-up as emptying it does: the final level sets up. */
+  toFinal: () => {
+    const b = findBoard();
+    if (!b || b._lvl !== STAGE_WARMUP) return;
+    b.clearLvl();
+    b._lvl = STAGE_FINAL;
+    void b.initGame();
   },
   /** Ends the round as a full slot bar does once the revive is used: the lose popup over the board. */
   lose: () => {

@@ -5,5 +5,6 @@ export { DirectionalLight, AmbientLight, HemisphereLight, PointLight } from './l
 export { MeshRenderer } from './mesh';
 export { raycastFirst, raycastFirstOfRays, raycastNearest, raycastAllMeshes } from './raycast';
 export type { MeshRayHit } from './raycast';
-export { RenderView3D, Render3DSystem, render3d, prepareView3D } from './view3d';
+export { RenderView3D, Render3DSystem, render3d } from './view3d';
+export { prepareView3D } from './renderers';
 export { buildPrefabModels } from './warm';

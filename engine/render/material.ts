@@ -56,6 +56,14 @@ export function materialOf(spec: MaterialSpec, vertexColors: boolean): Material 
   return m;
 }
 
+/**
+ * Lets every shared material go from the renderers that drew it (they drop its program and their
+ * dispose listener); the materials stay shared and are set up again where they draw next.
+ */
+export function releaseSharedMaterials(): void {
+  for (const m of cache.values()) m.dispose();
+}
+
 /** A material of its own (not shared), e.g. for a per-renderer highlight. */
 export function createMaterial(spec: MaterialSpec, vertexColors: boolean): Material {
   const side = spec.side === 'back' ? BackSide : spec.side === 'double' ? DoubleSide : FrontSide;

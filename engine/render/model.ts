@@ -91,6 +91,13 @@ export function lazyModel(make: () => ModelSpec | Model): LazyModel { return new
 export type ModelSource = ModelSpec | Model | ModuleAsset | LazyModel;
 
 const specCache = new WeakMap<object, Model>();
+/** The geometry of every model built, kept for the page's life. */
+const built: BufferGeometry[] = [];
+
+/** Lets every model's buffers go from the renderers that drew them; they upload again where they draw next. */
+export function releaseModelBuffers(): void {
+  for (const g of built) g.dispose();
+}
 const keyCache = new Map<string, Model>();
 
 /** Builds (once) the model of a spec, a resource module exporting one (default or `model`), or returns a model. */
@@ -264,6 +271,7 @@ function createModel(spec: ModelSpec): Model {
     parts.push({ geometry, material: materialOf(ms, vc), spec: ms });
     bounds.union(geometry.boundingBox!);
   }
+  for (const p of parts) built.push(p.geometry);
   return new Model(spec.name ?? '', parts, bounds);
 }
 
@@ -303,6 +311,7 @@ export function outlineModel(src: ModelSource, opts: OutlineOptions = {}): Model
   for (const s of shells) s.g.dispose();
   geometry.deleteAttribute('color');
   const ms: MaterialSpec = { kind: 'unlit', color: `#${color.getHexString()}`, side: 'back' };
+  built.push(geometry);
   const out = new Model(`${model.name}_S`, [{ geometry, material: materialOf(ms, false), spec: ms }], geometry.boundingBox!.clone());
   per.set(key, out);
   return out;

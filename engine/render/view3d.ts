@@ -1,4 +1,4 @@
-import { PCFShadowMap, WebGLRenderer } from 'three';
+import type { WebGLRenderer } from 'three';
 import { Component, Node, registerComponent } from '../core/node';
 import { director, type FrameSystem } from '../core/director';
 import { view } from '../ui/view';
@@ -10,15 +10,14 @@ import { live } from './live';
 import { holdRoot, pruneBatches, releaseRoot, syncBatches } from './batch';
 import type { Object3D } from 'three';
 import { toThreeColor } from './material';
-
-function webglAvailable(): boolean {
-  return typeof (globalThis as { WebGLRenderingContext?: unknown }).WebGLRenderingContext !== 'undefined';
-}
+import { handBackRenderer, takeRenderer, webglAvailable, type KeptRenderer } from './renderers';
 
 /**
  * A UI node that shows a camera's picture: its canvas fills the node's rectangle and is
  * stacked with the UI in sibling order. Touches on the node reach it as UI touches; turn
- * their locations into rays with `camera.screenPointToRay`.
+ * their locations into rays with `camera.screenPointToRay`. It draws with one of the page's
+ * renderers, taken at its first frame and handed back once it stops drawing (disabled,
+ * destroyed or covered), so views of later scenes draw with the same WebGL context.
  */
 export class RenderView3D extends Component implements DomPainter {
   camera: Camera | null = null;
@@ -29,19 +28,19 @@ export class RenderView3D extends Component implements DomPainter {
   /** Device pixels per CSS pixel (0: the screen's, at most 2). */
   pixelRatio = 0;
   private _canvas: HTMLCanvasElement | null = null;
-  private _renderer: WebGLRenderer | null = null;
+  private _kept: KeptRenderer | null = null;
   private _failed = false;
   private _frames = 0;
   private _covered = false;
   private _held: Object3D | null = null;
 
   onEnable(): void { views.add(this); if (this.camera) this.camera._view = this; this.holdDrawnRoot(); }
-  onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; this.holdDrawnRoot(true); }
-  onDestroy(): void { this._renderer?.dispose(); this._renderer = null; this._canvas?.remove(); this._canvas = null; }
+  onDisable(): void { views.delete(this); if (this.camera?._view === this) this.camera._view = null; this.holdDrawnRoot(true); this.handBack(); }
+  onDestroy(): void { this.handBack(); this._canvas?.remove(); this._canvas = null; }
 
   /** The canvas (browser only, once drawn). */
   get canvas(): HTMLCanvasElement | null { return this._canvas; }
-  get renderer(): WebGLRenderer | null { return this._renderer; }
+  get renderer(): WebGLRenderer | null { return this._kept?.renderer ?? null; }
   /** Frames drawn so far. */
   get framesDrawn(): number { return this._frames; }
   /** Whether the last frame was skipped because an opaque screen covers the view. */
@@ -65,6 +64,15 @@ export class RenderView3D extends Component implements DomPainter {
     if (this._canvas.parentElement !== el) el.insertBefore(this._canvas, el.firstChild);
   }
 
+  /** Gives the renderer back; its canvas leaves the page, and a plain one takes its place at the next DOM pass. */
+  private handBack(): void {
+    const k = this._kept;
+    if (!k) return;
+    this._kept = null;
+    if (this._canvas === k.canvas) this._canvas = null;
+    handBackRenderer(k);
+  }
+
   /** @internal keeps the drawn root registered when `root` changed. */
   _holdRoot(): void { if (this.enabledInHierarchy) this.holdDrawnRoot(); }
 
@@ -84,29 +92,20 @@ export class RenderView3D extends Component implements DomPainter {
     cam._view = this;
     let canvas = this._canvas;
     if (!cam.enabledInHierarchy || !canvas || this._failed) return;
-    // Under an opaque screen nobody sees the view: draw nothing.
-    if (coveredByUI(this.node)) { this._covered = true; return; }
+    // Under an opaque screen nobody sees the view: draw nothing, and let another view draw with its renderer.
+    if (coveredByUI(this.node)) { this._covered = true; this.handBack(); return; }
     this._covered = false;
-    if (!this._renderer && spare && this.antialias) {
-      // Takes the canvas and context made ahead; its own canvas, which has no context yet, leaves the page.
-      const made = spare;
-      spare = null;
-      made.canvas.style.cssText = canvas.style.cssText;
-      markPart(made.canvas);
-      canvas.replaceWith(made.canvas);
-      canvas = this._canvas = made.canvas;
-      this._renderer = made.renderer;
+    if (!this._kept) {
+      const k = webglAvailable() ? takeRenderer(this.antialias) : null;
+      if (!k) { this._failed = true; return; }
+      // The renderer's canvas takes the place of the view's own, which has no context.
+      k.canvas.style.cssText = canvas.style.cssText;
+      markPart(k.canvas);
+      if (canvas !== k.canvas) canvas.replaceWith(k.canvas);
+      canvas = this._canvas = k.canvas;
+      this._kept = k;
     }
-    if (!this._renderer) {
-      if (!webglAvailable()) { this._failed = true; return; }
-      try {
-        this._renderer = makeRenderer(canvas, this.antialias);
-      } catch {
-        this._failed = true;
-        return;
-      }
-    }
-    const r = this._renderer;
+    const r = this._kept.renderer;
     const t = this.node.getComponent(UITransform);
     const w = t?.width ?? view.visibleWidth, h = t?.height ?? view.visibleHeight;
     const dpr = this.pixelRatio || Math.min(2, (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
@@ -129,36 +128,6 @@ export class RenderView3D extends Component implements DomPainter {
   }
 }
 registerComponent('RenderView3D', RenderView3D);
-
-function makeRenderer(canvas: HTMLCanvasElement, antialias: boolean): WebGLRenderer {
-  const r = new WebGLRenderer({ canvas, antialias, alpha: true, powerPreference: 'high-performance' });
-  // The bundled three.js has dropped its soft kind (it warns and falls back to this one).
-  r.shadowMap.type = PCFShadowMap;
-  return r;
-}
-
-/** A canvas with its WebGL context and drawing buffer made ahead, for the next 3D view's first frame. */
-let spare: { canvas: HTMLCanvasElement; renderer: WebGLRenderer } | null = null;
-
-/**
- * Makes the canvas, WebGL context and full-screen drawing buffer of the next 3D view while no 3D
- * view shows yet (the login screen), so its first frame does not wait for them. The first view
- * that draws with antialiasing takes them. Browser only; false where nothing was made.
- */
-export function prepareView3D(): boolean {
-  const doc = (globalThis as { document?: Document }).document;
-  if (spare || !doc || !webglAvailable()) return false;
-  const canvas = doc.createElement('canvas');
-  try {
-    const renderer = makeRenderer(canvas, true);
-    const dpr = Math.min(2, (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
-    renderer.setSize(Math.max(1, Math.round(view.visibleWidth * view.scale * dpr)), Math.max(1, Math.round(view.visibleHeight * view.scale * dpr)), false);
-    spare = { canvas, renderer };
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const views = new Set<RenderView3D>();
 

@@ -20,8 +20,11 @@ export class PoolManager extends Component {
     });
   }
 
+  /** The pools end with the component: the nodes they keep are destroyed (their bodies leave the physics world). */
   onDestroy(): void {
     if (PoolManager._instance === this) PoolManager._instance = null;
+    for (const pool of this._poolMap.values()) pool.clear();
+    this._poolMap.clear();
   }
 
   /** A node of the named prefab, pooled or new; null for an unknown name. Not attached anywhere. */

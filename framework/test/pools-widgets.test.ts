@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Camera, Component, Label, Node, Prefab, Sprite, SpriteFrame, UITransform, assetManager, definePrefab, director, host, registerComponent,
-  resources, Vec3, view,
+  physics, resources, Vec3, view,
   type CompSpec,
 } from '../../engine/index';
 import * as GameEvent from '../core/GameEvent';
@@ -79,6 +79,22 @@ describe('PoolManager', () => {
     pm.get('RankCellProbe'); pm.get('PlayerHead');
     expect(cell.getComponent(PooledProbe)!.calls).toEqual(['unuse', 'reuse']);
     expect(head.getComponent(PooledProbe)!.calls).toEqual([]);
+  });
+
+  it('the pools end with the component: kept nodes are destroyed and their bodies leave the physics world', async () => {
+    await physics.init();
+    const pm = poolManager([prefabOf('Item', [{ type: 'RigidBody' }, { type: 'BoxCollider' }])]);
+    const item = pm.get('Item')!;
+    scene.addChild(item);
+    step(1 / 60);
+    expect(physics.bodyOf(item)).not.toBeNull();
+    pm.put(item);
+    pm.node.destroy();
+    step(1 / 60);
+    step(1 / 60);
+    expect(item.isValid).toBe(false);
+    expect(physics.bodyOf(item)).toBeNull();
+    expect(physics.linkOfNode(item)).toBeUndefined();
   });
 
   it('addPrefab registers a new name at run time', () => {

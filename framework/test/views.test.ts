@@ -216,6 +216,21 @@ describe('openUI and closeUI', () => {
     expect(n.isValid).toBe(false);
   });
 
+  it('a closed view waiting in its pool ends with the view manager, its timers with it', async () => {
+    ui.openUI(A);
+    await until(() => popKids().includes('AView'));
+    const view = viewOf('AView');
+    const tapLock = () => undefined;
+    view.scheduleOnce(tapLock, 0.5);
+    view.close();
+    expect(view.node.parent).toBeNull();
+    ui.node.destroy();
+    director.tick(0.016);
+    director.tick(0.016);
+    expect(view.node.isValid).toBe(false);
+    expect(view.isScheduled(tapLock)).toBe(false);
+  });
+
   it('putPrefabToPool refuses a node without BaseUI, which closeUI then destroys', () => {
     const n = new Node('x');
     expect(ui.putPrefabToPool(n)).toBe(false);

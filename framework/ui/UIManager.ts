@@ -50,7 +50,15 @@ export class UIManager extends Component {
   }
   onEnable(): void { CloseAllViewEvent.on(this.onReconnect); }
   onDisable(): void { CloseAllViewEvent.off(this.onReconnect); }
-  onDestroy(): void { if (UIManager._instance === this) UIManager._instance = null; }
+  /** The pools end with the component: closed views waiting there are destroyed, and their timers with them. */
+  onDestroy(): void {
+    if (UIManager._instance === this) UIManager._instance = null;
+    for (const pool of this._prefabPools.values()) pool.clear();
+    this._prefabPools.clear();
+    this._maskedViews.clear();
+    this._popShowStack.length = 0;
+    this._tipsQueue.length = 0;
+  }
 
   // --- opening and closing ----------------------------------------------------------------
 

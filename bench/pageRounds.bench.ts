@@ -1,0 +1,29 @@
+// The web page in Chromium over five rounds in one page (login, guide or warm-up, the final level
+// open, back to the login screen): the JS heap's growth per round at the login screen and the WebGL
+// contexts still alive there. Alone: `BENCH_ONLY=pageRounds npm run bench`.
+import { startServer } from '../server/index';
+import { buildGame } from '../e2e/gameBuild';
+import { launchBrowser } from '../e2e/harness';
+import { heapGrowthPerRound, playRounds } from '../e2e/rounds';
+import type { BenchRecord } from './types';
+
+const ROUNDS = 5;
+
+export default async function benchPageRounds(): Promise<BenchRecord[]> {
+  const web = await buildGame({ testHook: true });
+  const game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
+  const browser = await launchBrowser();
+  try {
+    const { readings } = await playRounds(browser, game, ROUNDS);
+    const growth = heapGrowthPerRound(readings);
+    const last = readings[readings.length - 1];
+    return [
+      { name: 'page: JS heap growth per round', unit: 'MB', median: growth, p95: growth, target: 0.5, heapMB: readings.map((r) => +r.heapMB.toFixed(2)) },
+      { name: 'page: live WebGL contexts after five rounds', unit: 'contexts', median: last.contexts, p95: last.contexts, target: 1, programs: readings.map((r) => r.programs) },
+    ];
+  } finally {
+    await browser.close();
+    await game.close();
+    web.remove();
+  }
+}
