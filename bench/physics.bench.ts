@@ -2,7 +2,8 @@
 // A tray holds 300 mixed items (boxes, spheres, capsules) spawned along a height ramp as the board
 // does: (a) all dynamic, (b) the 90 highest dynamic and the rest static, (c) 60 dynamic. In (b) and
 // (c) one live item leaves every 30 steps and the highest static one wakes, as picks do.
-// The cases run interleaved, twice each. Alone: `BENCH_ONLY=physics npm run bench`.
+// The cases run interleaved, twice each. (d) the same 300 items all still and static, as the hidden
+// part of the heap lies: what a step costs when nothing moves. Alone: `BENCH_ONLY=physics npm run bench`.
 import {
   BoxCollider, Camera, CapsuleCollider, MeshRenderer, Node, RigidBody, SphereCollider, director, physics, raycastFirst, raycastNearest,
   shapes, view,
@@ -49,7 +50,7 @@ function live(rb: RigidBody): void {
   rb.setSpeedCaps(5, 50, 1.5);
 }
 
-/** Per-step times (ms) of one case. */
+/** Per-step times (ms) of one case; `dynamic` 0: every item stays static. */
 function runCase(dynamic: number): number[] {
   physics.resetWorld();
   const scene = new Node('bench-physics');
@@ -74,7 +75,7 @@ function runCase(dynamic: number): number[] {
   for (const rb of liveList) live(rb);
   const samples: number[] = [];
   for (let s = 0; s < STEPS; s++) {
-    if (dynamic < ITEMS && s > 0 && s % 30 === 0) {
+    if (dynamic > 0 && dynamic < ITEMS && s > 0 && s % 30 === 0) {
       const picked = liveList.shift();
       if (picked) { picked.type = 'static'; picked.group = NONE; picked.node.active = false; }
       const woken = statics.pop();
@@ -130,13 +131,13 @@ export default async function benchPhysics(): Promise<BenchRecord[]> {
   await physics.init();
   physics.setCollisionMatrix(MATRIX);
   physics.fixedTimeStep = 0.01667;
-  const cases = [['a', ITEMS], ['b', 90], ['c', 60]] as const;
-  const samples: Record<string, number[]> = { a: [], b: [], c: [] };
+  const cases = [['a', ITEMS], ['b', 90], ['c', 60], ['d', 0]] as const;
+  const samples: Record<string, number[]> = { a: [], b: [], c: [], d: [] };
   for (let round = 0; round < 2; round++) for (const [k, n] of cases) samples[k].push(...runCase(n));
   const rays = rayBench();
   physics.resetWorld();
   director.runScene(new Node('empty'));
-  const label: Record<string, string> = { a: '(a) all 300 dynamic', b: '(b) 90 dynamic, 210 static', c: '(c) 60 dynamic, 240 static' };
+  const label: Record<string, string> = { a: '(a) all 300 dynamic', b: '(b) 90 dynamic, 210 static', c: '(c) 60 dynamic, 240 static', d: '(d) all 300 static, at rest' };
   const out: BenchRecord[] = cases.map(([k]) => {
     const s = stats(samples[k]);
     return { name: `physics step, tray of 300 items ${label[k]}`, unit: 'ms', median: s.median, p95: s.p95, p99: s.p99, ...(k === 'b' ? { target: 4 } : {}) };

@@ -217,9 +217,9 @@ export function instantiateNode(src: Node): Node {
   const copyTree = (s: Node): Node => {
     const n = new Node(s.name);
     map.set(s, n);
-    n.position.copy(s.position);
+    n.position = s.position;
     n.setRotation(s.rotation);
-    n.scale.copy(s.scale);
+    n.scale = s.scale;
     n.layer = s.layer;
     n.opacity = s.opacity;
     for (const c of s.components) {

@@ -190,6 +190,12 @@ export class Node {
   private _eulerStale = false;
   private _layer = 1;
   private _opacity = 255;
+  /**
+   * @internal bumped by every change of the local transform or the parent made through the node
+   * (the physics world skips bodies whose node and ancestors kept theirs). Change transforms through
+   * the setters: writing into the vectors that `position`, `scale` and `rotation` return goes unseen.
+   */
+  _tver = 0;
   /** Free slot for the engine's per-node attachments (UI element, physics body...). */
   readonly ext: Record<string, unknown> = {};
 
@@ -229,6 +235,7 @@ export class Node {
       p.object3d.add(this.object3d);
       this._parent = p;
     }
+    this._tver++;
     if (world) this.setWorldPosition(world);
     this.refreshActive();
     if (p) p._events.emit(NodeEventType.CHILD_ADDED, this);
@@ -394,14 +401,16 @@ export class Node {
 
   // --- transform -------------------------------------------------------------
   get position(): Vector3 { return this.object3d.position; }
-  set position(v: Vector3) { this.object3d.position.copy(v); }
+  set position(v: Vector3) { this.object3d.position.copy(v); this._tver++; }
   setPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
+    this._tver++;
     if (typeof x === 'number') this.object3d.position.set(x, y ?? 0, z ?? 0);
     else this.object3d.position.set(x.x, x.y, x.z ?? 0);
   }
   get scale(): Vector3 { return this.object3d.scale; }
-  set scale(v: Vector3) { this.object3d.scale.copy(v); }
+  set scale(v: Vector3) { this.object3d.scale.copy(v); this._tver++; }
   setScale(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
+    this._tver++;
     if (typeof x === 'number') this.object3d.scale.set(x, y ?? x, z ?? (y === undefined ? x : 1));
     else this.object3d.scale.set(x.x, x.y, x.z ?? 1);
   }
@@ -411,6 +420,7 @@ export class Node {
     this.object3d.quaternion.copy(q);
     this._eulerQ.copy(q);
     this._eulerStale = true;
+    this._tver++;
   }
   /** The cached Euler angles, kept when they still describe the rotation (avoids wrap-around in tweens). */
   private euler(): Vector3 {
@@ -429,6 +439,7 @@ export class Node {
     this._euler.set(x, y, z);
     this._eulerStale = false;
     eulerToQuat(x, y, z, this.object3d.quaternion);
+    this._tver++;
   }
   /** Rotation about z in degrees (2D). */
   get angle(): number { return this.euler().z; }
@@ -473,6 +484,7 @@ export class Node {
       this._parent.object3d.worldToLocal(v);
     }
     this.object3d.position.copy(v);
+    this._tver++;
   }
   /** A copy of the world rotation (hot paths: `getWorldRotation(out)`). */
   get worldRotation(): Quaternion { return this.getWorldRotation(new Quaternion()); }
@@ -490,6 +502,7 @@ export class Node {
     if (up) this.object3d.up.copy(up);
     this.updateWorldTransform();
     this.object3d.lookAt(target);
+    this._tver++;
     quatToEuler(this.object3d.quaternion, this._euler);
     this._eulerStale = false;
   }

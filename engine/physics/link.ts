@@ -20,6 +20,9 @@ export class BodyLink {
   scale = 1;
   slowTime = 0;
   enabled = false;
+  /** The node's transform version and its ancestors' sum of them when last synced (-1: never). */
+  tver = -1;
+  upVer = -1;
   constructor(readonly node: Node) {}
 
   get type(): BodyType { return this.rb ? this.rb.type : 'static'; }

@@ -62,12 +62,16 @@ export class PhysicsSystem implements FrameSystem {
   private _gravity = new Vector3(0, -10, 0);
   private matrix: number[] = new Array(32).fill(ALL_GROUPS);
   private links = new Set<BodyLink>();
+  /** The links whose body takes part (enabled): the ones the step syncs. */
+  private active = new Set<BodyLink>();
   private byBody = new Map<number, BodyLink>();
   private byCollider = new Map<number, Collider>();
   private _steps = 0;
   private debug = new PhysicsDebugDraw();
   private sleepy: BodyLink[] = [];
   private parentsDone = new Set<Object3D>();
+  /** Per step: a parent node's transform version summed up its ancestors. */
+  private chainVers = new Map<Node, number>();
   private pending: [Collider, Collider, boolean][] = [];
   /** A dynamic body slower than these for `sleepTime` seconds is put to sleep (Rapier's own thresholds are fixed). */
   sleepLinearSpeed = 0.1;
@@ -169,7 +173,7 @@ export class PhysicsSystem implements FrameSystem {
       c._rc = null;
       if (l.body) this.applyMass(l);
     }
-    if (!l.rb && l.colliders.length === 0) { this.dropBody(l); this.links.delete(l); forgetLink(c.node); return; }
+    if (!l.rb && l.colliders.length === 0) { this.dropBody(l); this.links.delete(l); this.active.delete(l); forgetLink(c.node); return; }
     this.refresh(l);
   }
 
@@ -179,7 +183,12 @@ export class PhysicsSystem implements FrameSystem {
     this.byBody.delete(l.body.handle);
     this.world.removeRigidBody(l.body);
     l.body = null;
-    l.enabled = false;
+    this.setEnabled(l, false);
+  }
+
+  private setEnabled(l: BodyLink, on: boolean): void {
+    l.enabled = on;
+    if (on) { this.active.add(l); l.tver = -1; } else this.active.delete(l);
   }
 
   /** @internal brings the Rapier side in line with the components' enabled state. */
@@ -194,7 +203,7 @@ export class PhysicsSystem implements FrameSystem {
     }
     if (want !== l.enabled) {
       if (!want) for (const c of l.colliders) if (c._rc) this.wakeTouching(c._rc);
-      l.enabled = want;
+      this.setEnabled(l, want);
       l.body.setEnabled(want);
       if (want) this.teleport(l);
     }
@@ -226,7 +235,7 @@ export class PhysicsSystem implements FrameSystem {
     }
     const body = w.createRigidBody(desc);
     l.body = body;
-    l.enabled = true;
+    this.setEnabled(l, true);
     l.slowTime = 0;
     this.byBody.set(body.handle, l);
     for (const c of l.colliders) if (c.enabledInHierarchy) this.buildCollider(l, c);
@@ -342,18 +351,28 @@ export class PhysicsSystem implements FrameSystem {
     this.events.emit('step', step);
   }
 
-  /** Node → body: static and kinematic bodies follow their node, any body follows a teleport; colliders follow scale and settings. */
+  /**
+   * Node → body: static and kinematic bodies follow their node, any body follows a teleport; colliders
+   * follow scale and settings. A body whose node and ancestors kept their transforms since the last
+   * sync (their setters count changes) is not read again.
+   */
   private syncIn(): void {
     // Each parent's world matrix is brought up to date once a step, not once per body under it.
     const parents = this.parentsDone;
     parents.clear();
-    for (const l of this.links) {
+    this.chainVers.clear();
+    for (const l of this.active) {
       const b = l.body;
-      if (!b || !l.enabled) continue;
+      if (!b) continue;
       for (const c of l.colliders) if (c._rc && c._rcOn) c._sync(l.scale);
-      const up = l.node.object3d.parent;
+      const n = l.node;
+      const chain = n.parent ? this.chainVersion(n.parent) : 0;
+      if (n._tver === l.tver && chain === l.upVer) continue;
+      l.tver = n._tver;
+      l.upVer = chain;
+      const up = n.object3d.parent;
       if (up && !parents.has(up)) { up.updateWorldMatrix(true, false); parents.add(up); }
-      if (!readWorld(l, false, false)) continue;
+      if (!readWorld(l, false, true)) continue;
       // A broken transform (NaN from a faulty tween) would poison the whole world: keep the body where it is.
       if (!Number.isFinite(l.pos.x + l.pos.y + l.pos.z + l.quat.x + l.quat.y + l.quat.z + l.quat.w)) continue;
       const p = positionOf(l), q = rotationOf(l);
@@ -361,6 +380,16 @@ export class PhysicsSystem implements FrameSystem {
       else { b.setTranslation(p, true); b.setRotation(q, true); }
       this.rescale(l);
     }
+  }
+
+  /** Sum of the transform versions of a node and its ancestors (kept for the step). */
+  private chainVersion(n: Node): number {
+    let v = this.chainVers.get(n);
+    if (v === undefined) {
+      v = n._tver + (n.parent ? this.chainVersion(n.parent) : 0);
+      this.chainVers.set(n, v);
+    }
+    return v;
   }
 
   /** Body → node for awake dynamic bodies, with the per-body caps (see `caps.ts`) applied after the step. */
@@ -418,6 +447,8 @@ export class PhysicsSystem implements FrameSystem {
     o.updateWorldMatrix(false, false);
     const e = o.matrixWorld.elements;
     for (let i = 0; i < 16; i++) l.synced[i] = e[i];
+    // The body put it there: nothing for the next step to read back.
+    if (l.tver !== -1) l.tver = n._tver;
   }
 
   private deliverEvents(): void {
@@ -460,6 +491,7 @@ export class PhysicsSystem implements FrameSystem {
   resetWorld(): void {
     for (const l of [...this.links]) { this.dropBody(l); forgetLink(l.node); }
     this.links.clear();
+    this.active.clear();
     this.byBody.clear();
     this.byCollider.clear();
     this.acc = 0;

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BoxCollider, CapsuleCollider, Component, Node, PhysicsMaterial, RigidBody, SphereCollider, director, physics, registerComponent, tween,
   type BodyType, type Collider, type TriggerEvent,
@@ -151,6 +151,34 @@ describe('body types and waking', () => {
     const down = { x: 0, y: -1, z: 0 };
     expect(physics.raycastClosest({ origin: { x: 0, y: 10, z: 0 }, direction: down })!.point.y).toBeCloseTo(2.5, 3);
     expect(physics.raycastClosest({ origin: { x: 5, y: 10, z: 0 }, direction: down })!.point.y).toBeCloseTo(3.5, 3);
+  });
+
+  it('a still heap is not read again each step; a moved item, parent or grandparent is', () => {
+    const top = new Node('top');
+    const group = new Node('group');
+    top.addChild(group);
+    scene.addChild(top);
+    const items = Array.from({ length: 20 }, (_, i) => {
+      const b = body(`i${i}`, [i * 2 - 20, 0, 0], i % 2 ? 'static' : 'kinematic');
+      group.addChild(b.node);
+      return b;
+    });
+    run(2);
+    const reads = items.map((b) => vi.spyOn(b.node.object3d, 'updateWorldMatrix'));
+    run(10);
+    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(0);
+    const y = (b: { node: Node }) => physics.bodyOf(b.node)!.translation().y;
+    items[3].node.setPosition(items[3].node.position.x, 2, 0);
+    run(1);
+    expect(y(items[3])).toBeCloseTo(2, 5);
+    expect(reads[3].mock.calls.length).toBeGreaterThan(0);
+    expect(reads[4].mock.calls.length).toBe(0);
+    group.setPosition(0, 1, 0);
+    run(1);
+    expect([y(items[0]), y(items[3])].map((v) => +v.toFixed(5))).toEqual([1, 3]);
+    top.setPosition(0, 2, 0);
+    run(1);
+    expect([y(items[0]), y(items[1]), y(items[3])].map((v) => +v.toFixed(5))).toEqual([3, 3, 5]);
   });
 
   it('colliders follow the uniform scale of their node while it tweens', () => {
