@@ -53,7 +53,7 @@ const start = (page: Page) => page.locator('[data-node="btn_begin_game"]');
  * screen's start, the guide (first round) or the warm-up from the home screen, the final level
  * open, then the lose popup's give-up back to the login screen, where the page is read.
  */
-export async function playRounds(browser: Browser, game: GameServer, rounds: number): Promise<{ readings: RoundReading[]; errors: string[] }> {
+export async function playRounds(browser: Browser, game: GameServer, rounds: number): Promise<{ readings: RoundReading[]; errors: string[]; linkedAfterTap: number }> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   try {
     await ctx.addInitScript(glCounters);
@@ -63,44 +63,56 @@ export async function playRounds(browser: Browser, game: GameServer, rounds: num
     const cdp = await ctx.newCDPSession(page);
     await page.goto(`${game.url}/`);
     const readings: RoundReading[] = [];
+    const linked = { beforeTap: 0, open: 0 };
     for (let r = 0; r < rounds; r++) {
       try {
-        readings.push(await playRound(page, game, r === 0, cdp));
+        readings.push(await playRound(page, game, r === 0 ? linked : null, cdp));
       } catch (e) {
         const state = await page.evaluate('typeof __shorvel === "undefined" ? null : __shorvel.state()').catch(() => null);
         throw new Error(`round ${r + 1}: ${String(e)}\nstate: ${JSON.stringify(state)}\nerrors: ${errors.join('\n')}`);
       }
     }
-    return { readings, errors };
+    return { readings, errors, linkedAfterTap: linked.open - linked.beforeTap };
   } finally {
     await ctx.close();
   }
 }
 
-async function playRound(page: Page, game: GameServer, first: boolean, cdp: Cdp): Promise<RoundReading> {
-    // Every round is a free play.
-    game.db.prepare('UPDATE player_daily SET plays = 0').run();
-    await start(page).waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFor(page, 'typeof __shorvel !== "undefined"');
-    await start(page).tap();
-    if (first) {
-      await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
-      await tapThroughGuide(page);
-    } else {
-      await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
-      await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
-      await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
-      await page.evaluate('__shorvel.toFinal()');
-    }
-    await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate');
-    await page.evaluate('__shorvel.lose()');
-    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
-    await page.locator('[data-node="GameOverView"] [data-node="btn_red"]').tap();
-    await waitFor(page, '__shorvel.state().scene === "firstScreen"');
-    await start(page).waitFor({ state: 'visible', timeout: 60_000 });
-    // The login screen's own start-up (the scene preload, the view made ahead) settles first.
-    await page.waitForTimeout(1000);
-    return read(page, cdp);
+const programs = (page: Page) => page.evaluate(() => __glCount.programs());
+
+/**
+ * One round; the first (`linked` given) waits on the login screen until what it prepares is done,
+ * and counts the programs linked from the tap to the final level's open play.
+ */
+async function playRound(page: Page, game: GameServer, linked: { beforeTap: number; open: number } | null, cdp: Cdp): Promise<RoundReading> {
+  // Every round is a free play.
+  game.db.prepare('UPDATE player_daily SET plays = 0').run();
+  await start(page).waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(page, 'typeof __shorvel !== "undefined"');
+  if (linked) {
+    await page.waitForTimeout(3000);
+    linked.beforeTap = await programs(page);
+  }
+  await start(page).tap();
+  if (linked) {
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
+    await tapThroughGuide(page);
+  } else {
+    await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null && __shorvel.state().stage === 1');
+    await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
+    await page.evaluate('__shorvel.toFinal()');
+  }
+  await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate');
+  if (linked) linked.open = await programs(page);
+  await page.evaluate('__shorvel.lose()');
+  await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
+  await page.locator('[data-node="GameOverView"] [data-node="btn_red"]').tap();
+  await waitFor(page, '__shorvel.state().scene === "firstScreen"');
+  await start(page).waitFor({ state: 'visible', timeout: 60_000 });
+  // The login screen's own start-up (the scene preload, the view made ahead) settles first.
+  await page.waitForTimeout(1000);
+  return read(page, cdp);
 }
 
 /**

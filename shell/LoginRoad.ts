@@ -1,6 +1,6 @@
 // The login screen's road into the game, with the game's code: the start-up order, the account
 // login, the host's user info and the game scene's preload behind the loading bar.
-import { Prefab, UITransform, buildPrefabModels, host, preloadScene, prepareView3D, resources, view } from '../engine/index';
+import { Prefab, UITransform, buildPrefabModels, compileView3D, host, preloadScene, prepareView3D, resources, view } from '../engine/index';
 import Log from '../framework/core/Log';
 import { LoginFailEvent } from '../framework/core/GameEvent';
 import { LocalStorageKey, LocalStorageUtils } from '../framework/core/LocalStorageUtils';
@@ -21,16 +21,19 @@ export const ROUND_PREFAB_DIRS = ['prefab/game', 'prefab/collider_box', 'prefab/
 
 /**
  * Builds the round's models one prefab a frame while the login screen lives (the rest build on
- * first use, as ever), so the tap path neither builds them nor fetches the outline prefabs.
+ * first use, as ever), so the tap path neither builds them nor fetches the outline prefabs; then
+ * compiles their programs on the 3D view's renderer made ahead, so the first frame links none.
  */
 function buildRoundModels(screen: LoginScene): void {
   Promise.all(ROUND_PREFAB_DIRS.map((d) => resources.loadDir<Prefab>(d, Prefab))).then((lists) => {
     if (!screen.node?.isValid) return;
-    const todo = lists.flat();
+    const all = lists.flat();
+    const todo = all.slice();
     const next = (): void => {
       const p = todo.shift();
-      if (p) buildPrefabModels(p);
-      else screen.unschedule(next);
+      if (p) { buildPrefabModels(p); return; }
+      screen.unschedule(next);
+      if (screen.node?.isValid) compileView3D(all).catch((e: unknown) => Log.Warn('round programs not compiled ahead', e));
     };
     screen.schedule(next, 0);
   }, (e: unknown) => Log.Warn('round prefabs not loaded ahead', e));

@@ -8,3 +8,4 @@ export type { MeshRayHit } from './raycast';
 export { RenderView3D, Render3DSystem, render3d } from './view3d';
 export { prepareView3D } from './renderers';
 export { buildPrefabModels } from './warm';
+export { compileView3D } from './compile';
