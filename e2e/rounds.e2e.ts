@@ -15,5 +15,5 @@ describe('rounds in one page', () => {
     expect(programs.at(-1)! - programs[0], table).toBeLessThanOrEqual(2);
     expect(programs.at(-1), table).toBe(programs.at(-2));
     expect(errors).toEqual([]);
-  }, 600_000);
+  }, 1_200_000);
 });

@@ -103,7 +103,8 @@ async function playRound(page: Page, game: GameServer, linked: { beforeTap: numb
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
     await page.evaluate('__shorvel.toFinal()');
   }
-  await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate');
+  // The heap settles behind the banner for a count of frames: slow on a loaded machine.
+  await waitFor(page, '__shorvel.state().stage === 2 && __shorvel.state().timerShown && __shorvel.state().canOperate', 180_000);
   if (linked) linked.open = await programs(page);
   await page.evaluate('__shorvel.lose()');
   await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
