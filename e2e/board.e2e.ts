@@ -50,7 +50,8 @@ describe('match board in Chromium', () => {
     const shown = await draws();
     expect(shown.calls).toBeLessThanOrEqual(100);
     await page.evaluate(() => (window as any).__boardTest.showWholeHeap());
-    await page.waitForTimeout(300);
+    // A frame on a loaded machine may take longer than a fixed wait: wait for the one drawing them.
+    await page.waitForFunction((t) => ((window as any).__boardTest.drawStats()?.triangles ?? 0) > t * 2, shown.triangles, { timeout: 20_000, polling: 100 }).catch(() => undefined);
     const all = await draws();
     expect(all.triangles).toBeGreaterThan(shown.triangles * 2);
     expect(all.calls).toBeLessThanOrEqual(160);
