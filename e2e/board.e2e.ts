@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, screenshot, startVite } from './harness';
+import { launchBrowser, openPage, screenshot, startVite, waitFrames } from './harness';
 
 let server: ViteDevServer;
 let url: string;
@@ -25,24 +25,24 @@ describe('match board in Chromium', () => {
     expect(await state()).toMatchObject({ stage: 2, heap: 300, bar: 0, shown: 90 });
     // The heap is drawn: the 3D canvas has a picture.
     expect(await page.locator('canvas').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    await waitFrames(page, 90, 'window.__boardTest.frame');
     await screenshot(page, 'board-heap');
     const p = await page.evaluate(() => (window as any).__boardTest.tapPoint());
     expect(p).not.toBeNull();
     // Finger down: the item under it lights up and lifts; finger up: it flies into the bar.
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
-    await page.waitForFunction(() => (window as any).__boardTest.hovered !== null, undefined, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as any).__boardTest.hovered !== null, undefined, { timeout: 60_000 });
+    await waitFrames(page, 18, 'window.__boardTest.frame');
     await screenshot(page, 'board-hover');
     await page.mouse.up();
-    await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 60_000 });
     // A tap by touch picks too.
     const q = await page.evaluate(() => (window as any).__boardTest.tapPoint());
     await page.touchscreen.tap(q.x, q.y);
-    await page.waitForFunction(() => (window as any).__boardTest.bar === 2, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__boardTest.bar === 2, undefined, { timeout: 60_000 });
     expect((await state()).heap).toBe(298);
-    await page.waitForTimeout(700);
+    await waitFrames(page, 42, 'window.__boardTest.frame');
     await screenshot(page, 'board-pick');
     // Items of a kind draw as one instanced draw per part (and one in the sun's shadow pass):
     // the calls do not grow with the items drawn.

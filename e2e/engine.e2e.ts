@@ -20,14 +20,14 @@ describe('engine UI in Chromium', () => {
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.1 * i), y);
     await page.mouse.up();
-    await page.waitForFunction(() => (window as any).__engineTest.pageEvents.length === 1, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__engineTest.pageEvents.length === 1, undefined, { timeout: 60_000 });
     expect((await state()).events).toEqual(['turn:1']);
 
     await page.locator('[data-node="button"]').tap();
     await page.waitForFunction(() => (window as any).__engineTest.clicks === 1);
     expect((await state()).label).toBe('clicked 1');
     // The popup grows in over 0.4 s.
-    await page.waitForFunction(() => (window as any).__engineTest.popupScale > 0.99, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__engineTest.popupScale > 0.99, undefined, { timeout: 60_000 });
 
     await page.evaluate(() => (window as any).__engineTest.turn(2));
     await page.waitForFunction(() => (window as any).__engineTest.pageEvents.length === 2);

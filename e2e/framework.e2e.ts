@@ -25,13 +25,13 @@ describe('framework views in Chromium', () => {
     }
     expect(Math.min(...scales)).toBeLessThan(1);
     expect(Math.max(...scales)).toBeGreaterThan(1.02);
-    await page.waitForFunction(() => (window as any).__fw.state().popupScale === 1, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__fw.state().popupScale === 1, undefined, { timeout: 60_000 });
     expect((await state(page)).maskActive).toBe(true);
     await expect.poll(() => page.locator('[data-node="pop_mask"]').isVisible()).toBe(true);
     expect(await page.locator('[data-node="FrameworkDemoView"] [data-node="title"]').innerText()).toBe('沙滩派对');
 
     await page.evaluate(() => (window as any).__fw.tips('获得海鸥皮肤！'));
-    await page.waitForFunction(() => (window as any).__fw.state().toast !== null, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__fw.state().toast !== null, undefined, { timeout: 60_000 });
     await expect.poll(() => page.locator('[data-node="CommonTips"]').innerText()).toBe('获得海鸥皮肤！');
     await page.waitForTimeout(250);
     await screenshot(page, 'framework-popup-toast');
@@ -46,11 +46,11 @@ describe('framework views in Chromium', () => {
     expect(Math.max(...samples.map((t) => t.y))).toBeGreaterThan(20);
     expect(Math.min(...samples.map((t) => t.opacity))).toBeLessThan(200);
     // Back in its pool: the tips layer is empty again.
-    await page.waitForFunction(() => (window as any).__fw.state().toast === null, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__fw.state().toast === null, undefined, { timeout: 60_000 });
 
     // The card's own button closes it through the view manager: the mask goes with it.
     await page.locator('[data-node="FrameworkDemoView"] [data-node="close"]').tap();
-    await page.waitForFunction(() => !(window as any).__fw.state().popupOpen, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => !(window as any).__fw.state().popupOpen, undefined, { timeout: 60_000 });
     expect((await state(page)).maskActive).toBe(false);
     expect(errors).toEqual([]);
   });

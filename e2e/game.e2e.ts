@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decodePng } from '../scripts/png-palette';
 import { buildGame } from './gameBuild';
-import { gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
+import { gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitFrames } from './harness';
 
 type Probe = {
   state(): {
@@ -56,14 +56,14 @@ describe('a round in Chromium against the local game server', () => {
     const final = await state(page);
     expect(final.items).toBeGreaterThan(0);
     expect(final.timer).toMatch(/^(10:00|09:\d\d)$/);
-    await page.waitForTimeout(1500);
+    await waitFrames(page, 90);
     await screenshot(page, 'game-final-heap');
 
     // Scripted loss: time runs out after the extension was used.
     await page.evaluate(() => __shorvel.loseByTime());
-    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")', 15_000);
+    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")');
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
-    await page.waitForTimeout(1500);
+    await waitFrames(page, 90);
     await screenshot(page, 'game-lose-popup');
     // The guide round was recorded as the day's first play.
     const lose = page.locator('[data-node="GameOverView"]');
@@ -74,18 +74,18 @@ describe('a round in Chromium against the local game server', () => {
 
     // Scripted win: the win popup over the board reports the pass to the server.
     await page.evaluate(() => __shorvel.win());
-    await waitFor(page, '__shorvel.state().popups.includes("GameWinView")', 15_000);
+    await waitFor(page, '__shorvel.state().popups.includes("GameWinView")');
     // The pass unlocks a new skin: its popup shows over the result first.
-    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
-    await page.waitForTimeout(800);
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
+    await waitFrames(page, 48);
     await screenshot(page, 'game-win-new-skin');
     await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
-    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")', 10_000);
+    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")');
     await screenshot(page, 'game-win-result');
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
-    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 60_000 });
     await screenshot(page, 'game-win-popup');
-    await waitFor(page, '__shorvel.state().player.passCount === 1', 10_000);
+    await waitFor(page, '__shorvel.state().player.passCount === 1');
     const ids = suite.game.db.prepare('SELECT account_id AS id FROM players').all() as { id: number }[];
     expect(ids).toHaveLength(1);
     const record = (await suite.game.game.playerInfo(ids[0].id)) as { passCount: number; lastPassTs: number | bigint };
@@ -115,7 +115,7 @@ describe('a round in Chromium against the local game server', () => {
     expect(await plays()).toBe(1);
     await page.locator('[data-node="MainUI"] [data-node="bottom"] [data-node="btn_start_game"]').tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
-    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 2', 10_000);
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 2');
     expect(await plays()).toBe(2);
 
     // A reload: the warm-up again behind the home screen, not counted until it is started.
@@ -138,9 +138,9 @@ describe('a round in Chromium against the local game server', () => {
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     expect(await page.locator('#rotate-tip').isVisible()).toBe(false);
     await page.setViewportSize({ width: 667, height: 375 });
-    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 60_000 });
     await page.setViewportSize({ width: 375, height: 667 });
-    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 5000 });
+    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 60_000 });
 
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().canOperate');
@@ -154,7 +154,7 @@ describe('a round in Chromium against the local game server', () => {
     await page.waitForTimeout(500);
     expect((await state(page)).frame).toBe(hidden.frame);
     await visibility('visible');
-    await waitFor(page, `__shorvel.state().frame > ${hidden.frame} + 5`, 10_000);
+    await waitFor(page, `__shorvel.state().frame > ${hidden.frame} + 5`);
     const back = await state(page);
     expect(back.paused).toBe(false);
     expect(back.music).toBe(true);

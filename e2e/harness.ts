@@ -114,6 +114,15 @@ export function gameSuite(): { readonly url: string; readonly dir: string; reado
 /** Waits, polling every 100 ms, until `fn` (page-side source) is truthy. */
 export const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitForFunction(fn, undefined, { timeout, polling: 100 });
 
+/**
+ * Waits until the page's frame clock has run `n` more frames (`counter`: page-side source of its
+ * frame count): time as the game sees it, so an animation has played however loaded the machine.
+ */
+export async function waitFrames(page: Page, n: number, counter = '__shorvel.state().frame'): Promise<void> {
+  const f = Number(await page.evaluate(counter));
+  await waitFor(page, `${counter} >= ${f + n}`);
+}
+
 /** A phone page for the player `openId` (kept in the page's storage as the web host keeps it). */
 export async function openAs(browser: Browser, url: string, openId: string, size = { width: 375, height: 667 }, deviceScaleFactor = 2): Promise<{ page: Page; errors: string[] }> {
   const ctx = await browser.newContext({ viewport: size, deviceScaleFactor, hasTouch: true, isMobile: true });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
-import { gameSuite, openAs as open, screenshot, toHome, waitFor } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitFrames } from './harness';
 
 type Home = { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean };
 type Probe = {
@@ -43,25 +43,25 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(first).toMatchObject({ free: '今日免费：3/3', start: true, tomorrow: false, share: false, ad: false });
     expect(first!.marquee).toMatch(/^今日挑战人数：\d+ {3}通关人数：\d+$/);
     expect(await plays(id)).toBe(0);
-    await page.waitForTimeout(1200);
+    await waitFrames(page, 72);
     await screenshot(page, 'home-375x667');
 
     // The board behind the home screen takes no touches.
     await waitFor(page, '__shorvel.state().canOperate && __shorvel.heapTargets().length > 0');
     const [item] = await page.evaluate(() => __shorvel.heapTargets());
     await page.touchscreen.tap(item.x, item.y);
-    await page.waitForTimeout(600);
+    await waitFrames(page, 36);
     expect(await page.evaluate(() => __shorvel.barTargets().length)).toBe(0);
     expect(await home(page)).not.toBeNull();
 
     await homeStart(page).tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
-    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 1', 10_000);
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 1');
     expect(await plays(id)).toBe(1);
 
     // A lost round's give-up goes back through the launch screen to the home screen.
     await page.evaluate(() => __shorvel.lose());
-    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")', 15_000);
+    await waitFor(page, '__shorvel.state().popups.includes("GameOverView")');
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
     await page.locator('[data-node="GameOverView"] [data-node="btn_red"]').tap();
     await toHome(page);
@@ -75,11 +75,11 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(await home(page)).toMatchObject({ free: '今日免费：0/3', share: true, ad: false });
     await homeStart(page).tap();
     const tapped = Date.now();
-    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate', 10_000);
+    await waitFor(page, '__shorvel.state().home === null && __shorvel.state().canOperate');
     // The web share settles after about one second; then the round starts and the unlock is stored.
     expect(Date.now() - tapped).toBeGreaterThan(800);
     expect(await page.evaluate(() => localStorage.getItem('shareAndVideoCount'))).toBe('1');
-    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 4', 10_000);
+    await waitFor(page, '__shorvel.state().player.dailyPlayCount === 4');
     expect(await plays(id)).toBe(4);
     expect(errors).toEqual([]);
   });
@@ -91,30 +91,30 @@ describe('the home screen in Chromium against the local game server', () => {
     await toHome(page);
     await waitFor(page, '__shorvel.state().home.marquee !== ""');
     expect(await home(page)).toMatchObject({ free: '', start: false, tomorrow: true, share: false, ad: false });
-    await page.waitForTimeout(1200);
+    await waitFrames(page, 72);
     await screenshot(page, 'home-430x932-passed');
     // The smallest phone and a tablet: the screen's edges follow the window.
     for (const [w, h] of [[360, 640], [768, 1024]]) {
       await page.setViewportSize({ width: w, height: h });
-      await page.waitForTimeout(600);
+      await waitFrames(page, 36);
       await screenshot(page, `home-${w}x${h}-passed`);
     }
     await page.setViewportSize({ width: 430, height: 932 });
-    await page.waitForTimeout(300);
+    await waitFrames(page, 18);
     await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
-    await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 5000 });
+    await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 60_000 });
     expect(await plays(id)).toBe(0);
 
     // The home settings: the low-frame switch is stored; the popup closes back to the home screen.
     await page.locator('[data-node="MainUI"] [data-node="btn_setting"]').tap();
-    await waitFor(page, '__shorvel.state().popups.includes("MainSettingView")', 15_000);
-    await page.waitForTimeout(600);
+    await waitFor(page, '__shorvel.state().popups.includes("MainSettingView")');
+    await waitFrames(page, 36);
     await screenshot(page, 'home-settings');
     await page.locator('[data-node="MainSettingView"] [data-node="setting_low_frame"] [data-node="Toggle"]').tap();
     // Touches reach the game on its next frame.
-    await waitFor(page, 'localStorage.getItem("settingLowFrame") === "true"', 5000);
+    await waitFor(page, 'localStorage.getItem("settingLowFrame") === "true"');
     await page.locator('[data-node="MainSettingView"] [data-node="btn_close"]').tap();
-    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().home !== null', 10_000);
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().home !== null');
     expect(errors).toEqual([]);
   });
 });

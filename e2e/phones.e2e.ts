@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor } from './harness';
+import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitFrames } from './harness';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -61,11 +61,11 @@ describe('the game on phones', () => {
 
     // The guide, tapped through.
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
-    await page.waitForTimeout(400);
+    await waitFrames(page, 24);
     await shot('guide');
     await tapThroughGuide(page);
-    await waitFor(page, '__shorvel.state().stage === 2', 10_000);
-    await page.waitForTimeout(700);
+    await waitFor(page, '__shorvel.state().stage === 2');
+    await waitFrames(page, 42);
     await shot('final-banner');
 
     // The final level in play: the heap lies still from the moment taps open (its shown items move
@@ -103,7 +103,7 @@ describe('the game on phones', () => {
 
     // Held sideways: the prompt shows and the round waits, its timer and frames standing still.
     await page.setViewportSize({ width: size.height, height: size.width });
-    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator('#rotate-tip').waitFor({ state: 'visible', timeout: 60_000 });
     const turned = await state(page);
     expect(turned.paused).toBe(true);
     await page.waitForTimeout(1500);
@@ -111,47 +111,47 @@ describe('the game on phones', () => {
     expect([later.frame, later.sec]).toEqual([turned.frame, turned.sec]);
     await shot('landscape-prompt');
     await page.setViewportSize(vp);
-    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 5000 });
-    await waitFor(page, `__shorvel.state().frame > ${later.frame} + 5 && !__shorvel.state().paused`, 10_000);
+    await page.locator('#rotate-tip').waitFor({ state: 'hidden', timeout: 60_000 });
+    await waitFor(page, `__shorvel.state().frame > ${later.frame} + 5 && !__shorvel.state().paused`);
 
     // The popups.
     await page.locator('[data-node="btn_pause"]').tap();
-    await page.locator('[data-node="SettingView"]').waitFor({ state: 'visible', timeout: 5000 });
-    await page.waitForTimeout(500);
+    await page.locator('[data-node="SettingView"]').waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFrames(page, 30);
     await shot('pause');
     await page.locator('[data-node="btn_continue"]').tap();
-    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 10_000);
-    await page.waitForTimeout(1100);
+    await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate');
+    await waitFrames(page, 66);
     await page.locator('[data-node="tool_moveout"]').first().tap();
-    await page.locator('[data-node="ToolGetView"]').waitFor({ state: 'visible', timeout: 5000 });
-    await page.waitForTimeout(500);
+    await page.locator('[data-node="ToolGetView"]').waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFrames(page, 30);
     await shot('tool-offer');
     await page.locator('[data-node="ToolGetView"] [data-node="btn_close"]').first().tap();
-    await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    await waitFor(page, '__shorvel.state().popups.length === 0');
     await page.evaluate(() => __shorvel.lose());
-    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await page.locator('[data-node="GameOverView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 60_000 });
+    await waitFrames(page, 48);
     await shot('lose-result');
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
-    await page.waitForTimeout(1600);
+    await waitFrames(page, 96);
     await shot('lose-progress');
     await page.locator('[data-node="GameOverView"] [data-node="btn_yellow"]').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
-    await page.waitForTimeout(300);
+    await waitFrames(page, 18);
     await shot('warm-up');
     await page.evaluate(() => __shorvel.win());
     // The pass unlocks a new skin: its popup shows over the result first.
-    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
-    await page.waitForTimeout(800);
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
+    await waitFrames(page, 48);
     await shot('win-new-skin');
     await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
-    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")', 10_000);
-    await page.waitForTimeout(300);
+    await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")');
+    await waitFrames(page, 18);
     await shot('win-result');
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
-    await page.waitForTimeout(1250);
+    await waitFrames(page, 75);
     await shot('win-burst');
-    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 60_000 });
     await shot('win-progress');
     // Back through the launch screen to the home screen.
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').tap();
@@ -159,7 +159,7 @@ describe('the game on phones', () => {
     await start.waitFor({ state: 'visible', timeout: 30_000 });
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
-    await page.waitForTimeout(800);
+    await waitFrames(page, 48);
     await shot('home');
 
     await contactSheet(suite.browser, `${tag}-sheet`, shots, vp);

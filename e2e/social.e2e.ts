@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
 import { PlayerPassGameReq, PlayerPassGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../shell/proto/index';
-import { gameSuite, openAs as open, screenshot, toHome, waitFor } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitFrames } from './harness';
 
 type MapState = { page: number; pages: number; scrolling: boolean; birdsL: string[]; birdsR: string[] };
 type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void; map(): MapState | null };
@@ -36,18 +36,18 @@ const popups = (page: Page) => page.evaluate(() => __shorvel.state().popups);
 const node = (page: Page, ...path: string[]) => page.locator(path.map((n) => `[data-node="${n}"]`).join(' '));
 /** Waits until a toast with the text shows (each stands 0.8 s). */
 const toast = (page: Page, text: string) => page.waitForFunction(
-  (t) => (document.querySelector('[data-node="tips_layer"]')?.textContent ?? '').includes(t), text, { timeout: 10_000, polling: 50 },
+  (t) => (document.querySelector('[data-node="tips_layer"]')?.textContent ?? '').includes(t), text, { timeout: 60_000, polling: 50 },
 );
 const JIANGSU = 320000;
 const SKIN_RSC: Record<number, string> = { 1: 'skin_buoy', 2: 'skin_dive', 3: 'skin_coconut', 4: 'skin_cake' };
 /** The one seagull on the map's page at rest (the player's), once placed; with `want`, once it wears that skin. */
 async function ownSeagull(page: Page, want?: string): Promise<string> {
   const cond = want ? `b.length === 1 && b[0] === '${want}'` : 'b.length === 1';
-  await waitFor(page, `(() => { const m = __shorvel.map(); if (!m || m.scrolling) return false; const b = [...m.birdsL, ...m.birdsR]; return ${cond}; })()`, 20_000);
+  await waitFor(page, `(() => { const m = __shorvel.map(); if (!m || m.scrolling) return false; const b = [...m.birdsL, ...m.birdsR]; return ${cond}; })()`);
   const m = (await page.evaluate(() => __shorvel.map()))!;
   return [...m.birdsL, ...m.birdsR][0];
 }
-const openedOnly = (page: Page, name: string) => waitFor(page, `JSON.stringify(__shorvel.state().popups) === '["${name}"]'`, 15_000);
+const openedOnly = (page: Page, name: string) => waitFor(page, `JSON.stringify(__shorvel.state().popups) === '["${name}"]'`);
 
 describe('the social popups in Chromium against the local game server', () => {
   it('profile and province picker: "浙江" is set, shown and then locked for 30 days', async () => {
@@ -73,7 +73,7 @@ describe('the social popups in Chromium against the local game server', () => {
     await openedOnly(page, 'PlayerInfoView');
     expect(await node(page, 'PlayerInfoView', 'row_area', 'value').textContent()).toBe('浙江');
     await screenshot(page, 'social-profile-province');
-    await page.waitForTimeout(1100);
+    await waitFrames(page, 66);
     await node(page, 'PlayerInfoView', 'btn_area').tap();
     await toast(page, '还有30天才能再次修改地区');
     expect(await popups(page)).toEqual(['PlayerInfoView']);
@@ -91,15 +91,15 @@ describe('the social popups in Chromium against the local game server', () => {
     await node(page, 'MainUI', 'bottom', 'btn_start_game').tap();
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
     await page.evaluate(() => __shorvel.win());
-    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")', 15_000);
-    await page.waitForTimeout(600);
+    await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
+    await waitFrames(page, 36);
     await screenshot(page, 'social-new-skin');
     const name = await node(page, 'GetNewSeaMewView', 'name_label').textContent();
     expect(name).toMatch(/海鸥$/);
     await node(page, 'GetNewSeaMewView', 'btn_continue').tap();
     await openedOnly(page, 'GameWinView');
     await node(page, 'GameWinView', 'first_node').tap();
-    await node(page, 'GameWinView', 'btn_yellow').waitFor({ state: 'visible', timeout: 10_000 });
+    await node(page, 'GameWinView', 'btn_yellow').waitFor({ state: 'visible', timeout: 60_000 });
     await node(page, 'GameWinView', 'btn_yellow').tap();
     // Back through the launch screen to the home screen.
     await waitFor(page, '__shorvel.state().scene === "firstScreen"');
@@ -116,7 +116,7 @@ describe('the social popups in Chromium against the local game server', () => {
     // Owned first: the skin of the earlier pass, then the new one, which is worn.
     await expect.poll(() => tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(true);
     expect(await tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(false);
-    await page.waitForTimeout(500);
+    await waitFrames(page, 30);
     await screenshot(page, 'social-collection');
 
     await tiles.nth(0).tap();
@@ -130,7 +130,7 @@ describe('the social popups in Chromium against the local game server', () => {
     expect(((await suite.game.game.playerInfo(accountOf('test_social02'))) as { currSkinId: number }).currSkinId).toBe(first);
     await screenshot(page, 'social-collection-worn');
     await node(page, 'CollectionView', 'btn_close').tap();
-    await waitFor(page, '__shorvel.state().popups.length === 0', 10_000);
+    await waitFor(page, '__shorvel.state().popups.length === 0');
     expect(await ownSeagull(page, SKIN_RSC[first])).toBe(SKIN_RSC[first]);
     await screenshot(page, 'social-map-worn');
     expect(errors).toEqual([]);

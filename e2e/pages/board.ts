@@ -2,6 +2,7 @@
 import { Node, Prefab, assetManager, director, game, instantiate, resources, view, type Camera } from '../../engine/index';
 import { TableMgr } from '../../framework/config/TableManager';
 import { PoolManager } from '../../framework/pool/PoolManager';
+import { UIManager } from '../../framework/ui/UIManager';
 import '../../test/components';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import { ITEM_PREFAB_PATHS } from '../../resources/prefab/item-kit';
@@ -51,7 +52,13 @@ async function main(): Promise<void> {
     get bar() { return v._selectedArr.length; },
     get shown() { return v.showItemInBoxArr.length; },
     get hovered() { return v._hoverCell?.name ?? null; },
-    get popups() { return []; },
+    /** Pop views open now (shown in the pop layer), by name. */
+    get popups() {
+      const pop = UIManager.Instance?.popLayer;
+      return pop ? pop.children.filter((c) => c.activeInHierarchy && c.name !== 'pop_mask').map((c) => c.name) : [];
+    },
+    /** Frames the frame clock has run: the page's own time, however loaded the machine. */
+    get frame() { return director.frameCount; },
     /** Draw calls and triangles of the last frame drawn (the 3D view's renderer). */
     drawStats(): { calls: number; triangles: number } | null {
       const info = cam._view?.renderer?.info.render;
