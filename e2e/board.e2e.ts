@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { launchBrowser, openPage, screenshot, startVite, waitFrames } from './harness';
+import { launchBrowser, openPage, screenshot, startVite, waitGameTime } from './harness';
 
 let server: ViteDevServer;
 let url: string;
@@ -25,7 +25,7 @@ describe('match board in Chromium', () => {
     expect(await state()).toMatchObject({ stage: 2, heap: 300, bar: 0, shown: 90 });
     // The heap is drawn: the 3D canvas has a picture.
     expect(await page.locator('canvas').count()).toBeGreaterThan(0);
-    await waitFrames(page, 90, 'window.__boardTest.frame');
+    await waitGameTime(page, 1.5, 'window.__boardTest.time');
     await screenshot(page, 'board-heap');
     const p = await page.evaluate(() => (window as any).__boardTest.tapPoint());
     expect(p).not.toBeNull();
@@ -33,7 +33,7 @@ describe('match board in Chromium', () => {
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
     await page.waitForFunction(() => (window as any).__boardTest.hovered !== null, undefined, { timeout: 60_000 });
-    await waitFrames(page, 18, 'window.__boardTest.frame');
+    await waitGameTime(page, 0.3, 'window.__boardTest.time');
     await screenshot(page, 'board-hover');
     await page.mouse.up();
     await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 60_000 });
@@ -42,7 +42,7 @@ describe('match board in Chromium', () => {
     await page.touchscreen.tap(q.x, q.y);
     await page.waitForFunction(() => (window as any).__boardTest.bar === 2, undefined, { timeout: 60_000 });
     expect((await state()).heap).toBe(298);
-    await waitFrames(page, 42, 'window.__boardTest.frame');
+    await waitGameTime(page, 0.7, 'window.__boardTest.time');
     await screenshot(page, 'board-pick');
     // Items of a kind draw as one instanced draw per part (and one in the sun's shadow pass):
     // the calls do not grow with the items drawn.

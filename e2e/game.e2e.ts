@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decodePng } from '../scripts/png-palette';
 import { buildGame } from './gameBuild';
-import { gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitFrames } from './harness';
+import { gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitGameTime } from './harness';
 
 type Probe = {
   state(): {
@@ -56,14 +56,14 @@ describe('a round in Chromium against the local game server', () => {
     const final = await state(page);
     expect(final.items).toBeGreaterThan(0);
     expect(final.timer).toMatch(/^(10:00|09:\d\d)$/);
-    await waitFrames(page, 90);
+    await waitGameTime(page, 1.5);
     await screenshot(page, 'game-final-heap');
 
     // Scripted loss: time runs out after the extension was used.
     await page.evaluate(() => __shorvel.loseByTime());
     await waitFor(page, '__shorvel.state().popups.includes("GameOverView")');
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
-    await waitFrames(page, 90);
+    await waitGameTime(page, 1.5);
     await screenshot(page, 'game-lose-popup');
     // The guide round was recorded as the day's first play.
     const lose = page.locator('[data-node="GameOverView"]');
@@ -77,7 +77,7 @@ describe('a round in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().popups.includes("GameWinView")');
     // The pass unlocks a new skin: its popup shows over the result first.
     await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await screenshot(page, 'game-win-new-skin');
     await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
     await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")');

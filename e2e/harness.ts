@@ -116,11 +116,21 @@ export const waitFor = (page: Page, fn: string, timeout = 60_000) => page.waitFo
 
 /**
  * Waits until the page's frame clock has run `n` more frames (`counter`: page-side source of its
- * frame count): time as the game sees it, so an animation has played however loaded the machine.
+ * frame count), so what a frame draws is on the page.
  */
 export async function waitFrames(page: Page, n: number, counter = '__shorvel.state().frame'): Promise<void> {
   const f = Number(await page.evaluate(counter));
   await waitFor(page, `${counter} >= ${f + n}`);
+}
+
+/**
+ * Waits until `seconds` of the game's own time have passed (`clock`: page-side source of the frame
+ * clock's seconds), so an animation has played however loaded the machine: a slow machine takes
+ * longer frames or fewer of them, never less game time.
+ */
+export async function waitGameTime(page: Page, seconds: number, clock = '__shorvel.state().time'): Promise<void> {
+  const t = Number(await page.evaluate(clock));
+  await waitFor(page, `${clock} >= ${t + seconds}`);
 }
 
 /** A phone page for the player `openId` (kept in the page's storage as the web host keeps it). */

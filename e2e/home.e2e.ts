@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
-import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitFrames } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitGameTime } from './harness';
 
 type Home = { free: string; marquee: string; start: boolean; tomorrow: boolean; share: boolean; ad: boolean };
 type Probe = {
@@ -43,14 +43,14 @@ describe('the home screen in Chromium against the local game server', () => {
     expect(first).toMatchObject({ free: '今日免费：3/3', start: true, tomorrow: false, share: false, ad: false });
     expect(first!.marquee).toMatch(/^今日挑战人数：\d+ {3}通关人数：\d+$/);
     expect(await plays(id)).toBe(0);
-    await waitFrames(page, 72);
+    await waitGameTime(page, 1.2);
     await screenshot(page, 'home-375x667');
 
     // The board behind the home screen takes no touches.
     await waitFor(page, '__shorvel.state().canOperate && __shorvel.heapTargets().length > 0');
     const [item] = await page.evaluate(() => __shorvel.heapTargets());
     await page.touchscreen.tap(item.x, item.y);
-    await waitFrames(page, 36);
+    await waitGameTime(page, 0.6);
     expect(await page.evaluate(() => __shorvel.barTargets().length)).toBe(0);
     expect(await home(page)).not.toBeNull();
 
@@ -91,16 +91,16 @@ describe('the home screen in Chromium against the local game server', () => {
     await toHome(page);
     await waitFor(page, '__shorvel.state().home.marquee !== ""');
     expect(await home(page)).toMatchObject({ free: '', start: false, tomorrow: true, share: false, ad: false });
-    await waitFrames(page, 72);
+    await waitGameTime(page, 1.2);
     await screenshot(page, 'home-430x932-passed');
     // The smallest phone and a tablet: the screen's edges follow the window.
     for (const [w, h] of [[360, 640], [768, 1024]]) {
       await page.setViewportSize({ width: w, height: h });
-      await waitFrames(page, 36);
+      await waitGameTime(page, 0.6);
       await screenshot(page, `home-${w}x${h}-passed`);
     }
     await page.setViewportSize({ width: 430, height: 932 });
-    await waitFrames(page, 18);
+    await waitGameTime(page, 0.3);
     await page.locator('[data-node="MainUI"] [data-node="btn_tomorrow"]').tap();
     await page.locator('[data-node="tips_layer"]', { hasText: '今日已通关，明日再来!' }).waitFor({ timeout: 60_000 });
     expect(await plays(id)).toBe(0);
@@ -108,7 +108,7 @@ describe('the home screen in Chromium against the local game server', () => {
     // The home settings: the low-frame switch is stored; the popup closes back to the home screen.
     await page.locator('[data-node="MainUI"] [data-node="btn_setting"]').tap();
     await waitFor(page, '__shorvel.state().popups.includes("MainSettingView")');
-    await waitFrames(page, 36);
+    await waitGameTime(page, 0.6);
     await screenshot(page, 'home-settings');
     await page.locator('[data-node="MainSettingView"] [data-node="setting_low_frame"] [data-node="Toggle"]').tap();
     // Touches reach the game on its next frame.

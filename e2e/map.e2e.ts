@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameSuite, openAs, screenshot, tapStart, waitFor, waitFrames } from './harness';
+import { gameSuite, openAs, screenshot, tapStart, waitFor, waitGameTime } from './harness';
 import { mapPlayers } from './mapPlayers';
 
 type XY = { x: number; y: number };
@@ -39,12 +39,12 @@ describe('the province duel map in Chromium against the local game server', () =
     expect(m.on).toEqual({ islands: [3], heads: [3], cells: [3] });
     expect(m.island).toEqual([expect.any(String), '3 鸥', expect.any(String), '6 鸥']);
     expect(m.island[0]).not.toBe('未知');
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await screenshot(page, 'map-home');
     // The board behind the home screen is not drawn; the map's own 3D view is.
     const board = m.views.find((v) => !v.inMap);
     const mine = m.views.find((v) => v.inMap)!;
-    await waitFrames(page, 30);
+    await waitGameTime(page, 0.5);
     const later = await map(page);
     if (board?.on) {
       expect(later.views.find((v) => !v.inMap)!.covered).toBe(true);
@@ -56,7 +56,7 @@ describe('the province duel map in Chromium against the local game server', () =
     await page.touchscreen.tap(m.arrows[0].x, m.arrows[0].y);
     await waitFor(page, '__shorvel.map().page === 2 && !__shorvel.map().scrolling');
     expect((await map(page)).on).toEqual({ islands: [2], heads: [2], cells: [2] });
-    await waitFrames(page, 66);
+    await waitGameTime(page, 1.1);
     await page.touchscreen.tap(m.arrows[1].x, m.arrows[1].y);
     await restsOn(page, 3, 10, 9);
 
@@ -69,7 +69,7 @@ describe('the province duel map in Chromium against the local game server', () =
     };
     await drag(-150);
     await waitFor(page, '__shorvel.map().page === 4 && !__shorvel.map().scrolling');
-    await waitFrames(page, 18);
+    await waitGameTime(page, 0.3);
     await screenshot(page, 'map-paged');
     await drag(150);
     await restsOn(page, 3, 10, 9);
@@ -94,7 +94,7 @@ describe('the province duel map in Chromium against the local game server', () =
     const { page } = await openAs(suite.browser, suite.game.url, ME, { width: 768, height: 1024 }, 1);
     await tapStart(page);
     await restsOn(page, 3, 10, 9);
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await screenshot(page, 'map-tablet');
     await page.context().close();
   });

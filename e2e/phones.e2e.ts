@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitFrames } from './harness';
+import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitGameTime } from './harness';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -61,11 +61,11 @@ describe('the game on phones', () => {
 
     // The guide, tapped through.
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
-    await waitFrames(page, 24);
+    await waitGameTime(page, 0.4);
     await shot('guide');
     await tapThroughGuide(page);
     await waitFor(page, '__shorvel.state().stage === 2');
-    await waitFrames(page, 42);
+    await waitGameTime(page, 0.7);
     await shot('final-banner');
 
     // The final level in play: the heap lies still from the moment taps open (its shown items move
@@ -117,39 +117,39 @@ describe('the game on phones', () => {
     // The popups.
     await page.locator('[data-node="btn_pause"]').tap();
     await page.locator('[data-node="SettingView"]').waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFrames(page, 30);
+    await waitGameTime(page, 0.5);
     await shot('pause');
     await page.locator('[data-node="btn_continue"]').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate');
-    await waitFrames(page, 66);
+    await waitGameTime(page, 1.1);
     await page.locator('[data-node="tool_moveout"]').first().tap();
     await page.locator('[data-node="ToolGetView"]').waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFrames(page, 30);
+    await waitGameTime(page, 0.5);
     await shot('tool-offer');
     await page.locator('[data-node="ToolGetView"] [data-node="btn_close"]').first().tap();
     await waitFor(page, '__shorvel.state().popups.length === 0');
     await page.evaluate(() => __shorvel.lose());
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').waitFor({ state: 'visible', timeout: 60_000 });
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await shot('lose-result');
     await page.locator('[data-node="GameOverView"] [data-node="first_node"]').tap();
-    await waitFrames(page, 96);
+    await waitGameTime(page, 1.6);
     await shot('lose-progress');
     await page.locator('[data-node="GameOverView"] [data-node="btn_yellow"]').tap();
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
-    await waitFrames(page, 18);
+    await waitGameTime(page, 0.3);
     await shot('warm-up');
     await page.evaluate(() => __shorvel.win());
     // The pass unlocks a new skin: its popup shows over the result first.
     await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await shot('win-new-skin');
     await page.locator('[data-node="GetNewSeaMewView"] [data-node="btn_continue"]').tap();
     await waitFor(page, '!__shorvel.state().popups.includes("GetNewSeaMewView")');
-    await waitFrames(page, 18);
+    await waitGameTime(page, 0.3);
     await shot('win-result');
     await page.locator('[data-node="GameWinView"] [data-node="first_node"]').tap();
-    await waitFrames(page, 75);
+    await waitGameTime(page, 1.25);
     await shot('win-burst');
     await page.locator('[data-node="GameWinView"] [data-node="btn_yellow"]').waitFor({ state: 'visible', timeout: 60_000 });
     await shot('win-progress');
@@ -159,7 +159,7 @@ describe('the game on phones', () => {
     await start.waitFor({ state: 'visible', timeout: 30_000 });
     await start.tap();
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().home !== null');
-    await waitFrames(page, 48);
+    await waitGameTime(page, 0.8);
     await shot('home');
 
     await contactSheet(suite.browser, `${tag}-sheet`, shots, vp);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameClient } from '../server/client';
 import { PlayerPassGameReq, PlayerPassGameResp, UpdatePlayerAreaReq, UpdatePlayerAreaResp } from '../shell/proto/index';
-import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitFrames } from './harness';
+import { gameSuite, openAs as open, screenshot, toHome, waitFor, waitGameTime } from './harness';
 
 type MapState = { page: number; pages: number; scrolling: boolean; birdsL: string[]; birdsR: string[] };
 type Probe = { state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown }; win(): void; map(): MapState | null };
@@ -73,7 +73,7 @@ describe('the social popups in Chromium against the local game server', () => {
     await openedOnly(page, 'PlayerInfoView');
     expect(await node(page, 'PlayerInfoView', 'row_area', 'value').textContent()).toBe('浙江');
     await screenshot(page, 'social-profile-province');
-    await waitFrames(page, 66);
+    await waitGameTime(page, 1.1);
     await node(page, 'PlayerInfoView', 'btn_area').tap();
     await toast(page, '还有30天才能再次修改地区');
     expect(await popups(page)).toEqual(['PlayerInfoView']);
@@ -92,7 +92,7 @@ describe('the social popups in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().home === null && __shorvel.state().stage === 1 && __shorvel.state().canOperate');
     await page.evaluate(() => __shorvel.win());
     await waitFor(page, '__shorvel.state().popups.includes("GetNewSeaMewView")');
-    await waitFrames(page, 36);
+    await waitGameTime(page, 0.6);
     await screenshot(page, 'social-new-skin');
     const name = await node(page, 'GetNewSeaMewView', 'name_label').textContent();
     expect(name).toMatch(/海鸥$/);
@@ -116,7 +116,7 @@ describe('the social popups in Chromium against the local game server', () => {
     // Owned first: the skin of the earlier pass, then the new one, which is worn.
     await expect.poll(() => tiles.nth(1).locator('[data-node="showing"]').isVisible()).toBe(true);
     expect(await tiles.nth(0).locator('[data-node="showing"]').isVisible()).toBe(false);
-    await waitFrames(page, 30);
+    await waitGameTime(page, 0.5);
     await screenshot(page, 'social-collection');
 
     await tiles.nth(0).tap();

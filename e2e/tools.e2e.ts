@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pageSuite, screenshot, waitFor, waitFrames } from './harness';
+import { openPage, pageSuite, screenshot, waitFor, waitFrames, waitGameTime } from './harness';
 
 const suite = pageSuite();
 const board = (page: Page) => page.evaluate(() => { const t = (window as any).__boardTest; return { bar: t.bar, heap: t.heap, playable: t.playable }; });
 const shown = (page: Page, name: string) => page.locator(`[data-node="${name}"]`).first().isVisible();
-/** Frames of the board page's clock (60 a second when the machine keeps up). */
+/** Frames of the board page's clock, and seconds of its game time. */
 const frames = (page: Page, n: number) => waitFrames(page, n, 'window.__boardTest.frame');
+const gameTime = (page: Page, seconds: number) => waitGameTime(page, seconds, 'window.__boardTest.time');
 /** Waits on the board page's own state (never a short wall-clock window: a loaded machine is slow, not wrong). */
 const until = (page: Page, cond: string) => waitFor(page, `(() => { const t = window.__boardTest; return !!t && (${cond}); })()`);
 /** A popup opened (or closed), and the page drawn since, so the DOM shows it. */
@@ -19,7 +20,7 @@ describe('tools in Chromium', () => {
   it('a tool button opens the offer, the web share wins it, the icon flies, and the move-out empties the bar', async () => {
     const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/board.html`);
     await until(page, 't.playable');
-    await frames(page, 48);
+    await gameTime(page, 0.8);
     expect(await shown(page, 'tool_moveout')).toBe(true);
     await screenshot(page, 'tools-bar');
 
@@ -29,14 +30,14 @@ describe('tools in Chromium', () => {
     expect(await page.locator('[data-node="ToolGetView"] [data-node="lbl_title"]').first().textContent()).toBe('移出');
     expect(await page.locator('[data-node="ToolGetView"] [data-node="caption"]').first().textContent()).toBe('获取道具');
     expect((await board(page)).playable).toBe(false);
-    await frames(page, 30);
+    await gameTime(page, 0.5);
     await screenshot(page, 'tools-offer');
 
     await page.locator('[data-node="btn_get"]').first().tap();
     // The web share succeeds after one second: the popup closes and the board plays on.
     await popup(page, 'ToolGetView', false);
     expect((await board(page)).playable).toBe(true);
-    await frames(page, 18);
+    await gameTime(page, 0.3);
     expect(await shown(page, 'toolIcon')).toBe(true);
     await screenshot(page, 'tools-icon-flight');
     await waitFor(page, 'document.querySelector(\'[data-node="tool_moveout"] [data-node="badge_cnt"]\')?.checkVisibility() === true');
@@ -46,10 +47,10 @@ describe('tools in Chromium', () => {
       await page.touchscreen.tap(p.x, p.y);
       await until(page, `t.bar === ${n}`);
     }
-    await frames(page, 78);
+    await gameTime(page, 1.3);
     await page.locator('[data-node="tool_moveout"]').first().tap();
     await until(page, 't.bar === 0');
-    await frames(page, 36);
+    await gameTime(page, 0.6);
     await screenshot(page, 'tools-moved-out');
     expect(await shown(page, 'badge_cnt')).toBe(false);
 
@@ -73,7 +74,7 @@ describe('tools in Chromium', () => {
     await popup(page, 'ToolGetView');
     expect(await page.locator('[data-node="ToolGetView"] [data-node="lbl_extra"]').first().textContent()).toBe('放置栏已满');
     expect(await shown(page, 'role')).toBe(true);
-    await frames(page, 30);
+    await gameTime(page, 0.5);
     await screenshot(page, 'tools-revive-offer');
     await page.locator('[data-node="ToolGetView"] [data-node="btn_close"]').first().tap();
     // The lose popup's first opening loads its prefab module.

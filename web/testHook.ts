@@ -99,6 +99,8 @@ const probe = {
       popups: openViews(),
       firstInteractiveAt,
       frame: director.frameCount,
+      /** Seconds of the frame clock (the game's own time). */
+      time: director.totalTime,
       paused: director.paused,
       music: !!AudioMgr.currentBgm && AudioMgr.isPlaying(AudioMgr.currentBgm),
       player: {

@@ -59,6 +59,8 @@ async function main(): Promise<void> {
     },
     /** Frames the frame clock has run: the page's own time, however loaded the machine. */
     get frame() { return director.frameCount; },
+    /** Seconds of the frame clock: the game's own time. */
+    get time() { return director.totalTime; },
     /** Draw calls and triangles of the last frame drawn (the 3D view's renderer). */
     drawStats(): { calls: number; triangles: number } | null {
       const info = cam._view?.renderer?.info.render;
