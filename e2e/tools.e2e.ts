@@ -9,7 +9,7 @@ const shown = (page: Page, name: string) => page.locator(`[data-node="${name}"]`
 const frames = (page: Page, n: number) => waitFrames(page, n, 'window.__boardTest.frame');
 const gameTime = (page: Page, seconds: number) => waitGameTime(page, seconds, 'window.__boardTest.time');
 /** Waits on the board page's own state (never a short wall-clock window: a loaded machine is slow, not wrong). */
-const until = (page: Page, cond: string) => waitFor(page, `(() => { const t = window.__boardTest; return !!t && (${cond}); })()`);
+const until = (page: Page, cond: string, timeout?: number) => waitFor(page, `(() => { const t = window.__boardTest; return !!t && (${cond}); })()`, timeout);
 /** A popup opened (or closed), and the page drawn since, so the DOM shows it. */
 const popup = async (page: Page, name: string, open = true) => {
   await until(page, `${open ? '' : '!'}t.popups.includes(${JSON.stringify(name)})`);
@@ -19,7 +19,8 @@ const popup = async (page: Page, name: string, open = true) => {
 describe('tools in Chromium', () => {
   it('a tool button opens the offer, the web share wins it, the icon flies, and the move-out empties the bar', async () => {
     const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/board.html`);
-    await until(page, 't.playable');
+    // The page serves its modules from the dev server and sets the final level up: slow on a loaded machine.
+    await until(page, 't.playable', 180_000);
     await gameTime(page, 0.8);
     expect(await shown(page, 'tool_moveout')).toBe(true);
     await screenshot(page, 'tools-bar');
@@ -83,5 +84,5 @@ describe('tools in Chromium', () => {
     expect((await board(page)).playable).toBe(false);
 
     expect(errors).toEqual([]);
-  });
+  }, 360_000);
 });
