@@ -168,7 +168,7 @@ export async function tapThroughGuide(page: Page): Promise<void> {
   for (let taps = 0; taps < 30; taps++) {
     const g = await page.evaluate(() => { const s = (globalThis as unknown as { __shorvel: Guide }).__shorvel.state(); return { stage: s.stage, left: s.guideLeft }; });
     if (g.stage !== 0 || g.left === 0) break;
-    await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0', 10_000);
+    await waitFor(page, '__shorvel.state().canOperate || __shorvel.state().stage !== 0');
     const [t] = await page.evaluate(() => (globalThis as unknown as { __shorvel: Guide }).__shorvel.guideTargets());
     if (!t) continue;
     await page.touchscreen.tap(t.x, t.y);

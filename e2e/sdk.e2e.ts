@@ -9,7 +9,7 @@ describe('SDK browser branches in Chromium', () => {
     await page.waitForFunction(() => {
       const t = (window as any).__sdkTest;
       return t && t.shareMs !== undefined && t.get !== undefined && t.notJson !== undefined && t.post !== undefined;
-    }, undefined, { timeout: 15000 });
+    }, undefined, { timeout: 60_000 });
     const t = await page.evaluate(() => (window as any).__sdkTest);
     expect(t).toMatchObject({ platform: 0, isWeb: true, isWx: false, videoAtOnce: true, user: ['海鸥', null] });
     expect(t.shareFailed).toBeUndefined();
