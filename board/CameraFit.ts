@@ -17,12 +17,15 @@ export interface BoxView {
  * vertical field's tangent `tan` (half the field) and the lens shift (share of the height) that
  * put the box's lowest corner `bottom` pixels above the bottom edge and its highest corner `top`
  * pixels under the top edge; a box too wide for that keeps its width on screen, its lowest corner
- * at `bottom` (nothing left between it and what stands under it).
+ * at `bottom` (nothing left between it and what stands under it) or, with room left over it, up to
+ * `lift` pixels higher.
  */
-export function fitLens(box: BoxView, aspect: number, height: number, bottom: number, top: number): { tan: number; shift: number } {
+export function fitLens(box: BoxView, aspect: number, height: number, bottom: number, top: number, lift = 0): { tan: number; shift: number } {
   const room = Math.max(1, height - bottom - top);
   let tan = (box.high - box.low) * height / (2 * room);
   tan = Math.max(tan, box.halfWidth / Math.max(1e-6, aspect));
+  // Room the box leaves over it (a box held by the width) lifts its foot by up to `lift`.
+  bottom += Math.min(lift, Math.max(0, room - (box.high - box.low) * height / (2 * tan)));
   // ndc y = t / tan + 2 shift; the lowest corner's ndc is 2 bottom / height - 1.
   const shift = (2 * bottom / height - 1 - box.low / tan) / 2;
   return { tan, shift };
@@ -34,10 +37,12 @@ const tmpA = new Vec3();
 const tmpB = new Vec3();
 
 /**
- * Frames the board on any phone shape. The camera keeps its place and direction; its field and
- * lens shift are fitted so the tray's `content` box (the heap and the tray's front rim) fills
- * the room between `bottomPx` (the slot bar's top) and `topPx` under the top edge (the HUD),
- * or the screen's width when that is tighter, with no sand left between the tray and the bar.
+ * Frames the board on any phone shape. On the design shape the camera keeps its place and
+ * direction; on taller ones it turns about `pivot` to look down more steeply (`tallPitch` at
+ * `tallAspect` high per wide and over), so the tray's floor shows taller, on squatter ones flatter. Its field and lens
+ * shift are fitted so the tray's `content` box (the heap and the tray's front rim) fills the room
+ * between `bottomPx` (the slot bar's top) and `topPx` under the top edge (the HUD), or the
+ * screen's width when that is tighter, with no sand left between the tray and the bar.
  * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
  * height above the bottom edge (and its safe-area inset) and their size on screen.
  */
@@ -52,9 +57,23 @@ export class CameraFit extends Component {
   bottomPx = 0;
   /** Design pixels under the top edge (and its inset) above which nothing of the box shows. */
   topPx = 0;
+  /** Design pixels over `bottomPx` the box's foot stands (clear of the holding row): always on the design shape and taller ones, where room allows on squatter ones. */
+  liftPx = 0;
   /** Nodes placed for the design screen that stay at the same height above the bottom edge. */
   pins: Node[] = [];
+  /**
+   * The camera's pitch (degrees) on screens (their room inside the safe area) `tallAspect` high per
+   * wide and taller; between the design shape and that, in proportion.
+   */
+  tallPitch = -60;
+  tallAspect = 2.2;
+  /** The same for squatter screens: `squatPitch` at `squatAspect` high per wide and under. */
+  squatPitch = -60;
+  squatAspect = 1.5;
+  /** The point the camera turns about when its pitch changes. */
+  pivot = new Vec3(0, 0, 0);
   private _pins: Pin[] | null = null;
+  private _home: { pos: Vec3; x: number; y: number; z: number } | null = null;
   private _key = '';
 
   onEnable(): void { this.fit(); }
@@ -68,9 +87,17 @@ export class CameraFit extends Component {
     const inset = view.safeInsets;
     const key = `${w},${h},${inset.top},${inset.bottom}`;
     if (key === this._key && this._pins) return;
+    if (!this._home) {
+      const e = cam.node.eulerAngles;
+      this._home = { pos: cam.node.position.clone(), x: e.x, y: e.y, z: e.z };
+    }
     this._pins ??= this.pins.map((n) => this.pinOf(cam, n));
     this._key = key;
-    const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + inset.bottom, this.topPx + inset.top);
+    this.aim(cam, (h - inset.top - inset.bottom) / Math.max(1, w));
+    // The holding row's room over the bar: kept on the design shape and taller ones; on squatter ones
+    // only where the tray leaves room (its items stay large).
+    const keep = (h - inset.top - inset.bottom) / Math.max(1, w) >= 1 / DESIGN_ASPECT - 1e-3;
+    const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + inset.bottom + (keep ? this.liftPx : 0), this.topPx + inset.top, keep ? 0 : this.liftPx);
     cam.fov = 2 * Math.atan(lens.tan) / DEG;
     cam.shiftY = lens.shift;
     // A pinned node keeps its size on screen (in design pixels): its depth x field's tangent / visible height stays.
@@ -83,6 +110,20 @@ export class CameraFit extends Component {
       const at = ray.origin.clone().addScaledVector(ray.direction, (p.depth * k) / Math.max(1e-6, ray.direction.dot(forward)));
       p.node.setPosition(p.base.clone().add(at.sub(p.world)));
     }
+  }
+
+  /** Turns the camera about the pivot from its home pose to the pitch of a screen `aspect` high per wide. */
+  private aim(cam: Camera, aspect: number): void {
+    const home = this._home!;
+    const design = 1 / DESIGN_ASPECT;
+    const pitch = aspect >= design
+      ? home.x + Math.min(1, (aspect - design) / Math.max(1e-6, this.tallAspect - design)) * (this.tallPitch - home.x)
+      : home.x + Math.min(1, (design - aspect) / Math.max(1e-6, design - this.squatAspect)) * (this.squatPitch - home.x);
+    const d = (pitch - home.x) * DEG;
+    const c = Math.cos(d), s = Math.sin(d);
+    const rel = tmpA.copy(home.pos).sub(this.pivot);
+    cam.node.setPosition(this.pivot.x + rel.x, this.pivot.y + rel.y * c - rel.z * s, this.pivot.z + rel.y * s + rel.z * c);
+    cam.node.setRotationFromEuler(pitch, home.y, home.z);
   }
 
   /** The content box's corners seen from the camera. */

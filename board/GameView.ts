@@ -34,6 +34,7 @@ import {
   EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, clearProgress, completesTriple,
 } from './rules';
 import { BoardTools } from './tools';
+import { CameraFit } from './CameraFit';
 
 export {
   SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, clearProgress, hasRunOfThree, refillCount, shakeLinearCap,
@@ -207,6 +208,8 @@ export class GameView extends CoroutineComponent {
     this._roundId += 1;
     this._setup.planRound();
     this._setup.loadTray();
+    // The guide's points and the slot bar stand where the screen's shape puts them before items are laid there.
+    this.camera?.node.getComponent(CameraFit)?.fit();
     if (this.uiRoot) this.uiRoot.active = false;
     this._gate.newRound();
     if (this.areaOut) this.areaOut.active = false;
@@ -283,6 +286,7 @@ export class GameView extends CoroutineComponent {
     }
     InitToolCellEvent.emit();
     this._heap.clear();
+    this._stream.clear();
     this._guide.clear();
     this.outGridCnt = [0, 0, 0];
     this.updateCountLabel();
@@ -331,7 +335,7 @@ export class GameView extends CoroutineComponent {
     const rec = TableMgr.tabels?.TBItems.get(this.LevelTheme)?.levelItems.find((r) => r.ItemID === cell?.id);
     if (rec && rec.ItemAudio && rec.ItemAudio !== '0') AudioMgr.play('obj_select/' + rec.ItemAudio);
     Sdk.ins.vibrateShort();
-    h.addComponent(ObjectMove).flyTo(this._bar.slotPosition(s), () => this.clearThree(h));
+    h.addComponent(ObjectMove).flyTo(this._bar.slotPosition(s), () => this.clearThree(h), this._bar.cellScale());
     this._hoverCell = null;
     this._bar.layout();
     if (this._lvl === STAGE_GUIDE) this._guide.picked();
@@ -435,7 +439,11 @@ export class GameView extends CoroutineComponent {
   reofferFullBar(): void { this._tools.reofferFullBar(); }
 
   /** Pushes every live item along the world direction (a, b, c), harder the more items are live. */
-  onShake(a: number, b: number, c: number): void { this._shake.shake(a, b, c, this._heap.live, this._totalItemCount); }
+  onShake(a: number, b: number, c: number): void {
+    // A shake moves the whole heap: what picks held still is let go first.
+    if (this._shake.open) this._stream.letGo();
+    this._shake.shake(a, b, c, this._heap.live, this._totalItemCount);
+  }
 }
 registerComponent('GameView', GameView);
 

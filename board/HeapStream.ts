@@ -1,12 +1,32 @@
-import { BoxCollider, RigidBody, Vec3, director, type Node, type TriggerEvent } from '../engine/index';
+import { BoxCollider, RigidBody, Vec3, director, physics, type Node, type TriggerEvent } from '../engine/index';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
-import { STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
+import { boxesMeet, worldBox, type WorldBox } from './mesh';
+import { BURIED_BELOW, BURIED_TOP, STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
 
 /** An item's middle this far below the floor's top has sunk into it. */
 const SINK_MARGIN = 0.05;
+/** Model boxes this close (world units) touch. */
+export const TOUCH_MARGIN = 0.15;
+/** A still item laid on the heap stands with its middle this far over the surface under it. */
+const LAID_OVER = 0.25;
+/** A buried item comes up this far over the heap's highest live item (or the floor). */
+const LIFT_OVER = 1.2;
+
+/** Whether a box rests on another: it meets it, its foot in the other's upper half, over it in x and z. */
+function restsOn(top: WorldBox, under: WorldBox): boolean {
+  return top.lo.y > (under.lo.y + under.hi.y) / 2 && top.lo.y <= under.hi.y + TOUCH_MARGIN
+    && top.lo.x < under.hi.x && under.lo.x < top.hi.x && top.lo.z < under.hi.z && under.lo.z < top.hi.z;
+}
+
+/** A body at rest: asleep, or all but still (one falling or rolling is never held or frozen in the air). */
+function isResting(body: RigidBody): boolean {
+  return body.isSleeping || body.linearVelocity.lengthSq() < REST_SPEED * REST_SPEED;
+}
+/** Speed (units a second) under which a body counts as resting. */
+const REST_SPEED = 0.05;
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -17,6 +37,13 @@ function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
  * left the tray put back.
  */
 export class HeapStream {
+  /** Live items held still (kinematic) since a pick they did not touch, let go together. */
+  private readonly _held = new Set<Node>();
+  /** A ray straight down (laying a shown item on the heap). */
+  private readonly _down = { origin: new Vec3(), direction: new Vec3(0, -1, 0) };
+  /** Items brought up from under the floor, falling onto the heap until they sleep: never held in the air. */
+  private readonly _falling = new Set<Node>();
+
   constructor(private readonly view: GameView) {}
 
   /** Height of the top of the active tray's floor (its `bottom` box), or null without one. */
@@ -32,11 +59,100 @@ export class HeapStream {
   /** An item leaves the heap or the holding area: T falls, the heap refills and the floor follows. */
   removed(item: Node): void {
     const v = this.view;
+    if (v._lvl === STAGE_FINAL && v._heap.has(item)) this.holdAround(item);
     v.countItem(-1);
     v._heap.remove(item);
     const wake = refillCount(v._totalItemCount, v._heap.live.length);
     if (wake > 0) void this.refill(wake);
     if (v._lvl === STAGE_FINAL) this.followFloor();
+  }
+
+  /**
+   * An item leaves the heap: the live items touching it (but those it lay on) are woken to settle
+   * into its place, with what rests on them (those held before among them let go); every other live
+   * item is held where it lies (kinematic): only what touched a picked item settles, and the heap
+   * does not slump. A shake lets them all go.
+   */
+  holdAround(item: Node): void {
+    const v = this.view;
+    const live = v._heap.live.filter((n) => n !== item);
+    const boxes = new Map<Node, WorldBox>();
+    const boxOf = (n: Node): WorldBox | null => {
+      let b = boxes.get(n);
+      if (!b) {
+        const m = cellOf(n)?.mesh;
+        const w = m ? worldBox(m) : null;
+        if (!w) return null;
+        boxes.set(n, (b = w));
+      }
+      return b;
+    };
+    const near = boxOf(item);
+    if (!near) return;
+    // Free: what touches the picked item but held it up (it stays as it lies), and what rests on
+    // anything freed (it would hang in the air).
+    const free = new Set<Node>();
+    const queue: Node[] = [];
+    for (const n of live) {
+      const b = boxOf(n);
+      if (b && boxesMeet(near, b, TOUCH_MARGIN) && !restsOn(near, b)) { free.add(n); queue.push(n); }
+    }
+    while (queue.length) {
+      const f = queue.pop()!;
+      const fb = boxOf(f)!;
+      for (const n of live) {
+        if (free.has(n)) continue;
+        const b = boxOf(n);
+        if (b && restsOn(b, fb)) { free.add(n); queue.push(n); }
+      }
+    }
+    for (const n of live) {
+      const body = bodyOf(n);
+      if (!body) continue;
+      if (free.has(n)) {
+        if (this._held.delete(n) && body.type === 'kinematic') body.type = 'dynamic';
+        if (body.type === 'dynamic') body.wakeUp();
+      } else if (body.type === 'dynamic' && n !== v._hoverCell && this.resting(n, body)) {
+        body.type = 'kinematic';
+        this._held.add(n);
+      }
+    }
+  }
+
+  /** Holds every live item where it lies (the final level's heap at rest when taps open), until a pick or a shake lets it go. */
+  holdAll(): void {
+    const v = this.view;
+    for (const n of v._heap.live) {
+      const body = bodyOf(n);
+      if (body?.type !== 'dynamic' || n === v._hoverCell) continue;
+      body.type = 'kinematic';
+      this._held.add(n);
+    }
+  }
+
+  /** The held items turn dynamic again (those still live and not hovered). */
+  letGo(): void {
+    const v = this.view;
+    for (const n of this._held) {
+      const body = bodyOf(n);
+      if (body?.type === 'kinematic' && n !== v._hoverCell && v._heap.live.includes(n)) body.type = 'dynamic';
+    }
+    this._held.clear();
+  }
+
+  /** A level's end: nothing held, nothing falling. */
+  clear(): void {
+    this.letGo();
+    this._falling.clear();
+  }
+
+  /** Whether a live item lies at rest (one brought up from under the floor only once it has slept). */
+  private resting(n: Node, body: RigidBody): boolean {
+    if (this._falling.has(n)) {
+      if (!body.isSleeping) return false;
+      this._falling.delete(n);
+    }
+    return isResting(body);
   }
 
   /** The final tray's unseen floor, a step under the lowest live item (laid before the heap falls, kept at each pick). */
@@ -71,8 +187,7 @@ export class HeapStream {
       if (token !== v._levelToken) return false;
       const item = v._heap.wake();
       if (!item) continue;
-      setDynamicRigidBodyMatchProperties(bodyOf(item));
-      cellOf(item)?.staticToDynamic();
+      this.bringToLife(item);
       const t0 = director.totalTime;
       while (director.totalTime - t0 < 0.15 - 1e-9) {
         yield null;
@@ -82,13 +197,75 @@ export class HeapStream {
     return true;
   }
 
+  /** A woken item's body turns dynamic and it takes a live item's look; a buried one comes up over the heap first. */
+  private bringToLife(item: Node): void {
+    if (item.position.y < BURIED_BELOW) {
+      this.lift(item);
+      this._falling.add(item);
+    }
+    setDynamicRigidBodyMatchProperties(bodyOf(item));
+    cellOf(item)?.staticToDynamic();
+  }
+
   /** Shows up to n hidden items, highest first. */
   showHidden(n: number): void {
     for (let k = 0; k < n; k++) {
       const item = this.view._heap.show();
       if (!item) break;
-      cellOf(item)?.hideToShow();
+      this.reveal(item);
     }
+  }
+
+  /**
+   * The look of an item just shown. A still item buried under the floor is first laid on the heap
+   * at its own x and z (unseen under the sand it would yet be pickable): it shows there, still.
+   */
+  reveal(item: Node): void {
+    if (this.buried(item)) this.layOnHeap(item);
+    cellOf(item)?.hideToShow();
+  }
+
+  private buried(item: Node): boolean {
+    return item.position.y < BURIED_BELOW && this.view._heap.still.includes(item);
+  }
+
+  /** Puts a still item on the heap's surface at its x and z (where a ray down meets the heap or the floor). */
+  private layOnHeap(item: Node): void {
+    const p = item.position;
+    const from = this.view.creator3 ? this.view.creator3.position.y + 4 : 10;
+    this._down.origin.set(p.x, from, p.z);
+    // The surface: the first thing under it that lies at rest (not an item still falling).
+    const hit = physics.raycastAll(this._down, from + 1).find((h) => { const b = bodyOf(h.node); return !b || b.type !== 'dynamic' || isResting(b); });
+    const y = hit ? hit.point.y : this.floorTop() ?? 0;
+    item.setPosition(p.x, y + LAID_OVER, p.z);
+  }
+
+  /**
+   * The final heap's still items (hidden ones, and after a shuffle the shown ones not live) go under
+   * the tray's floor, keeping their order by height (the highest wakes first): the live items fall
+   * onto the floor that is drawn, and rest on what is seen.
+   */
+  bury(): void {
+    const still = this.view._heap.still;
+    if (still.length === 0) return;
+    const top = Math.max(...still.map((n) => n.position.y));
+    for (const item of still) {
+      const p = item.position;
+      item.setPosition(p.x, p.y - top + BURIED_TOP, p.z);
+    }
+  }
+
+  /** Puts a buried item at its own x and z, over the resting heap's top (no higher than the spawn point), to fall onto the heap. */
+  private lift(item: Node): void {
+    const v = this.view;
+    let top = this.floorTop() ?? 0;
+    for (const n of v._heap.live) {
+      const body = bodyOf(n);
+      if (n !== item && body && body.type !== 'static' && isResting(body)) top = Math.max(top, n.position.y);
+    }
+    const cap = v.creator3 ? v.creator3.position.y : top;
+    const p = item.position;
+    item.setPosition(p.x, Math.min(top, cap) + LIFT_OVER, p.z);
   }
 
   /** Every 0.5 s: the shown items highest first (and escaped items put back). */

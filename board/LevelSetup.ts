@@ -70,7 +70,7 @@ export class LevelSetup {
     const names = warmUpNames(v.currLvItemMapping);
     if (v.box1) v.box1.active = true;
     if (v.box2) v.box2.active = false;
-    await v.executePreFrame(this.spawn(names, v.creator2, 1));
+    await v.executePreFrame(this.spawn(names, v.creator2, 1, 1));
     if (token !== v._levelToken) return;
     v._total = v._totalItemCount;
     const ui = v.uiRoot;
@@ -93,13 +93,6 @@ export class LevelSetup {
 
   final(): void {
     const v = this.view;
-    const tips = v.lastLvlTips;
-    if (tips) {
-      // The banner stays up while the heap falls and settles; the start of play fades it out.
-      tips.opacity = 0;
-      tips.active = true;
-      tween(tips).to(0.2, { opacity: 255 }).start();
-    }
     if (v.box2) {
       if (v.box1) v.box1.active = false;
       v.box2.active = true;
@@ -117,14 +110,14 @@ export class LevelSetup {
     const token = v._levelToken;
     const tables = TableMgr.tabels;
     const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
-    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD));
+    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z));
     if (token !== v._levelToken) return;
     v._total = v._totalItemCount;
     await this.enter();
   }
 
   /** Spawns the names as hidden static heap items on a height ramp around the spawn point. */
-  *spawn(names: readonly string[], spawn: Node | null, spread: number): Generator<null, boolean, unknown> {
+  *spawn(names: readonly string[], spawn: Node | null, spreadX: number, spreadZ: number): Generator<null, boolean, unknown> {
     const v = this.view;
     const token = v._levelToken;
     const n0 = names.length;
@@ -134,8 +127,8 @@ export class LevelSetup {
       const node = names[n] ? PoolManager.Instance?.get(names[n]) : null;
       if (node) {
         cellOf(node)?.reset();
-        const u = -spread + 2 * spread * boardRandom();
-        const w = -spread + 2 * spread * boardRandom();
+        const u = -spreadX + 2 * spreadX * boardRandom();
+        const w = -spreadZ + 2 * spreadZ * boardRandom();
         node.setPosition(sp.x + u, rampHeight(n, n0, sp.y), sp.z + w);
         const body = bodyOf(node);
         if (body) { body.type = 'static'; body.group = PhyGroup.Obj; }
@@ -150,8 +143,8 @@ export class LevelSetup {
 
   /**
    * Splits the heap into live and static items, brings the live ones to life and lets them fall
-   * and settle. The final level lays its unseen floor under the live items before they fall,
-   * freezes its lowest live items once they rest, settles again with nothing left creeping (the
+   * and settle. The final level buries its hidden items under the tray's floor before the live
+   * ones fall, freezes its lowest live items once they rest, settles again with nothing left creeping (the
    * freeze changes what holds the heap), and starts at least 1 s after the last enter animation.
    */
   async enter(): Promise<void> {
@@ -163,9 +156,11 @@ export class LevelSetup {
     Log.Info('hideItemInBoxArr = ', heap.hidden.length);
     Log.Info('itemDynamicArr = ', heap.live.length);
     Log.Info('itemStaticArr = ', heap.still.length);
-    // The hidden items are too sparse to hold the live ones: the floor under the live band keeps them
-    // on the heap (else they sift through to the tray's floor).
-    if (v._lvl === STAGE_FINAL) v._stream.followFloor();
+    // The final heap's hidden items lie buried under the floor: the live ones fall onto the sand.
+    if (v._lvl === STAGE_FINAL) {
+      v._stream.bury();
+      this.showBanner();
+    }
     await v.executePreFrame(this.enterSteps());
     if (token !== v._levelToken) return;
     const final = v._lvl === STAGE_FINAL;
@@ -178,6 +173,18 @@ export class LevelSetup {
     if (token !== v._levelToken) return;
     this.settleFrames += first;
     this.gameStart();
+  }
+
+  /**
+   * The final level's banner, from the moment its heap pours in (not over the empty tray while it
+   * spawns unseen); it stays up while the heap falls and settles, and the start of play fades it out.
+   */
+  private showBanner(): void {
+    const tips = this.view.lastLvlTips;
+    if (!tips) return;
+    tips.opacity = 0;
+    tips.active = true;
+    tween(tips).to(0.2, { opacity: 255 }).start();
   }
 
   /** Frames it took the heap to come to rest at the last level start (tests, page probe). */
@@ -253,6 +260,9 @@ export class LevelSetup {
       if (token !== v._levelToken) return;
       v._timer.sec = ROUND_SECONDS;
       v.openPlay();
+      v._stream.followFloor();
+      // The heap lies still from the first tap: only what a pick frees moves.
+      v._stream.holdAll();
       this.startGyro();
       v._heap.sortForWake();
       this.startShowSort();

@@ -1,6 +1,7 @@
 import { Collider, Component, Node, RigidBody, Tween, Vec3, easingOf, physics, registerComponent, tween } from '../engine/index';
 import { itemPhysMaterial } from '../framework/core/Const';
 import { boardRandom } from './random';
+import { castShadows } from './mesh';
 
 /** Physics time (seconds) a woken item takes to grow to full size, colliders with it. */
 export const GROW_SECONDS = 0.3;
@@ -52,6 +53,7 @@ export class ObjectCell extends Component {
     }
     for (const c of this.node.getComponents(Collider)) c.material = (itemPhysMaterial as Collider['material']) ?? c.material;
     this.node.setRotationFromEuler(360 * boardRandom(), 360 * boardRandom(), 360 * boardRandom());
+    castShadows(this.node, true);
     if (mesh) mesh.active = false;
   }
 

@@ -2,12 +2,14 @@ import { Component, Node, Quat, Tween, Vec3, easingOf, eulerToQuat, registerComp
 import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { ObjectCell } from './ObjectCell';
-import { meshExtents } from './mesh';
+import { castShadows, meshExtents } from './mesh';
 import { ClearEffect } from './ClearEffect';
 
 type XYZ = { x: number; y: number; z: number };
 
 const quartInOut = easingOf('quartInOut');
+/** What an item in a bar cell of size 1 may measure: across (x), and in height and depth. */
+export const BAR_FIT = Object.freeze({ across: 0.9, high: 1.4 });
 /** Rotation of an item in the slot bar. */
 export const BAR_ROTATION = Object.freeze(eulerToQuat(-70, 10, 0));
 
@@ -25,12 +27,18 @@ export class ObjectMove extends Component {
   /** Scratch rotation of the flight's turn. */
   private readonly _turn = new Quat();
 
-  /** Flies the item into the slot at `slot` (world position); `onLand` runs at the landing, 0.5 s later. */
-  flyTo(slot: XYZ, onLand?: () => void): void {
+  /**
+   * Flies the item into the slot at `slot` (world position); `onLand` runs at the landing, 0.5 s
+   * later. `cellSize`: the size of the bar's cells (their world scale); the flight's swell and the
+   * bar scale follow it.
+   */
+  flyTo(slot: XYZ, onLand?: () => void, cellSize = 1): void {
     const node = this.node;
     const cell = node.getComponent(ObjectCell);
     const body = cell?.body;
     if (body) body.type = 'static';
+    // Out of the heap, the item casts no shadow (none falls on the bar or on the tray over it).
+    castShadows(node, false);
     // Rotation towards the bar pose after 0.1 s, over 0.35 s.
     const q0 = node.rotation.clone();
     const rot = { t: 0 };
@@ -38,8 +46,9 @@ export class ObjectMove extends Component {
       onUpdate: (_t, r: number) => { node.setRotation(this._turn.slerpQuaternions(q0, BAR_ROTATION, r)); },
     }));
     // Scale: up to 2, hold, down to the bar scale.
-    const p = barScaleOf(cell?.mesh ?? null);
-    this.own(tween(node).to(0.2, { scale: new Vec3(2, 2, 2) }).delay(0.1).to(0.2, { scale: new Vec3(p, p, p) }));
+    const p = barScaleOf(cell?.mesh ?? null, cellSize);
+    const swell = 2 * cellSize;
+    this.own(tween(node).to(0.2, { scale: new Vec3(swell, swell, swell) }).delay(0.1).to(0.2, { scale: new Vec3(p, p, p) }));
     // Height at once, depth eased; x comes from the slide.
     const z0 = node.position.z;
     this.targetZ.v = 0;
@@ -127,13 +136,16 @@ export class ObjectMove extends Component {
 }
 registerComponent('ObjectMove', ObjectMove);
 
-/** Bar scale of a mesh: at most 1 unit across and 2 units in height and depth. */
-export function barScaleOf(mesh: Node | null): number {
+/**
+ * Bar scale of a mesh in cells of size `cell` (1: slots 1.12 apart, frames 1.75 deep): at most 0.9
+ * across and 1.4 in height and depth, so it stands inside its framed cell.
+ */
+export function barScaleOf(mesh: Node | null, cell = 1): number {
   const e = mesh ? meshExtents(mesh) : null;
-  if (!e || !mesh) return 1;
+  if (!e || !mesh) return cell;
   const s = mesh.scale;
-  const p = Math.min(1 / (e.x * s.x), 2 / (e.y * s.y), 2 / (e.z * s.z));
-  return Number.isFinite(p) && p > 0 ? p : 1;
+  const p = cell * Math.min(BAR_FIT.across / (e.x * s.x), BAR_FIT.high / (e.y * s.y), BAR_FIT.high / (e.z * s.z));
+  return Number.isFinite(p) && p > 0 ? p : cell;
 }
 
 /** Removes every movement component of a node (a node going back to its pool carries none). */

@@ -32,6 +32,12 @@ export class SlotBar {
   takeTriple(i: number): Node[] { return this.items.splice(i - 2, 3); }
 
   /** World position of slot k; places beyond the last slot continue its spacing. */
+  /** The size of the bar's cells: the slots' world scale (1 for a bar built at full size). */
+  cellScale(): number {
+    const n = this.places()[0];
+    return n ? n.worldScale.x : 1;
+  }
+
   slotPosition(k: number): Vec3 {
     const places = this.places();
     const n = places[Math.min(k, places.length - 1)];

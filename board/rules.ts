@@ -93,10 +93,15 @@ export function collectPlan(kinds: readonly number[], kind: number | undefined):
 }
 
 /**
- * Spread of the final heap's spawn and of the shuffle's re-spawn around the spawn point: nearly the
- * tray's inner half-width (4.5), so the live items, held by the tray's unseen floor, cover the tray.
+ * Spread (x, z) of the final heap's spawn and of the shuffle's re-spawn around the spawn point: the
+ * final tray's inner half-width and half-depth less a margin, so the live items fill it wall to wall.
  */
-export const HEAP_SPREAD = 3.8;
+export const HEAP_SPREAD = Object.freeze({ x: 2.3, z: 3.5 });
+
+/** Hidden items lie buried under the tray's floor: the highest of them at this height. */
+export const BURIED_TOP = -1.5;
+/** An item whose middle lies below this height is buried (a hidden item under the floor). */
+export const BURIED_BELOW = -1;
 
 /** Height of the n-th of `count` spawned items: from 2 at the first up towards `topY`. */
 export function rampHeight(n: number, count: number, topY: number): number {

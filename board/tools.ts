@@ -60,9 +60,11 @@ const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
 export function holdPlace(v: { gridOut: Node[] }, index: number): Vec3 {
   const base = v.gridOut[1] ?? v.gridOut[0];
   const wp = base ? base.worldPosition : new Vec3(0, 0, 0);
+  // The row is laid out in the holding area's own size (its world scale).
+  const k = base ? base.worldScale.x : 1;
   const row = Math.floor(index / HOLD_ROW);
   const slot = HOLD_ORDER[index % HOLD_ROW]!;
-  return new Vec3(wp.x + (slot - 3) * HOLD_STEP, wp.y + 1, wp.z).addScaledVector(HOLD_ROW_UP, row);
+  return new Vec3(wp.x + (slot - 3) * HOLD_STEP * k, wp.y + k, wp.z).addScaledVector(HOLD_ROW_UP, row * k);
 }
 
 /** The board's tools, held by its view; each returns false when it refuses (the tool stays). */
@@ -89,7 +91,7 @@ export class BoardTools {
       // An item still flying into its slot stops there and leaves from its bar pose.
       if (flyingIntoBar(item)) {
         item.setRotation(BAR_ROTATION);
-        const p = barScaleOf(cell?.mesh ?? null);
+        const p = barScaleOf(cell?.mesh ?? null, bar.cellScale());
         item.setScale(p, p, p);
       }
       stripMoves(item);
@@ -139,7 +141,7 @@ export class BoardTools {
       item.setScale(1, 1, 1);
       const s = bar.insert(item, at + k);
       const landed = k === need - 1 ? () => v.clearThree(item) : undefined;
-      item.addComponent(ObjectMove).flyTo(bar.slotPosition(s), landed);
+      item.addComponent(ObjectMove).flyTo(bar.slotPosition(s), landed, bar.cellScale());
       bar.layout();
     });
     return true;
@@ -193,8 +195,8 @@ export class BoardTools {
     const total = heap.all.length;
     heap.all.forEach((item, p) => {
       Tween.stopAllByTarget(item);
-      const a = HEAP_SPREAD * (2 * boardRandom() - 1);
-      const b = HEAP_SPREAD * (2 * boardRandom() - 1);
+      const a = HEAP_SPREAD.x * (2 * boardRandom() - 1);
+      const b = HEAP_SPREAD.z * (2 * boardRandom() - 1);
       item.setPosition(sp.x + a, rampHeight(p, total, sp.y), sp.z + b);
       const body = item.getComponent(RigidBody);
       if (body) {
@@ -206,6 +208,7 @@ export class BoardTools {
       item.setScale(0.5, 0.5, 0.5);
     });
     heap.split(liveCount, shownCount);
+    v._stream.bury();
     for (const item of heap.live) {
       cellOf(item)?.resetMesh();
       Tween.stopAllByTarget(item);
@@ -224,7 +227,7 @@ export class BoardTools {
       const mesh = cellOf(item)?.mesh;
       if (mesh) mesh.active = true;
     }
-    for (const item of heap.shown) cellOf(item)?.hideToShow();
+    for (const item of heap.shown) this.view._stream.reveal(item);
   }
 
   /** Pops the tool's icon up and flies it onto `target`; `done` runs at its arrival. */

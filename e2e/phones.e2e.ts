@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitGameTime } from './harness';
+import { heapFigures, untouchedMoves } from './heapFigures';
 
 // The game on three phone sizes, with a notch and a home indicator emulated: every screen is
 // shot for a contact sheet, the HUD keeps clear of the insets and of other UI, and the round
@@ -18,8 +19,14 @@ type Probe = {
 declare const __shorvel: Probe;
 
 // Two phones play a seeded board (its heap laid out alike each run; the page's frame times still
-// vary), the third a random one, so the rest check meets new heaps too.
-const PHONES = [{ width: 360, height: 640, seed: 3 }, { width: 390, height: 844, seed: 7 }, { width: 430, height: 932, seed: null }] as const;
+// vary), the third a random one, so the rest check meets new heaps too. Each with the least its
+// heap's items may measure on screen (short side, CSS px: median and thinnest) and the least share
+// of the band between the HUD and the slot bar its heap covers.
+const PHONES = [
+  { width: 360, height: 640, seed: 3, median: 26, thinnest: 6, share: 0.35 },
+  { width: 390, height: 844, seed: 7, median: 32, thinnest: 8, share: 0.4 },
+  { width: 430, height: 932, seed: null, median: 32, thinnest: 8, share: 0.4 },
+] as const;
 /** Emulated safe-area insets, CSS pixels (a notch and a home indicator). */
 const INSET = { top: 44, bottom: 34 };
 const HUD = ['btn_pause', 'timerRoot', 'itemsLeft', 'tool_moveout', 'tool_collect', 'tool_chaos', 'BuildVersionLabel'];
@@ -65,7 +72,9 @@ describe('the game on phones', () => {
     await shot('guide');
     await tapThroughGuide(page);
     await waitFor(page, '__shorvel.state().stage === 2');
-    await waitGameTime(page, 0.7);
+    // The banner stands as the final heap pours in.
+    await page.locator('[data-node="lastLvlTips"]').waitFor({ state: 'visible', timeout: 150_000 });
+    await waitGameTime(page, 0.4);
     await shot('final-banner');
 
     // The final level in play: the heap lies still from the moment taps open (its shown items move
@@ -80,6 +89,26 @@ describe('the game on phones', () => {
     expect(moved.filter((d) => d > 3).length, 'items moving after taps opened').toBeLessThanOrEqual(2);
     expect(Math.max(...moved)).toBeLessThan(12);
     await shot('final-level');
+
+    // The heap as a player sees it: big items, the band between the HUD and the bar covered, every
+    // shadow at its item; over each of the first five picks only what touched the picked item moves.
+    const heap = await heapFigures(page);
+    console.log(`${tag} heap: short side median ${heap.median.toFixed(1)}, thinnest ${heap.thinnest.toFixed(1)}, share ${heap.share.toFixed(3)}, largest shadow gap ${heap.shadowGaps[0]?.toFixed(1)}`);
+    expect(heap.items).toBe(90);
+    expect(heap.median).toBeGreaterThanOrEqual(size.median);
+    expect(heap.thinnest).toBeGreaterThanOrEqual(size.thinnest);
+    expect(heap.share).toBeGreaterThanOrEqual(size.share);
+    // A few pixels: an item leaning on the glass casts its shadow just off it.
+    expect(heap.shadowGaps[0], 'a shadow away from its item').toBeLessThanOrEqual(8);
+    const moves = await untouchedMoves(page, 5);
+    console.log(`${tag} untouched items' largest move over each of five picks: ${moves.map((m) => m.toFixed(2)).join(', ')}`);
+    // Items held still stay put; what rests on an item that touched the picked one rides along as
+    // that one settles (up to some 9 pixels seen).
+    for (const m of moves) expect(m).toBeLessThanOrEqual(10);
+    await shot('five-picks');
+    await page.evaluate(() => (globalThis as unknown as { __shorvel: { moveOut(k: number): boolean } }).__shorvel.moveOut(3));
+    await waitGameTime(page, 0.8);
+    await shot('holding-row');
 
     // The HUD inside the safe area, no two of its widgets or the slot bar overlapping.
     const hud = await boxes(page, HUD);

@@ -3,12 +3,14 @@ import { DirectorEvent, Node, director, view, type Camera } from '../engine/inde
 import type { GameView } from '../board/GameView';
 import { seededRandom, setBoardRandom } from '../board/random';
 import { STAGE_FINAL, STAGE_WARMUP } from '../board/rules';
+import { TOUCH_MARGIN } from '../board/HeapStream';
 import type { MainUI } from '../screens/MainUI';
 import { AudioMgr } from '../framework/audio/AudioManager';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { mapState } from './mapProbe';
+import { bandShare, barTop, itemSides, shadowGaps, touching } from './heapProbe';
 
 function findComp<T>(name: string): T | null {
   const scene = director.scene;
@@ -124,7 +126,7 @@ const probe = {
     return b.showItemInBoxArr
       .filter((n) => n.isValid && n.activeInHierarchy)
       .sort((a, c) => c.worldPosition.y - a.worldPosition.y)
-      .map((n) => ({ name: n.name, height: n.worldPosition.y, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+      .map((n) => ({ name: n.name, id: idOf(n), height: n.worldPosition.y, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
   /** Page positions of the items in the slot bar, left to right. */
   barTargets: () => {
@@ -153,6 +155,28 @@ const probe = {
     if (!b || !cam) return [];
     return b.showItemInBoxArr.filter((n) => n.isValid && n.activeInHierarchy).map((n) => ({ id: idOf(n), ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
+  /** Ids of the items in the slot bar, left to right (ids as `shownPlaces` gives them). */
+  barIds: () => findBoard()?._selectedArr.map(idOf) ?? [],
+  /** Ids of the shown items whose model bounds come within `margin` world units of the item `id`'s (those touching it). */
+  touching: (id: number, margin = TOUCH_MARGIN) => {
+    const b = findBoard();
+    const it = b?.showItemInBoxArr.find((n) => idOf(n) === id);
+    return b && it ? touching(b, it, margin).map(idOf) : [];
+  },
+  /** For each shown item (by id), the ids of the shown items touching it. */
+  contacts: (margin = TOUCH_MARGIN) => {
+    const b = findBoard();
+    if (!b) return {};
+    return Object.fromEntries(b.showItemInBoxArr.filter((n) => n.isValid && n.activeInHierarchy).map((n) => [idOf(n), touching(b, n, margin).map(idOf)]));
+  },
+  /** The drawn heap items' short and long sides on the page (CSS px). */
+  itemSides: () => { const b = findBoard(); return b ? itemSides(b, toPage) : []; },
+  /** Page y (CSS px) of the slot bar's top edge. */
+  barTop: () => { const b = findBoard(); return b ? barTop(b, toPage) : NaN; },
+  /** Share of the page band between two page heights in which a drawn heap item shows. */
+  bandShare: (top: number, bottom: number) => { const b = findBoard(); return b ? bandShare(b, top, bottom) : 0; },
+  /** For each drawn heap item, the CSS px between it and where its shadow begins (0: touching). */
+  shadowGaps: () => { const b = findBoard(); return b ? shadowGaps(b, toPage) : []; },
   /** Page positions of the slot bar's seven slots, left to right. */
   slotTargets: () => {
     const b = findBoard();
@@ -162,6 +186,8 @@ const probe = {
   },
   /** Draws the board's random numbers (level, items, heap places) from a seeded source from now on; null: random again. */
   seedBoard: (seed: number | null) => setBoardRandom(seed === null ? null : seededRandom(seed)),
+  /** Moves up to k of the slot bar's items to the holding row, as the move-out tool does. */
+  moveOut: (k: number) => findBoard()?.onMoveOut(k) ?? false,
   /** Ends the final level as emptying it does: the win popup over the board. */
   win: () => {
     const b = findBoard();

@@ -28,6 +28,7 @@ describe('camera fit to the phone shape', () => {
     const screen = (n: Node) => b.camera.worldToScreen(n.worldPosition as Vec3);
     await frame();
     const fov0 = b.camera.fov;
+    const pitch0 = b.camera.node.eulerAngles.x;
     const design = slots.map(screen);
     const fit = b.view.node.getComponentInChildren(CameraFit)!;
     // The tray's front rim, the box's lowest point on screen.
@@ -37,14 +38,20 @@ describe('camera fit to the phone shape', () => {
       for (const [w, h] of [[360, 640], [390, 844], [412, 915], [430, 932]]) {
         view.resize(w, h);
         await frame();
-        // No sand between the tray and the bar: the front rim stands right above the bar's top.
-        expect(b.camera.worldToScreen(rim).y).toBeCloseTo(fit.bottomPx, 3);
-        if (h / w > 1334 / 750 + 0.01) {
-          expect(b.camera.fov).toBeGreaterThan(fov0);
+        // The front rim stands over the holding row (or, on a squat screen without room, right over the bar).
+        const rimY = b.camera.worldToScreen(rim).y;
+        expect(rimY).toBeGreaterThan(fit.bottomPx - 1e-3);
+        expect(rimY).toBeLessThan(fit.bottomPx + fit.liftPx + 1e-3);
+        // A taller screen shows the tray's floor from more steeply above.
+        if (h / w > 1334 / 750 + 0.01) expect(b.camera.node.eulerAngles.x).toBeLessThan(pitch0 - 1);
+        // The slot bar and the holding row stand nearer than the tray, the row over the bar; on a tall
+        // phone (room left over the tray) the row's items show under the tray's front rim, clear of the heap.
+        for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(fit.contentMax.z + 0.1);
+        for (let i = 0; i < 7; i++) {
+          const y = b.camera.worldToScreen(holdPlace(b.view, i)).y;
+          if (h / w > 2) expect(y).toBeLessThan(rimY - 25);
+          expect(y).toBeGreaterThan(b.camera.worldToScreen(slots[3].worldPosition as Vec3).y + 40);
         }
-        // The slot bar and the holding row stay in front of the tray's front glass and floor rim (z 5.1).
-        for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(5.2);
-        for (let i = 0; i < 10; i++) expect(holdPlace(b.view, i).z).toBeGreaterThan(5.2);
         // The middle slot keeps its place; the ends stay on screen, within a few pixels of theirs.
         const now = slots.map(screen);
         expect(now[3].x).toBeCloseTo(design[3].x, 3);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Node, Prefab, RigidBody, Vec3, director, instantiate, resources } from '../../engine/index';
 import { ObjectCell } from '../ObjectCell';
-import { ObjectMove, barScaleOf } from '../ObjectMove';
+import { BAR_FIT, ObjectMove, barScaleOf } from '../ObjectMove';
 import { setDynamicRigidBodyConvertingMatchProperties, setDynamicRigidBodyMatchProperties } from '../match-utils';
 import { initPhysics, run } from '../../test/board';
 
@@ -86,18 +86,19 @@ describe('item actor', () => {
     expect(still.cell.mesh!.active).toBe(true);
   });
 
-  it('bar scale: at most 1 across and 2 high and deep', () => {
+  it('bar scale: the item stands inside its cell, at most 0.9 across and 1.4 high and deep in a cell of size 1', () => {
     const { cell } = spawn();
     const mesh = cell.mesh!;
-    const p = barScaleOf(mesh);
     const size = new Vec3(1, 1, 1);
     const b = (mesh.getComponent('MeshRenderer') as unknown as { bounds: { min: Vec3; max: Vec3 } }).bounds;
     size.copy(b.max).sub(b.min);
-    expect(p).toBeCloseTo(Math.min(1 / size.x, 2 / size.y, 2 / size.z), 6);
+    expect(barScaleOf(mesh)).toBeCloseTo(Math.min(BAR_FIT.across / size.x, BAR_FIT.high / size.y, BAR_FIT.high / size.z), 6);
+    // Half-size cells halve it.
+    expect(barScaleOf(mesh, 0.5)).toBeCloseTo(barScaleOf(mesh) / 2, 6);
     mesh.setScale(4, 0.1, 0.1);
-    expect(barScaleOf(mesh)).toBeCloseTo(1 / (4 * size.x), 6);
+    expect(barScaleOf(mesh)).toBeCloseTo(BAR_FIT.across / (4 * size.x), 6);
     mesh.setScale(0.1, 4, 0.1);
-    expect(barScaleOf(mesh)).toBeCloseTo(2 / (4 * size.y), 6);
+    expect(barScaleOf(mesh)).toBeCloseTo(BAR_FIT.high / (4 * size.y), 6);
   });
 });
 

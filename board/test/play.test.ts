@@ -7,6 +7,7 @@ import type { GameView } from '../GameView';
 import { ObjectMove } from '../ObjectMove';
 import { cellOf, finalBoard, frame, kind, makeBoard, pick, replace, run, screenOf, tapAt, untilPlayable, type Board } from '../../test/board';
 import { TOUCH_RADIUS_CSS } from '../Hover';
+import { TRAY_HALF_X, TRAY_HALF_Z } from '../../resources/prefab/tray-kit';
 import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
@@ -155,6 +156,8 @@ describe('heap streaming', () => {
   it('the heap settles: a few seconds after the start nothing jitters and most live items sleep', async () => {
     const b = await finalBoard(16);
     const v = b.view;
+    // Let go of the hold of the start: the heap itself comes to rest.
+    v._stream.letGo();
     await run(6);
     const bodies = v.itemDynamicArr.map((n) => n.getComponent(RigidBody)!);
     expect(bodies.filter((x) => x.isSleeping).length).toBeGreaterThanOrEqual(bodies.length * 0.9);
@@ -170,8 +173,11 @@ describe('heap streaming', () => {
     const v = b.view;
     physics.fixedTimeStep = 0.025;
     try {
+      v._stream.letGo();
       await run(5, 1 / 40);
-      const inside = () => v.itemInBoxArr.every((n) => Math.abs(n.position.x) < 4.6 && Math.abs(n.position.z) < 4.6 && n.position.y > -0.1);
+      // The items on the sand (not those buried under it) lie inside the tray's walls.
+      const onSand = () => v.itemInBoxArr.filter((n) => !(v.itemStaticArr.includes(n) && n.position.y < -1));
+      const inside = () => onSand().every((n) => Math.abs(n.position.x) < TRAY_HALF_X + 0.1 && Math.abs(n.position.z) < TRAY_HALF_Z + 0.1 && n.position.y > -0.1);
       expect(inside()).toBe(true);
       const bodies = v.itemDynamicArr.map((n) => n.getComponent(RigidBody)!);
       expect(bodies.filter((x) => x.isSleeping).length).toBeGreaterThanOrEqual(bodies.length * 0.8);
@@ -180,7 +186,7 @@ describe('heap streaming', () => {
         for (let i = 0; i < 120; i++) {
           await frame(1 / 40);
           // Pressed into a wall for a moment at most, never through it.
-          const out = v.itemInBoxArr.find((n) => !(Math.abs(n.position.x) < 5 && Math.abs(n.position.z) < 5 && n.position.y > -0.5));
+          const out = onSand().find((n) => !(Math.abs(n.position.x) < TRAY_HALF_X + 0.7 && Math.abs(n.position.z) < TRAY_HALF_Z + 0.7 && n.position.y > -0.5));
           expect(out ? `${out.name} at ${out.position.toArray().map((x) => x.toFixed(2))}` : '').toBe('');
         }
         v._shake.open = true;
@@ -225,6 +231,8 @@ describe('hover and pick', () => {
   it('the first hit in list order wins over the nearest', async () => {
     const b = await finalBoard(21);
     const v = b.view;
+    // Items are moved by hand here: none held.
+    v._stream.letGo();
     const all = v.showItemInBoxArr.slice();
     const hits = (list: Node[], ray: ReturnType<typeof b.camera.screenPointToRay>) => { replace(v.showItemInBoxArr, list); return v.pickAt(ray); };
     // Two shown items, each hit by the ray through its own centre when alone in the list.
@@ -255,7 +263,7 @@ describe('hover and pick', () => {
       let edge = 0;
       while (edge < 300 && exact(c.x + edge, c.y) === item) edge += 1;
       let clear = true;
-      for (let d = edge; d < edge + 3 * radius && clear; d += 1) for (const dy of [-radius, 0, radius]) if (exact(c.x + d, c.y + dy)) clear = false;
+      for (let d = edge; d < edge + 3 * radius && clear; d += 1) for (const dy of [-1, -0.5, 0, 0.5, 1]) if (exact(c.x + d, c.y + dy * radius)) clear = false;
       if (!clear) continue;
       expect(v._hover.pickNear(c.x + edge + radius * 0.4, c.y)).toBe(item);
       expect(v._hover.pickNear(c.x + edge + radius * 2, c.y)).toBe(null);
@@ -364,7 +372,7 @@ describe('escaped items', () => {
     const v = b.view;
     if (tray === 'warm-up') await untilPlayable(v);
     const floor = v._stream.floorTop()!;
-    expect(floor).toBe(tray === 'final' ? 0 : 1);
+    expect(floor).toBe(0);
     const item = v.itemDynamicArr[0];
     const body = item.getComponent(RigidBody)!;
     // Sunk there and asleep, as played items were found.

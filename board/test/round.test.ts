@@ -53,7 +53,7 @@ describe('the guide', () => {
     const hand = v.guideHand!;
     // The hand's finger taps down onto the item and up again, with the board dimmed behind.
     const finger = hand.getChildByName('model')!;
-    const dim = v.node.getChildByPath('world/guide_dim')!;
+    const dim = v.node.getChildByPath('world/camera/guide_dim')!;
     expect(dim.activeInHierarchy).toBe(true);
     const heights: number[] = [];
     for (let t = 0; t < TAP_PERIOD; t += 0.05) { heights.push(finger.position.y); await run(0.05); }
@@ -107,7 +107,7 @@ describe('spawning', () => {
     const v = b.view;
     v.clearLvl();
     const names = Array.from({ length: 12 }, () => '502_Volleyball');
-    void v.executePreFrame(v._setup.spawn(names, v.creator3, 2));
+    void v.executePreFrame(v._setup.spawn(names, v.creator3, 2, 2));
     await run(0.1);
     const ys = v.itemInBoxArr.map((n) => n.position.y);
     const top = v.creator3!.position.y;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RigidBody, type Vec3 } from '../../engine/index';
-import { frame, makeBoard, run, startFinal, untilPlayable } from '../../test/board';
+import { RigidBody, director, type Vec3 } from '../../engine/index';
+import { frame, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
+import { shadowGaps, touching } from '../../web/heapProbe';
+import { TOUCH_MARGIN } from '../HeapStream';
 
 describe('final level set-up', () => {
   it('spawns 300, splits 90 live, then freezes 30 at the start', async () => {
@@ -21,8 +23,11 @@ describe('final level set-up', () => {
     expect(v.itemDynamicArr.length).toBe(60);
     expect(v.itemStaticArr.length).toBe(240);
     const type = (n: typeof v.itemDynamicArr[0]) => n.getComponent(RigidBody)!.type;
-    expect(v.itemDynamicArr.every((n) => type(n) === 'dynamic')).toBe(true);
+    // The live items are held still (kinematic) from the first tap until a pick or a shake lets them go.
+    expect(v.itemDynamicArr.every((n) => type(n) === 'kinematic')).toBe(true);
     expect(v.itemStaticArr.every((n) => type(n) === 'static')).toBe(true);
+    v.onShake(0, 0.01, 0);
+    expect(v.itemDynamicArr.every((n) => type(n) === 'dynamic')).toBe(true);
   });
 
   // A slow phone's frames (0.1 s, the longest the clock takes) leave few frames between rest and taps.
@@ -33,19 +38,25 @@ describe('final level set-up', () => {
     startFinal(v);
     // Behind the banner while it falls: no input, no controls.
     let frames = 0;
+    // The banner fades in as the spawned heap pours in.
+    let pouring = -1;
     while (!v._canOperate && frames < 900) {
       await frame(dt);
       frames += 1;
       if (v._total > 0 && !v._canOperate) {
+        if (pouring < 0) pouring = director.totalTime;
         expect(v.lastLvlTips!.active).toBe(true);
-        if (!v.uiRoot!.active) expect(v.lastLvlTips!.opacity).toBeGreaterThan(200);
+        if (!v.uiRoot!.active && director.totalTime - pouring > 0.25) expect(v.lastLvlTips!.opacity).toBeGreaterThan(200);
       }
     }
     expect(v._canOperate).toBe(true);
     expect(v._setup.settleFrames).toBeGreaterThan(0);
     const shown = v.showItemInBoxArr.slice();
-    // The shown items lie on the heap: none slid off it or sifted through to the tray's floor.
-    expect(Math.min(...shown.map((n) => n.worldPosition.y))).toBeGreaterThan(2);
+    // The shown items rest on what is drawn: on the tray's floor or on each other, none sunk into the
+    // floor, none held up by anything unseen (each one's shadow begins at it); the hidden ones lie buried.
+    expect(Math.min(...shown.map((n) => n.worldPosition.y))).toBeGreaterThan(0);
+    expect(Math.max(...shadowGaps(v, (p) => p))).toBeLessThan(8);
+    expect(Math.max(...v.hideItemInBoxArr.map((n) => n.worldPosition.y))).toBeLessThan(-1);
     const at = shown.map((n) => b.camera.worldToScreen(n.worldPosition as Vec3));
     await run(60 * dt, dt);
     // Over the first 60 frames of play no shown item moves on screen by more than a pixel or two.
@@ -53,5 +64,28 @@ describe('final level set-up', () => {
     expect(Math.max(...moved)).toBeLessThan(2);
     await run(0.3);
     expect(v.lastLvlTips!.opacity).toBe(0);
+  });
+});
+
+describe('the heap over the first picks', () => {
+  it.each([3, 7])('seed %i: only what touched a picked item settles; every other shown item stays within a few pixels', async (seed) => {
+    const b = await makeBoard({ seed });
+    const v = b.view;
+    startFinal(v);
+    await untilPlayable(v);
+    for (let k = 0; k < 5; k++) {
+      const shown = v.showItemInBoxArr.slice().sort((a, c) => c.position.y - a.position.y);
+      const picked = shown[0];
+      const near = new Set(touching(v, picked, TOUCH_MARGIN));
+      const at = new Map(shown.map((n) => [n, b.camera.worldToScreen(n.worldPosition as Vec3)]));
+      pick(v, picked);
+      // Past the hold: what settles has settled.
+      await run(2.5);
+      const moved = shown.filter((n) => n !== picked && !near.has(n)).map((n) => {
+        const p = b.camera.worldToScreen(n.worldPosition as Vec3), q = at.get(n)!;
+        return Math.hypot(p.x - q.x, p.y - q.y);
+      });
+      expect(Math.max(...moved), `pick ${k + 1}`).toBeLessThan(5);
+    }
   });
 });

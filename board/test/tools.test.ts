@@ -73,7 +73,7 @@ describe('move-out and the revive', () => {
     // A tidy row over the bar, left to right, each item at its bar scale.
     moved.forEach((item, n) => {
       expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5);
-      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh), 5);
+      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh, v._bar.cellScale()), 5);
       expect(item.getComponent(RigidBody)!.group).toBe(PhyGroup.Obj);
       expect(item.getComponent(ObjectCell)!.isInOutBox).toBe(true);
     });
@@ -126,7 +126,7 @@ describe('move-out and the revive', () => {
     expect(v.outGridCnt).toEqual([3, 2, 2]);
     bar.forEach((item, n) => expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5));
     const xs = bar.map((item) => item.worldPosition.x).sort((a, b) => a - b);
-    xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeCloseTo(HOLD_STEP, 5));
+    xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeCloseTo(HOLD_STEP * v.gridOut[1].worldScale.x, 5));
     expect(new Set(bar.map((item) => item.worldPosition.y.toFixed(4))).size).toBe(1);
     expect((xs[0] + xs[6]) / 2).toBeCloseTo(v.gridOut[1].worldPosition.x, 5);
     expect(v._totalItemCount).toBe(heldCount(v));

@@ -66,9 +66,15 @@ async function main(): Promise<void> {
       const info = cam._view?.renderer?.info.render;
       return info ? { calls: info.calls, triangles: info.triangles } : null;
     },
-    /** Shows every hidden item of the heap where it lies (the benchmark's worst case). */
+    /** Shows every hidden item of the heap, in the tray (the benchmark's worst case). */
     showWholeHeap(): number {
-      for (const item of v.hideItemInBoxArr) { const m = item.getComponent(ObjectCell)?.mesh; if (m) m.active = true; }
+      // The hidden items lie buried under the tray's floor: brought up into the tray's view first.
+      for (const item of v.hideItemInBoxArr) {
+        const p = item.position;
+        if (p.y < 0) item.setPosition(p.x, p.y + 9, p.z);
+        const m = item.getComponent(ObjectCell)?.mesh;
+        if (m) m.active = true;
+      }
       return v.itemInBoxArr.length;
     },
     /** Page point (CSS pixels) of the shown item that a touch there would hover first. */

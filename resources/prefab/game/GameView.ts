@@ -1,12 +1,22 @@
-import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec, comp, type CompSpec, type PropsFor } from '../../../engine/index';
+import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type NodeSpec, comp, type CompSpec, type MaterialSpec, type PartSpec, type PropsFor } from '../../../engine/index';
 import { TOOL_BUTTONS, toolButton, toolIconRefs } from '../tool-kit';
 import { PhyGroup } from '../../../framework/core/Enum';
+import { TRAY_HALF_X, TRAY_HALF_Z } from '../tray-kit';
 
 // The match board: the 3D world (camera, lights, trays, item groups, spawn and guide points,
 // slot bar and holding area) and its UI (3D view, timer, pause button, tool bar, tips).
-// World units: the tray is 9 x 9 around the origin; the camera looks down on it from the front.
+// World units: the final tray is 4.8 x 7.2 around the origin (tray-kit); the camera looks
+// down on it from the front.
 
-const CAM_POS = new Vec3(0, 27, 14.5);
+// The camera looks down on the tray from the front, near enough that the heap's items show large.
+// The guide is placed for this nearness: `NEAR` times the depth and size it had with the camera
+// 1 / NEAR as far away.
+const NEAR = 0.68;
+// The slot bar and the holding row stand near the camera (a tall phone's fit moves them farther
+// along their rays to keep their size on screen; they stay well over the sand), sized for it.
+const BAR_DIST = 11, BAR_SCALE = BAR_DIST / 24;
+const OUT_DIST = 10, OUT_SCALE = OUT_DIST / 22;
+const CAM_POS = new Vec3(0, 27 * NEAR, -1.09 + 15.59 * NEAR);
 const CAM_EULER: [number, number, number] = [-60, 0, 0];
 // A narrow field, so the tray fills the design width and its items show large.
 const FOV = 37;
@@ -30,30 +40,38 @@ function screenY(p: Vec3): number {
 // Slot bar just over the tool bar: 7 slots, and one place beyond them. A slot is wider than the
 // 1 unit an item takes in the bar, so neighbours seen in perspective do not overlap; the bar is far
 // enough from the camera to show whole on the design screen.
-const BAR = onScreen(W / 2, 258, 24);
+const BAR = onScreen(W / 2, 258, BAR_DIST);
 const SLOT_STEP = 1.12;
 const BAR_LENGTH = 7 * SLOT_STEP + 0.36;
-// The bar's frame: its top edge on screen is where the tray's view begins.
+// The bar's frame, under its slots; its top edge on screen.
 const BAR_FRAME_Y = -0.75;
-const BAR_TOP_PX = Math.ceil(screenY(BAR.clone().add(new Vec3(0, BAR_FRAME_Y + 0.125, -1.1))));
-// The final heap's spawn point (`creator3`): the heap's top, its live items just over the floor.
-const HEAP_TOP = 3.5;
-// The tray's view: its inside from the floor to a little over the heap's top (items standing up on it),
-// out to the front rim of its floor; the HUD (timer, items left) takes the top 200 design pixels.
-const VIEW_TOP = HEAP_TOP + 1.5;
+const BAR_TOP_PX = Math.ceil(screenY(BAR.clone().add(new Vec3(0, BAR_FRAME_Y + 0.125, -1.1).multiplyScalar(BAR_SCALE))));
+// The final heap's spawn point (`creator3`): the top of its height ramp. The live items (its upper
+// part) start a little over the tray, in view, and fall onto its floor.
+const HEAP_TOP = 5.5;
+// The tray's view: the heap resting on the floor (its top about this high), from wall to wall and
+// back to front; the HUD (timer, items left) takes the top 200 design pixels.
+const VIEW_TOP = 1.2;
 const HUD_PX = 200;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar, in front of the tray, its row of places spaced as the slots:
 // three column bases (the middle one carries the row).
-const OUT = onScreen(W / 2, 432, 22);
+const OUT = onScreen(W / 2, 372, OUT_DIST);
+// The top of the holding row's items on the design screen: the tray's view begins over it (the row
+// never stands over the heap).
+const OUT_TOP_PX = Math.ceil(screenY(OUT.clone().add(new Vec3(0, 1.4 * OUT_SCALE, 0))));
 const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: [dx, -1, 0] }));
 // Guide items stand in three rows of three, near the camera so they are large enough to tap.
-const GUIDE_ROWS = [880, 740, 600].map((sy) => onScreen(W / 2, sy, 22));
-const GUIDE_STEP = 2.7;
+const GUIDE_ROWS = [920, 740, 560].map((sy) => onScreen(W / 2, sy, 22 * NEAR));
+const GUIDE_STEP = 1.75;
 const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
   name: `guide_point_${i}`,
   position: tuple(GUIDE_ROWS[Math.floor(i / 3)].clone().add(new Vec3(((i % 3) - 1) * GUIDE_STEP, 0, 0))),
 }));
+
+/** A model that casts and takes no shadow. */
+const unshadowed = (name: string, parts: PartSpec[], material?: MaterialSpec): CompSpec =>
+  ({ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name, parts, ...(material ? { material } : {}) } } });
 
 const stretch: CompSpec = { type: 'Widget', props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } };
 const ui = (w: number, h: number) => comp('UITransform', { width: w, height: h });
@@ -65,7 +83,8 @@ const widget = (p: PropsFor<'Widget'>) => comp('Widget', p);
 const trigger = (size: [number, number, number], center: [number, number, number]) =>
   comp('BoxCollider', { isTrigger: true, size: new Vec3(...size), center: new Vec3(...center) });
 
-/** The warm-up tray: same footprint, bottom at height 1, so its small heap sits where the final one does. */
+/** The warm-up tray: the final tray's footprint and floor, so its small heap sits where the final one does. */
+const WX = TRAY_HALF_X, WZ = TRAY_HALF_Z;
 const box1: NodeSpec = {
   name: 'box1',
   active: false,
@@ -73,18 +92,19 @@ const box1: NodeSpec = {
     {
       name: 'bottom',
       components: [
-        { type: 'BoxCollider', props: { size: new Vec3(11, 1, 11), center: new Vec3(0, 0.5, 0), group: PhyGroup.Container } },
-        { type: 'MeshRenderer', props: { model: { name: 'box1_bottom', parts: [shapes.roundedBox([10.2, 0.6, 10.2], 0.2, { color: '#f3d9a4', position: [0, 0.7, 0] })] } } },
+        { type: 'BoxCollider', props: { size: new Vec3(2 * WX + 2, 1, 2 * WZ + 2), center: new Vec3(0, -0.5, 0), group: PhyGroup.Container } },
+        { type: 'MeshRenderer', props: { model: { name: 'box1_bottom', parts: [shapes.roundedBox([2 * WX + 1.2, 0.6, 2 * WZ + 1.2], 0.2, { color: '#f3d9a4', position: [0, -0.3, 0] })] } } },
       ],
     },
-    ...([['left', -5, 0], ['right', 5, 0], ['up', 0, -5], ['down', 0, 5]] as const).map(([n, x, z]): NodeSpec => ({
+    // Glass walls, the front one a low rim (no edge across the heap).
+    ...([['left', -WX - 0.5, 0, 4], ['right', WX + 0.5, 0, 4], ['up', 0, -WZ - 0.5, 4], ['down', 0, WZ + 0.5, 0.5]] as const).map(([n, x, z, look]): NodeSpec => ({
       name: `wall_${n}`,
       position: [x, 0, z],
       components: [
-        { type: 'BoxCollider', props: { size: x !== 0 ? new Vec3(1, 24, 11) : new Vec3(11, 24, 1), center: new Vec3(0, 12, 0), group: PhyGroup.Container } },
+        { type: 'BoxCollider', props: { size: x !== 0 ? new Vec3(1, 24, 2 * WZ + 2) : new Vec3(2 * WX + 2, 24, 1), center: new Vec3(0, 12, 0), group: PhyGroup.Container } },
         {
           type: 'MeshRenderer',
-          props: { castShadow: false, model: { name: `box1_wall_${n}`, parts: [shapes.box(x !== 0 ? [0.12, 4, 10] : [10, 4, 0.12], { position: [0, 3, 0], material: { opacity: 0.25, color: '#d9f6ff' } })] } },
+          props: { castShadow: false, model: { name: `box1_wall_${n}`, parts: [shapes.box(x !== 0 ? [0.12, look, 2 * WZ + 1] : [2 * WX + 1, look, 0.12], { position: [0, look / 2, 0], material: { opacity: 0.25, color: '#d9f6ff' } })] } },
         },
       ],
     })),
@@ -97,12 +117,13 @@ const SKIN = '#ffd2a8';
 const hand: NodeSpec = {
   name: 'guide_hand',
   active: false,
+  scale: [NEAR, NEAR, NEAR],
   position: tuple(GUIDE_ROWS[0].clone().add(new Vec3(-GUIDE_STEP, 0.55, 0))),
   children: [{
     name: 'model',
     euler: [-25, 0, 12],
     components: [
-      { type: 'GuideHand', props: { dim: ref.node('world/guide_dim') } },
+      { type: 'GuideHand', props: { dim: ref.node('world/camera/guide_dim') } },
       {
         type: 'MeshRenderer',
         props: {
@@ -130,22 +151,14 @@ const hand: NodeSpec = {
   }],
 };
 /**
- * The dim layer over the board in the guide: behind the guide's items and the hand, facing the
- * camera. A night violet: over the sand it darkens to a neutral grey-brown, never a grey-green.
+ * The dim layer over the board in the guide: a child of the camera, facing it, behind the guide's
+ * items and the hand. A night violet: over the sand it darkens to a neutral grey-brown, never a grey-green.
  */
 const guideDim: NodeSpec = {
   name: 'guide_dim',
   active: false,
-  position: tuple(onScreen(W / 2, H / 2, 24)),
-  euler: CAM_EULER,
-  components: [{
-    type: 'MeshRenderer',
-    props: {
-      castShadow: false,
-      receiveShadow: false,
-      model: { name: 'guide_dim', material: { kind: 'unlit', opacity: 0.6 }, parts: [shapes.box([200, 200, 0.01], { color: '#120b30' })] },
-    },
-  }],
+  position: [0, 0, -24 * NEAR],
+  components: [unshadowed('guide_dim', [shapes.box([200, 200, 0.01], { color: '#120b30' })], { kind: 'unlit', opacity: 0.6 })],
 };
 
 export default definePrefab({
@@ -189,13 +202,18 @@ export default definePrefab({
           name: 'camera',
           position: tuple(CAM_POS),
           euler: CAM_EULER,
+          children: [guideDim],
           components: [
             { type: 'Camera', props: { fov: FOV, near: 1, far: 120, clearFlags: 'solid', clearColor: '#8fd8f2' } },
             {
               type: 'CameraFit',
               props: {
-                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
-                contentMin: new Vec3(-4.6, 0, -4.5), contentMax: new Vec3(4.6, VIEW_TOP, 5.1), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX,
+                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [
+                  ref.node('world/grid'), ref.node('world/areaOut'), ref.node('world/guide_hand'),
+                  ...guidePoints.map((s) => ref.node(`world/guide/${s.name}`)),
+                ],
+                contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + 0.6), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
+                tallPitch: -74, tallAspect: 2.2, squatPitch: -42, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
               },
             },
           ],
@@ -233,32 +251,21 @@ export default definePrefab({
         { name: 'creator2', position: [0, 8, 0] },
         { name: 'creator3', position: [0, HEAP_TOP, 0] },
         { name: 'guide', children: guidePoints },
-        guideDim,
         hand,
         {
           name: 'grid',
           position: tuple(BAR),
+          scale: [BAR_SCALE, BAR_SCALE, BAR_SCALE],
           children: [
             ...slots,
             {
               name: 'bar',
               position: [0, BAR_FRAME_Y, 0],
-              components: [{
-                type: 'MeshRenderer',
-                props: {
-                  // Nothing casts a shadow on the bar.
-                  castShadow: false,
-                  receiveShadow: false,
-                  model: {
-                    name: 'slot_bar',
-                    parts: [
-                      // Frames deep enough for an item standing in the bar (up to 2 units), so none spills over its frame.
-                      shapes.roundedBox([BAR_LENGTH, 0.25, 2.0], 0.12, { color: '#2f8fb5', position: [0, 0, -0.1] }),
-                      ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 1.75], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, -0.1] })),
-                    ],
-                  },
-                },
-              }],
+              // Nothing casts a shadow on the bar. Frames deep enough for an item standing in its cell.
+              components: [unshadowed('slot_bar', [
+                shapes.roundedBox([BAR_LENGTH, 0.25, 2.0], 0.12, { color: '#2f8fb5', position: [0, 0, -0.1] }),
+                ...Array.from({ length: 7 }, (_, k) => shapes.roundedBox([SLOT_STEP - 0.1, 0.1, 1.75], 0.05, { color: '#bfeeff', position: [(k - 3) * SLOT_STEP, 0.15, -0.1] })),
+              ])],
             },
           ],
         },
@@ -266,13 +273,18 @@ export default definePrefab({
           name: 'areaOut',
           active: false,
           position: tuple(OUT),
+          scale: [OUT_SCALE, OUT_SCALE, OUT_SCALE],
           children: [
             ...outCols,
             {
               name: 'pad',
               position: [0, -0.9, -0.2],
-              // Under the holding area's row of seven places (as the slots), receiving no shadows.
-              components: [{ type: 'MeshRenderer', props: { castShadow: false, receiveShadow: false, model: { name: 'out_pad', parts: [shapes.roundedBox([BAR_LENGTH, 0.2, 1.2], 0.1, { color: '#ffb86b', material: { opacity: 0.8 } })] } } }],
+              // Under the holding area's row of seven places (as the slots), receiving no shadows: an
+              // opaque shelf with a rim, standing over the sand in front of the tray.
+              components: [unshadowed('out_pad', [
+                shapes.roundedBox([BAR_LENGTH, 0.2, 1.2], 0.1, { color: '#e98a3c' }),
+                shapes.roundedBox([BAR_LENGTH - 0.24, 0.06, 0.96], 0.04, { color: '#ffc27a', position: [0, 0.11, 0] }),
+              ])],
             },
           ],
         },
