@@ -2,9 +2,8 @@
 // the items' short sides on screen at the level's start (median, thinnest), the share of the band
 // between the HUD and the slot bar the heap covers, and the largest move on screen of items that
 // did not touch a picked one over the first five picks.
-import { startServer } from '../server/index';
-import { buildGame } from '../e2e/gameBuild';
-import { launchBrowser, openPage } from '../e2e/harness';
+import { openPage } from '../e2e/harness';
+import { withBuiltGame } from './builtGame';
 import { heapFigures, playToFinal, untouchedMoves } from '../e2e/heapFigures';
 import type { BenchRecord } from './types';
 
@@ -12,10 +11,7 @@ const PHONE = { width: 390, height: 844 };
 const SEED = 7;
 
 export default async function benchHeap(): Promise<BenchRecord[]> {
-  const web = await buildGame({ testHook: true });
-  const game = await startServer({ port: 0, dbPath: ':memory:', staticRoot: web.dir, log: () => undefined });
-  const browser = await launchBrowser();
-  try {
+  return withBuiltGame(async (browser, game) => {
     const { page } = await openPage(browser, `${game.url}/`, PHONE, 1);
     await playToFinal(page, SEED);
     await page.waitForTimeout(500);
@@ -28,9 +24,5 @@ export default async function benchHeap(): Promise<BenchRecord[]> {
       one('page: heap share of the band between HUD and bar', 'fraction', f.share),
       { ...one('page: untouched items\' largest move over the first five picks', 'CSS px', Math.max(...moves)), target: 3 },
     ];
-  } finally {
-    await browser.close();
-    await game.close();
-    web.remove();
-  }
+  });
 }
