@@ -1,6 +1,8 @@
 // Board frame cost without the GPU (physics, body sync, tweens, timers, generators) through a
-// scripted final level, one hover ray over the shown items and a whole touch move's pick.
+// scripted final level, one hover ray over the shown items and a whole touch move's pick; and the
+// physics step's sync into the world (node → body) alone, per step, through the same level.
 import { director } from '../engine/index';
+import { NodeSync } from '../engine/physics/sync';
 import { botPick } from '../test/bot';
 import { makeBoard, startFinal } from '../test/board';
 import { now, stats, type BenchRecord } from './types';
@@ -11,6 +13,16 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
   const b = await makeBoard({ seed: 42, ui: 'recorder' });
   const v = b.view;
   const enter: number[] = [], split: number[] = [], start: number[] = [], refill: number[] = [];
+  // Each step's node → body sync, timed in place (µs); `syncInto` null: not recorded.
+  const syncAll: number[] = [], syncStill: number[] = [];
+  let syncInto: number[] | null = null;
+  const syncIn = NodeSync.prototype.syncIn;
+  NodeSync.prototype.syncIn = function (this: NodeSync) {
+    const t = now();
+    syncIn.call(this);
+    const dt = (now() - t) * 1000;
+    if (syncInto) { syncInto.push(dt); syncAll.push(dt); }
+  };
   const timed = async (into: number[]) => {
     const t = now();
     director.tick(1 / 60);
@@ -25,6 +37,7 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
   v.reset();
   while (!v.box2) await turn();
   startFinal(v);
+  syncInto = [];
   // Spawning and the enter animation: until the split's live items all got their bodies.
   while (v._total === 0 || v.itemDynamicArr.some((n) => n.scale.x < 0.99)) await timed(enter);
   // Split: 90 live, until the start freezes 30 of them.
@@ -40,12 +53,16 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     t = now(); v._hover.pickNear(20, 1320); touchMisses.push(now() - t);
   }
   // Play without picks: 60 live.
+  syncInto = syncStill;
   for (let i = 0; i < 240; i++) await timed(start);
+  syncInto = [];
   // Picks every few frames, so refills wake items one by one.
   for (let i = 0; i < 600 && v._totalItemCount > 140; i++) {
     if (i % 6 === 0) botPick(b);
     await timed(refill);
   }
+  syncInto = null;
+  NodeSync.prototype.syncIn = syncIn;
 
   // One hover ray through the middle of the heap, and one that misses every item (tests all of them).
   const hit = b.camera.screenPointToRay(375, 700);
@@ -70,5 +87,7 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     rec(`board hover ray, ${v.showItemInBoxArr.length} shown, missing all`, misses),
     rec(`board touch move, 17 rays, ${touchShown} shown, missing all`, touchMisses, 0.3),
     rec(`board touch move, 17 rays, ${touchShown} shown, hit in the heap`, touchHits, 0.3),
+    { ...rec('board physics sync into the world (node → body), per step, final level', syncAll), unit: 'µs' },
+    { ...rec('board physics sync into the world (node → body), per step, after the start (60 live)', syncStill), unit: 'µs' },
   ];
 }

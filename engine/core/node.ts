@@ -196,6 +196,8 @@ export class Node {
    * the setters: writing into the vectors that `position`, `scale` and `rotation` return goes unseen.
    */
   _tver = 0;
+  /** @internal told of each change `_tver` counts (the physics world's bodies' nodes). */
+  _onMove: ((n: Node) => void) | null = null;
   /** Free slot for the engine's per-node attachments (UI element, physics body...). */
   readonly ext: Record<string, unknown> = {};
 
@@ -235,7 +237,7 @@ export class Node {
       p.object3d.add(this.object3d);
       this._parent = p;
     }
-    this._tver++;
+    this.moved();
     if (world) this.setWorldPosition(world);
     this.refreshActive();
     if (p) p._events.emit(NodeEventType.CHILD_ADDED, this);
@@ -400,17 +402,21 @@ export class Node {
   }
 
   // --- transform -------------------------------------------------------------
-  get position(): Vector3 { return this.object3d.position; }
-  set position(v: Vector3) { this.object3d.position.copy(v); this._tver++; }
-  setPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
+  private moved(): void {
     this._tver++;
+    if (this._onMove) this._onMove(this);
+  }
+  get position(): Vector3 { return this.object3d.position; }
+  set position(v: Vector3) { this.object3d.position.copy(v); this.moved(); }
+  setPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
+    this.moved();
     if (typeof x === 'number') this.object3d.position.set(x, y ?? 0, z ?? 0);
     else this.object3d.position.set(x.x, x.y, x.z ?? 0);
   }
   get scale(): Vector3 { return this.object3d.scale; }
-  set scale(v: Vector3) { this.object3d.scale.copy(v); this._tver++; }
+  set scale(v: Vector3) { this.object3d.scale.copy(v); this.moved(); }
   setScale(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
-    this._tver++;
+    this.moved();
     if (typeof x === 'number') this.object3d.scale.set(x, y ?? x, z ?? (y === undefined ? x : 1));
     else this.object3d.scale.set(x.x, x.y, x.z ?? 1);
   }
@@ -420,7 +426,7 @@ export class Node {
     this.object3d.quaternion.copy(q);
     this._eulerQ.copy(q);
     this._eulerStale = true;
-    this._tver++;
+    this.moved();
   }
   /** The cached Euler angles, kept when they still describe the rotation (avoids wrap-around in tweens). */
   private euler(): Vector3 {
@@ -439,7 +445,7 @@ export class Node {
     this._euler.set(x, y, z);
     this._eulerStale = false;
     eulerToQuat(x, y, z, this.object3d.quaternion);
-    this._tver++;
+    this.moved();
   }
   /** Rotation about z in degrees (2D). */
   get angle(): number { return this.euler().z; }
@@ -484,7 +490,7 @@ export class Node {
       this._parent.object3d.worldToLocal(v);
     }
     this.object3d.position.copy(v);
-    this._tver++;
+    this.moved();
   }
   /** A copy of the world rotation (hot paths: `getWorldRotation(out)`). */
   get worldRotation(): Quaternion { return this.getWorldRotation(new Quaternion()); }
@@ -502,7 +508,7 @@ export class Node {
     if (up) this.object3d.up.copy(up);
     this.updateWorldTransform();
     this.object3d.lookAt(target);
-    this._tver++;
+    this.moved();
     quatToEuler(this.object3d.quaternion, this._euler);
     this._eulerStale = false;
   }

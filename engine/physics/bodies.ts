@@ -24,6 +24,9 @@ function rapierType(t: BodyType) {
   return t === 'dynamic' ? T.Dynamic : t === 'kinematic' ? T.KinematicPositionBased : T.Fixed;
 }
 
+/** Enabled links whose nodes share a parent, and that parent's ancestry as last checked. */
+interface ParentGroup { chain: number; readonly links: Set<BodyLink> }
+
 /** Every node's body link, and the Rapier bodies and colliders built for them in the current world. */
 export class BodyBook {
   /** The Rapier world bodies are built in (none before the engine loaded). */
@@ -33,6 +36,13 @@ export class BodyBook {
   readonly active = new Set<BodyLink>();
   readonly byBody = new Map<number, BodyLink>();
   readonly byCollider = new Map<number, Collider>();
+  /** The enabled links by their node's parent: the sync checks each parent's ancestry once a step. */
+  readonly byParent = new Map<Node | null, ParentGroup>();
+  /** Links the next node → body sync looks at: only these, as the others kept everything it reads. */
+  readonly due: BodyLink[] = [];
+  private enabling = 0;
+  /** Told by an enabled body's node of a transform change. */
+  private readonly onMove = (n: Node): void => { const l = findLink(n); if (l) this.markDue(l); };
 
   /** `groups` gives the Rapier interaction groups of a collision group. */
   constructor(private readonly groups: (g: number) => number) {}
@@ -64,7 +74,7 @@ export class BodyBook {
       c._rc = null;
       if (l.body) this.applyMass(l);
     }
-    if (!l.rb && l.colliders.length === 0) { this.dropBody(l); this.links.delete(l); this.active.delete(l); forgetLink(c.node); return; }
+    if (!l.rb && l.colliders.length === 0) { this.dropBody(l); this.setEnabled(l, false); this.links.delete(l); forgetLink(c.node); return; }
     this.refresh(l);
   }
 
@@ -79,7 +89,42 @@ export class BodyBook {
 
   private setEnabled(l: BodyLink, on: boolean): void {
     l.enabled = on;
-    if (on) { this.active.add(l); l.tver = -1; } else this.active.delete(l);
+    if (on) {
+      if (!this.active.has(l)) { this.active.add(l); l.order = ++this.enabling; }
+      l.tver = -1;
+      this.file(l);
+      this.markDue(l);
+      l.node._onMove = this.onMove;
+    } else {
+      this.active.delete(l);
+      this.unfile(l);
+      if (l.node._onMove === this.onMove) l.node._onMove = null;
+    }
+  }
+
+  /** Has the next sync look at the link. */
+  markDue(l: BodyLink): void {
+    if (l.due) return;
+    l.due = true;
+    this.due.push(l);
+  }
+
+  /** Files an enabled link under its node's current parent. */
+  file(l: BodyLink): void {
+    const p = l.node.parent;
+    if (l.filed === p) return;
+    this.unfile(l);
+    let g = this.byParent.get(p);
+    if (!g) { g = { chain: -1, links: new Set() }; this.byParent.set(p, g); }
+    g.links.add(l);
+    l.filed = p;
+  }
+
+  private unfile(l: BodyLink): void {
+    if (l.filed === undefined) return;
+    const g = this.byParent.get(l.filed);
+    if (g) { g.links.delete(l); if (g.links.size === 0) this.byParent.delete(l.filed); }
+    l.filed = undefined;
   }
 
   /** Brings the Rapier side in line with the components' enabled state. */
@@ -209,6 +254,9 @@ export class BodyBook {
     for (const l of [...this.links]) { this.dropBody(l); forgetLink(l.node); }
     this.links.clear();
     this.active.clear();
+    for (const l of this.due) l.due = false;
+    this.due.length = 0;
+    this.byParent.clear();
     this.byBody.clear();
     this.byCollider.clear();
   }

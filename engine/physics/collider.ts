@@ -5,6 +5,7 @@ import { RigidBody } from './body';
 import { PhysicsComponent } from './component';
 import { findLink } from './link';
 import { rapier, type RCollider, type RColliderDesc } from './rapier';
+import { physics } from './world';
 import { PhysicsMaterial, type TriggerEvents, type XYZ, type XYZW } from './types';
 
 const tmpQ = new Quaternion();
@@ -21,14 +22,15 @@ function sensorSettings(rc: RCollider, on: boolean): void {
 }
 
 /**
- * Base of the colliders: shape settings are plain fields (read before each step, so a node copy
- * carries them). `center` is in the node's space and scales with it.
+ * Base of the colliders: shape settings are accessors (a node copy carries them) that have the
+ * next step look at the collider again; so does taking a vector setting (`size`, `center`) to
+ * change it in place. `center` is in the node's space and scales with it.
  */
 export abstract class Collider extends PhysicsComponent {
   /** @internal */ readonly _isBody = false;
-  center = new Vector3();
-  isTrigger = false;
-  material: PhysicsMaterial | null = null;
+  private _center = new Vector3();
+  private _isTrigger = false;
+  private _material: PhysicsMaterial | null = null;
   /** @internal */ _rc: RCollider | null = null;
   /** @internal whether the Rapier collider is enabled (kept here, not asked of WebAssembly every step). */ _rcOn = false;
   private _events = new Emitter<TriggerEvents>();
@@ -38,6 +40,19 @@ export abstract class Collider extends PhysicsComponent {
   private _mat: PhysicsMaterial | null = null;
 
   protected part(): Collider { return this; }
+
+  get center(): Vector3 { this.touched(); return this._center; }
+  set center(v: Vector3) { this._center.copy(v); this.touched(); }
+  get isTrigger(): boolean { return this._isTrigger; }
+  set isTrigger(v: boolean) { this._isTrigger = v; this.touched(); }
+  get material(): PhysicsMaterial | null { return this._material; }
+  set material(m: PhysicsMaterial | null) { this._material = m; this.touched(); }
+
+  /** A setting changed (or may change): the next step's sync looks at the collider again. */
+  protected touched(): void {
+    const l = this.node ? findLink(this.node) : undefined;
+    if (l) physics.markDue(l);
+  }
 
   /** Trigger events: 'onTriggerEnter', 'onTriggerExit' with a `TriggerEvent`; the returned function stops listening. */
   on<K extends keyof TriggerEvents>(type: K, fn: (...args: TriggerEvents[K]) => void, target?: unknown): Unsubscribe { return this._events.on(type, fn, target); }
@@ -74,27 +89,27 @@ export abstract class Collider extends PhysicsComponent {
   /** @internal */
   _desc(s: number): RColliderDesc {
     const d = this.makeDesc(s);
-    d.setTranslation(this.center.x * s, this.center.y * s, this.center.z * s);
+    d.setTranslation(this._center.x * s, this._center.y * s, this._center.z * s);
     const r = this.localRotation();
     if (r) d.setRotation(r);
-    d.setSensor(this.isTrigger);
+    d.setSensor(this._isTrigger);
     return d;
   }
   /** @internal */
   _applyTo(d: RColliderDesc): void {
-    const m = this.material ?? PhysicsMaterial.DEFAULT;
+    const m = this._material ?? PhysicsMaterial.DEFAULT;
     d.setFriction(m.friction).setRestitution(m.restitution);
   }
   /** @internal remembers the settings the Rapier collider was made with. */
   _seen(_s: number): void {
     this.paramsChanged();
-    this._mat = this.material;
-    this._matV = (this.material ?? PhysicsMaterial.DEFAULT)._version;
+    this._mat = this._material;
+    this._matV = (this._material ?? PhysicsMaterial.DEFAULT)._version;
   }
   /** Whether centre, trigger flag or shape differ from what was last seen (then they are seen). */
   private paramsChanged(): boolean {
     const q = this._nowParams, p = this._seenParams;
-    q[0] = this.center.x; q[1] = this.center.y; q[2] = this.center.z; q[3] = this.isTrigger ? 1 : 0;
+    q[0] = this._center.x; q[1] = this._center.y; q[2] = this._center.z; q[3] = this._isTrigger ? 1 : 0;
     this.shapeParams(q);
     let changed = false;
     for (let i = 0; i < 8; i++) if (q[i] !== p[i]) { changed = true; p[i] = q[i]; }
@@ -103,17 +118,17 @@ export abstract class Collider extends PhysicsComponent {
   /** @internal applies changed fields before a step. */
   _sync(s: number): void {
     const rc = this._rc!;
-    const m = this.material ?? PhysicsMaterial.DEFAULT;
-    if (this.material !== this._mat || m._version !== this._matV) {
+    const m = this._material ?? PhysicsMaterial.DEFAULT;
+    if (this._material !== this._mat || m._version !== this._matV) {
       rc.setFriction(m.friction);
       rc.setRestitution(m.restitution);
-      this._mat = this.material;
+      this._mat = this._material;
       this._matV = m._version;
     }
     if (this.paramsChanged()) {
       const trig = rc.isSensor();
       this._resize(s);
-      if (trig !== this.isTrigger) sensorSettings(rc, this.isTrigger);
+      if (trig !== this._isTrigger) sensorSettings(rc, this._isTrigger);
     }
   }
   /** @internal the node's uniform scale changed. */
@@ -121,18 +136,22 @@ export abstract class Collider extends PhysicsComponent {
     const rc = this._rc;
     if (!rc) return;
     this.resizeShape(rc, s);
-    tmpC.x = this.center.x * s; tmpC.y = this.center.y * s; tmpC.z = this.center.z * s;
+    tmpC.x = this._center.x * s; tmpC.y = this._center.y * s; tmpC.z = this._center.z * s;
     rc.setTranslationWrtParent(tmpC);
   }
 }
 
 /** Box of full size `size` around `center`. */
 export class BoxCollider extends Collider {
-  size = new Vector3(1, 1, 1);
+  private _size = new Vector3(1, 1, 1);
+  /** Full size in the node's space. */
+  get size(): Vector3 { this.touched(); return this._size; }
+  set size(v: Vector3) { this._size.copy(v); this.touched(); }
   protected halfExtents(s: number, out: Vector3): Vector3 {
-    return out.set(Math.abs(this.size.x) / 2 * s, Math.abs(this.size.y) / 2 * s, Math.abs(this.size.z) / 2 * s);
+    const z = this._size;
+    return out.set(Math.abs(z.x) / 2 * s, Math.abs(z.y) / 2 * s, Math.abs(z.z) / 2 * s);
   }
-  protected shapeParams(o: Float64Array): void { o[4] = this.size.x; o[5] = this.size.y; o[6] = this.size.z; }
+  protected shapeParams(o: Float64Array): void { o[4] = this._size.x; o[5] = this._size.y; o[6] = this._size.z; }
   protected makeDesc(s: number): RColliderDesc {
     const h = this.halfExtents(s, tmpH);
     return rapier().ColliderDesc.cuboid(h.x, h.y, h.z);
@@ -142,11 +161,13 @@ export class BoxCollider extends Collider {
 registerComponent('BoxCollider', BoxCollider);
 
 export class SphereCollider extends Collider {
-  radius = 0.5;
-  protected halfExtents(s: number, out: Vector3): Vector3 { const r = this.radius * s; return out.set(r, r, r); }
-  protected shapeParams(o: Float64Array): void { o[4] = this.radius; }
-  protected makeDesc(s: number): RColliderDesc { return rapier().ColliderDesc.ball(this.radius * s); }
-  protected resizeShape(rc: RCollider, s: number): void { rc.setRadius(this.radius * s); }
+  private _radius = 0.5;
+  get radius(): number { return this._radius; }
+  set radius(r: number) { this._radius = r; this.touched(); }
+  protected halfExtents(s: number, out: Vector3): Vector3 { const r = this._radius * s; return out.set(r, r, r); }
+  protected shapeParams(o: Float64Array): void { o[4] = this._radius; }
+  protected makeDesc(s: number): RColliderDesc { return rapier().ColliderDesc.ball(this._radius * s); }
+  protected resizeShape(rc: RCollider, s: number): void { rc.setRadius(this._radius * s); }
 }
 registerComponent('SphereCollider', SphereCollider);
 
@@ -156,22 +177,28 @@ const TURN_Z: XYZW = { x: H, y: 0, z: 0, w: H };
 
 /** Capsule along an axis (0 x, 1 y, 2 z): `cylinderHeight` between the two half-spheres of `radius`. */
 export class CapsuleCollider extends Collider {
-  radius = 0.5;
-  cylinderHeight = 1;
-  direction: 0 | 1 | 2 = 1;
+  private _radius = 0.5;
+  private _cylinderHeight = 1;
+  private _direction: 0 | 1 | 2 = 1;
+  get radius(): number { return this._radius; }
+  set radius(r: number) { this._radius = r; this.touched(); }
+  get cylinderHeight(): number { return this._cylinderHeight; }
+  set cylinderHeight(h: number) { this._cylinderHeight = h; this.touched(); }
+  get direction(): 0 | 1 | 2 { return this._direction; }
+  set direction(d: 0 | 1 | 2) { this._direction = d; this.touched(); }
   /** Total height, half-spheres included. */
-  get height(): number { return this.cylinderHeight + 2 * this.radius; }
-  set height(h: number) { this.cylinderHeight = Math.max(0, h - 2 * this.radius); }
+  get height(): number { return this._cylinderHeight + 2 * this._radius; }
+  set height(h: number) { this.cylinderHeight = Math.max(0, h - 2 * this._radius); }
   protected halfExtents(s: number, out: Vector3): Vector3 {
-    const r = this.radius * s, h = (this.cylinderHeight / 2 + this.radius) * s;
-    return this.direction === 0 ? out.set(h, r, r) : this.direction === 2 ? out.set(r, r, h) : out.set(r, h, r);
+    const r = this._radius * s, h = (this._cylinderHeight / 2 + this._radius) * s;
+    return this._direction === 0 ? out.set(h, r, r) : this._direction === 2 ? out.set(r, r, h) : out.set(r, h, r);
   }
-  protected shapeParams(o: Float64Array): void { o[4] = this.radius; o[5] = this.cylinderHeight; o[6] = this.direction; }
-  protected makeDesc(s: number): RColliderDesc { return rapier().ColliderDesc.capsule(this.cylinderHeight / 2 * s, this.radius * s); }
-  protected localRotation(): XYZW | null { return this.direction === 0 ? TURN_X : this.direction === 2 ? TURN_Z : null; }
+  protected shapeParams(o: Float64Array): void { o[4] = this._radius; o[5] = this._cylinderHeight; o[6] = this._direction; }
+  protected makeDesc(s: number): RColliderDesc { return rapier().ColliderDesc.capsule(this._cylinderHeight / 2 * s, this._radius * s); }
+  protected localRotation(): XYZW | null { return this._direction === 0 ? TURN_X : this._direction === 2 ? TURN_Z : null; }
   protected resizeShape(rc: RCollider, s: number): void {
-    rc.setRadius(this.radius * s);
-    rc.setHalfHeight(this.cylinderHeight / 2 * s);
+    rc.setRadius(this._radius * s);
+    rc.setHalfHeight(this._cylinderHeight / 2 * s);
     rc.setRotationWrtParent(this.localRotation() ?? NO_TURN);
   }
 }

@@ -23,6 +23,12 @@ export class BodyLink {
   /** The node's transform version and its ancestors' sum of them when last synced (-1: never). */
   tver = -1;
   upVer = -1;
+  /** Place in the enabling order: the sync visits links in it, so a replay applies changes alike. */
+  order = 0;
+  /** Waiting for the next node → body sync (its node, colliders or enabling changed). */
+  due = false;
+  /** The parent it is filed under for the sync's ancestor check (undefined: not filed). */
+  filed: Node | null | undefined = undefined;
   constructor(readonly node: Node) {}
 
   get type(): BodyType { return this.rb ? this.rb.type : 'static'; }

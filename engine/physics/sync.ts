@@ -5,7 +5,7 @@ import { readWorld, type BodyLink } from './link';
 import { noteSlow, sleepIsland, type SleepSettings } from './sleep';
 import { positionOf, rotationOf, type BodyBook } from './bodies';
 import type { RBody, RWorld } from './rapier';
-import type { XYZ, XYZW } from './types';
+import { physicsMaterialEdits, type XYZ, type XYZW } from './types';
 
 // The step's two syncs between nodes and bodies: node → body before it, body → node after it.
 
@@ -17,44 +17,71 @@ const tmpVel: XYZ = { x: 0, y: 0, z: 0 };
 const tmpT: XYZ = { x: 0, y: 0, z: 0 };
 const tmpAng: XYZ = { x: 0, y: 0, z: 0 };
 const ZERO: XYZ = { x: 0, y: 0, z: 0 };
+const byEnabling = (a: BodyLink, b: BodyLink): number => a.order - b.order;
 
 export class NodeSync {
   private sleepy: BodyLink[] = [];
   private parentsDone = new Set<Object3D>();
   /** Per step: a parent node's transform version summed up its ancestors. */
   private chainVers = new Map<Node, number>();
+  private materialEdits = physicsMaterialEdits();
 
   constructor(private readonly book: BodyBook) {}
 
   /**
    * Node → body: static and kinematic bodies follow their node, any body follows a teleport; colliders
-   * follow scale and settings. A body whose node and ancestors kept their transforms since the last
-   * sync (their setters count changes) is not read again.
+   * follow scale and settings. Only the links something changed for are looked at: their node (its
+   * setters tell), an ancestor (each parent's ancestry is checked once a step), a collider setting,
+   * a material or the enabling; a still heap, hidden or asleep, costs nothing here. They are looked
+   * at in the enabling order, as a walk over every body would meet them, so a replay applies alike.
    */
   syncIn(): void {
-    // Each parent's world matrix is brought up to date once a step, not once per body under it.
-    const parents = this.parentsDone;
-    parents.clear();
+    const book = this.book;
+    this.parentsDone.clear();
     this.chainVers.clear();
-    for (const l of this.book.active) {
-      const b = l.body;
-      if (!b) continue;
-      for (const c of l.colliders) if (c._rc && c._rcOn) c._sync(l.scale);
-      const n = l.node;
-      const chain = n.parent ? this.chainVersion(n.parent) : 0;
-      if (n._tver === l.tver && chain === l.upVer) continue;
-      l.tver = n._tver;
-      l.upVer = chain;
-      const up = n.object3d.parent;
-      if (up && !parents.has(up)) { up.updateWorldMatrix(true, false); parents.add(up); }
-      if (!readWorld(l, false, true)) continue;
-      // A broken transform (NaN from a faulty tween) would poison the whole world: keep the body where it is.
-      if (!Number.isFinite(l.pos.x + l.pos.y + l.pos.z + l.quat.x + l.quat.y + l.quat.z + l.quat.w)) continue;
-      const p = positionOf(l), q = rotationOf(l);
-      if (b.isKinematic()) { b.setNextKinematicTranslation(p); b.setNextKinematicRotation(q); }
-      else { b.setTranslation(p, true); b.setRotation(q, true); }
-      this.book.rescale(l);
+    for (const [p, g] of book.byParent) {
+      const v = p ? this.chainVersion(p) : 0;
+      if (v === g.chain) continue;
+      g.chain = v;
+      for (const l of g.links) book.markDue(l);
     }
+    const edits = physicsMaterialEdits();
+    if (edits !== this.materialEdits) {
+      this.materialEdits = edits;
+      for (const l of book.active) book.markDue(l);
+    }
+    const due = book.due;
+    if (due.length === 0) return;
+    if (due.length > 1) due.sort(byEnabling);
+    // A visit marks nothing due, but one that did would be met at the end of this pass.
+    for (let i = 0; i < due.length; i++) {
+      const l = due[i];
+      l.due = false;
+      this.visit(l);
+    }
+    due.length = 0;
+  }
+
+  private visit(l: BodyLink): void {
+    const b = l.body;
+    if (!b || !l.enabled) return;
+    for (const c of l.colliders) if (c._rc && c._rcOn) c._sync(l.scale);
+    const n = l.node;
+    if (l.filed !== n.parent) this.book.file(l);
+    const chain = n.parent ? this.chainVersion(n.parent) : 0;
+    if (n._tver === l.tver && chain === l.upVer) return;
+    l.tver = n._tver;
+    l.upVer = chain;
+    const up = n.object3d.parent;
+    const parents = this.parentsDone;
+    if (up && !parents.has(up)) { up.updateWorldMatrix(true, false); parents.add(up); }
+    if (!readWorld(l, false, true)) return;
+    // A broken transform (NaN from a faulty tween) would poison the whole world: keep the body where it is.
+    if (!Number.isFinite(l.pos.x + l.pos.y + l.pos.z + l.quat.x + l.quat.y + l.quat.z + l.quat.w)) return;
+    const p = positionOf(l), q = rotationOf(l);
+    if (b.isKinematic()) { b.setNextKinematicTranslation(p); b.setNextKinematicRotation(q); }
+    else { b.setTranslation(p, true); b.setRotation(q, true); }
+    this.book.rescale(l);
   }
 
   /** Sum of the transform versions of a node and its ancestors (kept for the step). */
@@ -107,6 +134,9 @@ export class NodeSync {
   private writeNode(l: BodyLink, t: XYZ, r: XYZW): void {
     const n = l.node;
     const o = n.object3d;
+    // The body put it there: nothing for the next step to read back.
+    const told = n._onMove;
+    n._onMove = null;
     l.pos.set(t.x, t.y, t.z);
     l.quat.set(r.x, r.y, r.z, r.w);
     const parent = o.parent;
@@ -125,7 +155,7 @@ export class NodeSync {
     o.updateWorldMatrix(false, false);
     const e = o.matrixWorld.elements;
     for (let i = 0; i < 16; i++) l.synced[i] = e[i];
-    // The body put it there: nothing for the next step to read back.
+    n._onMove = told;
     if (l.tver !== -1) l.tver = n._tver;
   }
 }

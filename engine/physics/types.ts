@@ -31,15 +31,19 @@ export interface PhysicsRayHit {
 export interface RayLike { origin: XYZ; direction: XYZ }
 
 /** Friction and bounciness shared by colliders. Changes reach every collider using it. */
+let materialEdits = 0;
+/** @internal changes made to any physics material so far. */
+export function physicsMaterialEdits(): number { return materialEdits; }
+
 export class PhysicsMaterial {
   private _friction: number;
   private _restitution: number;
   /** @internal */ _version = 0;
   constructor(friction = 0.6, restitution = 0) { this._friction = friction; this._restitution = restitution; }
   get friction(): number { return this._friction; }
-  set friction(v: number) { this._friction = v; this._version++; }
+  set friction(v: number) { this._friction = v; this._version++; materialEdits++; }
   get restitution(): number { return this._restitution; }
-  set restitution(v: number) { this._restitution = v; this._version++; }
+  set restitution(v: number) { this._restitution = v; this._version++; materialEdits++; }
   clone(): PhysicsMaterial { return this; } // shared, never copied with a node
   static readonly DEFAULT = new PhysicsMaterial();
 }

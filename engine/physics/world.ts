@@ -130,6 +130,8 @@ export class PhysicsSystem implements FrameSystem {
   applyGroups(l: BodyLink): void { this.bodies.applyGroups(l); }
   /** @internal sets the collision group of every collider of a node. */
   setGroup(n: Node, g: number): void { this.bodies.setGroup(n, g); }
+  /** @internal has the next step's sync look at the link again (a collider setting changed). */
+  markDue(l: BodyLink): void { this.bodies.markDue(l); }
   /** @internal puts the body where its node is (a teleport keeps the velocity). */
   teleport(l: BodyLink): void { this.bodies.teleport(l); }
   /** @internal Rapier body of a component's node, once built. */

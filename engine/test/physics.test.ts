@@ -165,20 +165,49 @@ describe('body types and waking', () => {
     });
     run(2);
     const reads = items.map((b) => vi.spyOn(b.node.object3d, 'updateWorldMatrix'));
+    // Nor are their colliders looked at: the sync leaves the still ones out.
+    const looks = items.map((b) => vi.spyOn(b.col, '_sync'));
+    const count = (spies: { mock: { calls: unknown[] } }[]) => spies.reduce((n, r) => n + r.mock.calls.length, 0);
     run(10);
-    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(0);
+    expect(count(reads) + count(looks)).toBe(0);
     const y = (b: { node: Node }) => physics.bodyOf(b.node)!.translation().y;
     items[3].node.setPosition(items[3].node.position.x, 2, 0);
     run(1);
     expect(y(items[3])).toBeCloseTo(2, 5);
     expect(reads[3].mock.calls.length).toBeGreaterThan(0);
     expect(reads[4].mock.calls.length).toBe(0);
+    expect(looks.map((l) => l.mock.calls.length).filter((n) => n > 0)).toEqual([1]);
     group.setPosition(0, 1, 0);
     run(1);
     expect([y(items[0]), y(items[3])].map((v) => +v.toFixed(5))).toEqual([1, 3]);
     top.setPosition(0, 2, 0);
     run(1);
     expect([y(items[0]), y(items[1]), y(items[3])].map((v) => +v.toFixed(5))).toEqual([3, 3, 5]);
+  });
+
+  it('a still body takes a collider setting changed in place at the next step', () => {
+    const shared = new PhysicsMaterial(0.6, 0);
+    const rcOf = (n: Node) => physics.bodyOf(n)!.collider(0);
+    const cases: [string, (c: Collider) => void, (rc: ReturnType<typeof rcOf>) => number, number][] = [
+      ['box size', (c) => (c as BoxCollider).size.set(2, 2, 2), (rc) => rc.halfExtents()!.x, 1],
+      ['centre', (c) => c.center.set(0, 1, 0), (rc) => rc.translation().y, 1],
+      ['trigger flag', (c) => { c.isTrigger = true; }, (rc) => Number(rc.isSensor()), 1],
+      ['shared material', () => { shared.friction = 0.1; }, (rc) => rc.friction(), 0.1],
+      ['sphere radius', (c) => { (c as SphereCollider).radius = 0.8; }, (rc) => rc.radius(), 0.8],
+      ['capsule length', (c) => { (c as CapsuleCollider).cylinderHeight = 2; }, (rc) => rc.halfHeight(), 1],
+    ];
+    const made = cases.map(([name], i) => {
+      const shape = name.startsWith('sphere') ? 'sphere' : name.startsWith('capsule') ? 'capsule' : 'box';
+      const b = body(name, [i * 3, 0, 0], 'static', shape);
+      b.col.material = shared;
+      return b;
+    });
+    run(5);
+    cases.forEach(([name, change, read, want], i) => {
+      change(made[i].col);
+      run(1);
+      expect([name, read(rcOf(made[i].node))]).toEqual([name, expect.closeTo(want, 5)]);
+    });
   });
 
   it('colliders follow the uniform scale of their node while it tweens', () => {
