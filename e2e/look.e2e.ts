@@ -10,7 +10,7 @@ import { lowContrast, textContrasts } from './contrast';
 
 type Probe = {
   state(): { scene: string; stage: number; canOperate: boolean; popups: string[]; home: unknown };
-  map(): { heads: unknown[]; page: number; scrolling: boolean; on: { islands: number[] } } | null;
+  map(): { heads: unknown[]; birdRects: { x: number; y: number; w: number; h: number }[]; page: number; scrolling: boolean; on: { islands: number[] } } | null;
   open(name: string, ...args: unknown[]): void;
   lose(): void; win(): void;
 };
@@ -31,7 +31,8 @@ type Rect = { name: string; x: number; y: number; w: number; h: number };
 
 /**
  * The home screen's controls and what they must keep clear of, as page rectangles: buttons by
- * their faces, captions and labels by their glyphs, the players' heads of the page in view.
+ * their faces, captions and labels by their glyphs, the players' heads and the seagulls (their
+ * models' bounds) of the page in view.
  */
 function homeRects(): Rect[] {
   const vw = innerWidth;
@@ -62,13 +63,14 @@ function homeRects(): Rect[] {
   for (const l of ['plateL', 'plateR', 'vsBadge']) add(l, `[data-node="MainRankIsland"] [data-node="${l}"]`);
   add('duel bar', '[data-node="MainRankIsland"] [data-node="progressBar"]');
   add('head', '[data-node="PlayerHead"]');
+  for (const b of __shorvel.map()?.birdRects ?? []) if (b.x + b.w > 0 && b.x < vw) out.push({ name: 'seagull', ...b });
   return out;
 }
 
 const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
 
-async function phonePage(openId: string, size: { width: number; height: number; inset: boolean }): Promise<{ page: Page; errors: string[] }> {
-  await mapPlayers(suite.game, openId);
+async function phonePage(openId: string, size: { width: number; height: number; inset: boolean }, mine?: [number, number]): Promise<{ page: Page; errors: string[] }> {
+  await mapPlayers(suite.game, openId, 3, mine);
   const opened = await openAs(suite.browser, suite.game.url, openId, { width: size.width, height: size.height }, 1);
   if (size.inset) {
     await opened.page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
@@ -77,9 +79,9 @@ async function phonePage(openId: string, size: { width: number; height: number; 
   return opened;
 }
 
-/** Waits until the map has turned to the player's page and shows its island and heads there. */
-async function mapShown(page: Page): Promise<void> {
-  await waitFor(page, '(() => { const m = __shorvel.map(); return !!m && m.heads.length > 0 && !m.scrolling && m.on.islands.includes(m.page); })()', 30_000);
+/** Waits until the map has turned to the player's page and shows its island there, with `players` heads and seagulls at least. */
+async function mapShown(page: Page, players = 1): Promise<void> {
+  await waitFor(page, `(() => { const m = __shorvel.map(); return !!m && m.heads.length >= ${players} && m.birdRects.length >= ${players} && !m.scrolling && m.on.islands.includes(m.page); })()`, 30_000);
   await page.waitForTimeout(1500);
 }
 
@@ -94,29 +96,31 @@ const buildOverPopups = (page: Page) => page.evaluate(() => {
 });
 
 describe('the look of the screens', () => {
-  it.each(SIZES)('home at $width x $height: no control overlapped, every text readable', async (size) => {
+  it.each(SIZES)('home at $width x $height with ten players a side: no control, head or seagull overlapped, every text readable', async (size) => {
     const tag = `look-home-${size.width}x${size.height}`;
-    const { page, errors } = await phonePage(`test_look_${size.width}`, size);
+    const { page, errors } = await phonePage(`test_look_${size.width}`, size, [10, 10]);
     await page.locator('[data-node="btn_begin_game"]').waitFor({ state: 'visible', timeout: 60_000 });
     await settle(page, 1500);
     await screenshot(page, `${tag}-login`);
     await toHome(page);
-    await mapShown(page);
+    await mapShown(page, 20);
     await screenshot(page, tag);
 
     const rects = await page.evaluate(homeRects);
     const names = new Set(rects.map((r) => r.name));
-    for (const n of ['btn_player_info', 'btn_setting', 'btn_rank', 'btn_collection', 'btn_activity', 'btn_arrow_left', 'btn_arrow_right', 'marquee', 'btn_start_game', 'free_label', 'plateL', 'plateR', 'duel bar', 'head']) {
+    for (const n of ['btn_player_info', 'btn_setting', 'btn_rank', 'btn_collection', 'btn_activity', 'btn_arrow_left', 'btn_arrow_right', 'marquee', 'btn_start_game', 'free_label', 'plateL', 'plateR', 'duel bar']) {
       expect(names, n).toContain(n);
     }
+    expect(rects.filter((r) => r.name === 'head')).toHaveLength(20);
+    expect(rects.filter((r) => r.name === 'seagull')).toHaveLength(20);
     const bad: string[] = [];
     for (let i = 0; i < rects.length; i++) {
       const a = rects[i];
       if (a.x < -0.5 || a.y < -0.5 || a.x + a.w > size.width + 0.5 || a.y + a.h > size.height + 0.5) bad.push(`${a.name} off the screen`);
       for (let j = i + 1; j < rects.length; j++) {
         const b = rects[j];
-        // Heads of one cluster may touch each other; everything else keeps apart.
-        if (a.name === 'head' && b.name === 'head') continue;
+        // Seagulls of a flock may stand close; everything else keeps apart.
+        if (a.name === 'seagull' && b.name === 'seagull') continue;
         if (overlap(a, b)) bad.push(`${a.name} and ${b.name}`);
       }
     }

@@ -52,7 +52,7 @@ export class HomeLayout extends Component {
     const p = homePlaces(view.visibleHeight, view.safeInsets, this.mapY);
     const map = this.map;
     if (map?.isValid) {
-      map.setScale(p.scale, p.scale, 1);
+      map.setScale(p.scale, p.scale, p.scale);
       const w = map.getComponent(Widget);
       if (w) { w.top = -p.mapShift; w.bottom = p.mapShift; w.updateAlignment(); } else map.setPosition(0, p.mapShift, 0);
     }

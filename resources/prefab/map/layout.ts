@@ -18,10 +18,14 @@ const BIRDS_R = { x: 120, y: BIRDS_Y };
 /** The 3D cell's contents (3D units). */
 export const CELL3D_CONTENT_L: [number, number, number] = [u(BIRDS_L.x), 0, -u(BIRDS_L.y)];
 export const CELL3D_CONTENT_R: [number, number, number] = [u(BIRDS_R.x), 0, -u(BIRDS_R.y)];
-/** The head cell's contents: each side's heads float as a crowd over its seagulls, drawn at `HEAD_SCALE`. */
+/**
+ * The head cell's contents: each side's heads stand as a crowd in the band between its seagulls'
+ * heads and the home screen's row of buttons, drawn at `HEAD_SCALE`, clear of both.
+ */
 export const HEAD_SCALE = 0.8;
-export const HEAD_CONTENT_L: [number, number, number] = [BIRDS_L.x - 40, BIRDS_Y + 110, 0];
-export const HEAD_CONTENT_R: [number, number, number] = [BIRDS_R.x + 20, BIRDS_Y + 110, 0];
+const HEADS_Y = BIRDS_Y + 188;
+export const HEAD_CONTENT_L: [number, number, number] = [-210, HEADS_Y, 0];
+export const HEAD_CONTENT_R: [number, number, number] = [210, HEADS_Y, 0];
 /** The "my province" button over the page's middle: level with the home screen's row of buttons. */
 export const MY_PLACE_Y = 390;
 
