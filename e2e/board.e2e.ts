@@ -35,8 +35,14 @@ describe('match board in Chromium', () => {
     await page.waitForFunction(() => (window as any).__boardTest.hovered !== null, undefined, { timeout: 60_000 });
     await waitGameTime(page, 0.3, 'window.__boardTest.time');
     await screenshot(page, 'board-hover');
+    // The hovered item's outline (a rim and a band) draws in the colour pass only; every other
+    // kind's outline waits hidden and draws nothing, nor does the hovered one once let go.
+    const outlineDraws = async () => ((await page.evaluate(() => (window as any).__boardTest.drawList())) as { what: string; pass: string }[])
+      .filter((d) => /_S\//.test(d.what)).map((d) => `${d.pass} ${d.what.replace(/^.*_S\//, '')}`).sort();
+    expect(await outlineDraws()).toEqual(['colour band/mesh', 'colour rim/mesh']);
     await page.mouse.up();
     await page.waitForFunction(() => (window as any).__boardTest.bar === 1, undefined, { timeout: 60_000 });
+    expect(await outlineDraws()).toEqual([]);
     // A tap by touch picks too.
     const q = await page.evaluate(() => (window as any).__boardTest.tapPoint());
     await page.touchscreen.tap(q.x, q.y);

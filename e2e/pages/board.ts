@@ -66,6 +66,32 @@ async function main(): Promise<void> {
       const info = cam._view?.renderer?.info.render;
       return info ? { calls: info.calls, triangles: info.triangles } : null;
     },
+    /**
+     * What the next frame drawn draws, one entry per draw call: the drawn object's path (its
+     * nearest named ancestors), the pass ('shadow' for the sun's shadow map) and the instances.
+     */
+    drawList(): Promise<{ what: string; pass: string; instances: number }[]> {
+      const r = cam._view?.renderer;
+      if (!r) return Promise.resolve([]);
+      const list: { what: string; pass: string; instances: number }[] = [];
+      const ownDraw = r.renderBufferDirect, ownRender = r.render;
+      return new Promise((done) => {
+        r.renderBufferDirect = function (this: typeof r, camera, scene, geometry, material, object, group) {
+          const names: string[] = [];
+          for (let o: typeof object.parent = object; o && names.length < 4; o = o.parent) if (o.name) names.push(o.name);
+          const mesh = object as { isInstancedMesh?: boolean; count?: number };
+          list.push({ what: names.reverse().join('/'), pass: camera === cam.camera3d ? 'colour' : 'shadow', instances: mesh.isInstancedMesh ? mesh.count ?? 0 : 1 });
+          return ownDraw.call(this, camera, scene, geometry, material, object, group);
+        };
+        r.render = function (this: typeof r, scene, camera) {
+          try { ownRender.call(this, scene, camera); } finally {
+            r.render = ownRender;
+            r.renderBufferDirect = ownDraw;
+            done(list);
+          }
+        };
+      });
+    },
     /** Shows every hidden item of the heap, in the tray (the benchmark's worst case). */
     showWholeHeap(): number {
       // The hidden items lie buried under the tray's floor: brought up into the tray's view first.
