@@ -69,9 +69,9 @@ function homeRects(): Rect[] {
 
 const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
 
-async function phonePage(openId: string, size: { width: number; height: number; inset: boolean }, mine?: [number, number]): Promise<{ page: Page; errors: string[] }> {
+async function phonePage(openId: string, size: { width: number; height: number; inset: boolean }, mine?: [number, number], dpr = 1): Promise<{ page: Page; errors: string[] }> {
   await mapPlayers(suite.game, openId, 3, mine);
-  const opened = await openAs(suite.browser, suite.game.url, openId, { width: size.width, height: size.height }, 1);
+  const opened = await openAs(suite.browser, suite.game.url, openId, { width: size.width, height: size.height }, dpr);
   if (size.inset) {
     await opened.page.addStyleTag({ content: `#safe-area-probe{padding:${INSET.top}px 0 ${INSET.bottom}px 0 !important}` });
     await opened.page.evaluate(() => window.dispatchEvent(new Event('resize')));
@@ -84,6 +84,26 @@ async function mapShown(page: Page, players = 1): Promise<void> {
   await waitFor(page, `(() => { const m = __shorvel.map(); return !!m && m.heads.length >= ${players} && m.birdRects.length >= ${players} && !m.scrolling && m.on.islands.includes(m.page); })()`, 30_000);
   await page.waitForTimeout(1500);
 }
+
+/**
+ * The raster pictures shown (PNG backgrounds), each with the device pixels it covers (up to 3 per
+ * CSS pixel) and the pixels it has: a picture with fewer is drawn upscaled, soft.
+ */
+const rasterPictures = (page: Page) => page.evaluate(async () => {
+  const dpr = Math.min(3, devicePixelRatio);
+  const out: { url: string; shown: number; has: number }[] = [];
+  for (const el of document.querySelectorAll('#game *')) {
+    const m = /url\("?([^")]+\.png)"?\)/.exec(getComputedStyle(el).backgroundImage);
+    if (!m || !(el as HTMLElement).checkVisibility({ opacityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) continue;
+    const img = new Image();
+    img.src = m[1];
+    await img.decode();
+    out.push({ url: m[1].replace(/^.*\//, ''), shown: Math.round(Math.max(r.width, r.height) * dpr), has: Math.max(img.naturalWidth, img.naturalHeight) });
+  }
+  return out;
+});
 
 /** Waits until no popup grows or fades in and the page has drawn a few more frames. */
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
@@ -126,6 +146,35 @@ describe('the look of the screens', () => {
     }
     expect(bad).toEqual([]);
     expect(lowContrast(await textContrasts(page))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('on a 3x phone the skin pictures are drawn for the size they show, never upscaled', async () => {
+    const { page, errors } = await phonePage('test_look_3x', { width: 430, height: 932, inset: true }, undefined, 3);
+    await toHome(page);
+    const soft: string[] = [];
+    const check = async (where: string, least: number) => {
+      const pics = await rasterPictures(page);
+      // The popup's own pictures are there (the skins load by path, after the popup opens).
+      expect(pics.filter((p) => /^skin_/.test(p.url)).length, where).toBeGreaterThanOrEqual(least);
+      // A breathing or growing picture may show a few per cent over its rest size.
+      for (const p of pics) if (p.has < p.shown / 1.06) soft.push(`${where}: ${p.url} has ${p.has} px, shows over ${p.shown}`);
+    };
+    await page.locator('[data-node="MainUI"] [data-node="btn_collection"]').first().tap();
+    await page.locator('[data-node="CollectionView"] [data-node="SkinCell"]').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page, 1200);
+    await check('collection', 6);
+    await page.locator('[data-node="CollectionView"] [data-node="SkinCell"]').first().tap();
+    await page.locator('[data-node="SkinShowView"]').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page, 1200);
+    await check('skin detail', 1);
+    await page.evaluate(() => __shorvel.open('GetNewSeaMewView', 3));
+    await page.locator('[data-node="GetNewSeaMewView"]').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page, 1200);
+    await check('new skin', 1);
+    await screenshot(page, 'look-430x932@3-new-skin');
+    expect(soft).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

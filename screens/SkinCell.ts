@@ -29,7 +29,8 @@ export class SkinCell extends Component {
     this.isBreath = breathing;
     const node = this.skin;
     if (node) {
-      const path = skinPicturePath(id);
+      // A breathing tile is the detail's one skin, shown large.
+      const path = skinPicturePath(id, breathing);
       if (path) Util.setSpriteFrameFromLocal(path, node, () => this.id === id);
       else Log.Warn('skin not in the skin table:', id);
       const sprite = node.getComponent(Sprite);

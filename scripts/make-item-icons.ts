@@ -1,5 +1,7 @@
 // Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) and every
-// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256) in the system's Chromium, written
+// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256, for the collection's tiles) and
+// <skinRsc>_big.png (640 x 640, for the popups that show one skin large: the size they show on a
+// 3x phone) in the system's Chromium, written
 // as palette PNGs (scripts/png-palette.ts: about a third of the bytes), with contact sheets of the
 // renders to test-artifacts/items.png and test-artifacts/seamews.png.
 // Usage: npm run icons [-- name ...] (item or skin names; none: all)
@@ -10,6 +12,8 @@ import { toPalettePng } from './png-palette';
 
 const OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'item');
 const SKIN_OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'skin');
+/** Side of the large skin pictures: the new-skin popup's 340 design units at 430 CSS px wide and 3 device px each. */
+const SKIN_BIG = 640;
 
 const pngOf = (dataUrl: string): Buffer => {
   const m = /^data:image\/png;base64,(.+)$/.exec(dataUrl);
@@ -25,7 +29,7 @@ async function main(): Promise<void> {
     const { page, errors } = await openPage(browser, `${url}/e2e/pages/icons.html`, { width: 256, height: 256 });
     await page.waitForFunction(() => !!(window as unknown as { __icons?: unknown }).__icons, undefined, { timeout: 60_000 });
     if (errors.length) throw new Error(errors.join('\n'));
-    type Icons = { names: string[]; skinNames: string[]; renderIcon(n: string): string; renderSkin(n: string): string; renderSheet(): string; renderSkinSheet(): string };
+    type Icons = { names: string[]; skinNames: string[]; renderIcon(n: string): string; renderSkin(n: string, size?: number): string; renderSheet(): string; renderSkinSheet(): string };
     const { names, skinNames } = await page.evaluate(() => {
       const i = (window as unknown as { __icons: Icons }).__icons;
       return { names: i.names, skinNames: i.skinNames };
@@ -34,23 +38,31 @@ async function main(): Promise<void> {
     const unknown = only.filter((n) => !names.includes(n) && !skinNames.includes(n));
     if (unknown.length) throw new Error(`no item or seagull model: ${unknown.join(', ')}`);
     const jobs = [
-      { todo: pick(names), dir: OUT, render: 'renderIcon' as const },
-      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const },
+      { todo: pick(names), dir: OUT, render: 'renderIcon' as const, size: 128, suffix: '' },
+      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: 256, suffix: '' },
+      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: SKIN_BIG, suffix: '_big' },
     ];
-    for (const { todo, dir, render } of jobs) {
-      if (todo.length) mkdirSync(dir, { recursive: true });
+    // Everything is rendered before anything is written: a new file under resources/ makes the
+    // dev server reload the page.
+    const files: { path: string; png: Buffer }[] = [];
+    for (const { todo, dir, render, size, suffix } of jobs) {
       for (const name of todo) {
-        const data = await page.evaluate(([n, fn]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderIcon'](n), [name, render]);
-        writeFileSync(resolve(dir, `${name}.png`), toPalettePng(pngOf(data)));
+        const data = await page.evaluate(([n, fn, px]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderSkin'](n as string, px as number), [name, render, size] as const);
+        files.push({ path: resolve(dir, `${name}${suffix}.png`), png: toPalettePng(pngOf(data)) });
       }
+    }
+    const sheets: { path: string; png: Buffer }[] = [];
+    for (const [fn, file] of [['renderSheet', 'items.png'], ['renderSkinSheet', 'seamews.png']] as const) {
+      const sheet = await page.evaluate((f) => (window as unknown as { __icons: Icons }).__icons[f as 'renderSheet'](), fn);
+      sheets.push({ path: resolve(ARTIFACTS, file), png: pngOf(sheet) });
+    }
+    if (errors.length) throw new Error(errors.join('\n'));
+    for (const { todo, dir } of jobs) {
+      if (todo.length) mkdirSync(dir, { recursive: true });
       console.log(`${todo.length} pictures in ${dir}`);
     }
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const [fn, file] of [['renderSheet', 'items.png'], ['renderSkinSheet', 'seamews.png']] as const) {
-      const sheet = await page.evaluate((f) => (window as unknown as { __icons: Icons }).__icons[f as 'renderSheet'](), fn);
-      writeFileSync(resolve(ARTIFACTS, file), pngOf(sheet));
-    }
-    if (errors.length) throw new Error(errors.join('\n'));
+    for (const f of [...files, ...sheets]) writeFileSync(f.path, f.png);
     console.log(`sheets in ${ARTIFACTS}/items.png and seamews.png`);
   } finally {
     await browser.close();

@@ -21,7 +21,7 @@ export default definePrefab({
           children: [box('glow', 440, 440, { color: '#fff3b0', radius: 220 })],
         }),
         ribbon('ribbon', '新皮肤', 420, 110, [0, 390]),
-        box('skin_node', 340, 340, { pos: [0, 60], extra: [{ type: 'Sprite', props: { color: palette.white } }, { type: 'SeaMewSkinComponent' }] }),
+        box('skin_node', 340, 340, { pos: [0, 60], extra: [{ type: 'Sprite', props: { color: palette.white } }, { type: 'SeaMewSkinComponent', props: { big: true } }] }),
         text('name_label', '', { pos: [0, -250], size: 54, bold: true, color: palette.white, outline: palette.seaDeep }),
         button('btn_continue', 340, 110, [V, 'onCloseBtn'], { pos: [0, -370], color: palette.leaf, label: '继续' }),
       ],
