@@ -75,8 +75,15 @@ export async function compileView3D(prefabs: readonly (PrefabSpec | { spec: Pref
   try {
     await r.compileAsync(scene, cam);
     // One frame into the drawing buffer nobody sees yet links the shadow pass's programs; not once
-    // a view took the renderer meanwhile, whose canvas shows.
-    if (freeRenderers().includes(kept)) r.render(scene, cam);
+    // a view took the renderer meanwhile, whose canvas shows. Drawn into one pixel (a software
+    // rasteriser would otherwise fill the whole buffer with every mesh) and flushed, so the GPU
+    // does that work now rather than in the first frame a view shows.
+    if (freeRenderers().includes(kept)) {
+      r.setScissor(0, 0, 1, 1);
+      r.setScissorTest(true);
+      try { r.render(scene, cam); } finally { r.setScissorTest(false); }
+      r.getContext().flush();
+    }
     return true;
   } finally {
     scene.traverse((o) => {
