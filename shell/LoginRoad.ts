@@ -20,7 +20,7 @@ function storeUserInfo(info: UserInfo | undefined): void {
 export const ROUND_PREFAB_DIRS = ['prefab/game', 'prefab/collider_box', 'prefab/item', 'prefab/select'];
 
 /**
- * Builds the round's models one prefab a frame while the login screen lives (the rest build on
+ * Builds the round's models, three prefabs a frame, while the login screen lives (the rest build on
  * first use, as ever), so the tap path neither builds them nor fetches the outline prefabs; then
  * compiles their programs on the 3D view's renderer made ahead, so the first frame links none.
  */
@@ -30,8 +30,7 @@ function buildRoundModels(screen: LoginScene): void {
     const all = lists.flat();
     const todo = all.slice();
     const next = (): void => {
-      const p = todo.shift();
-      if (p) { buildPrefabModels(p); return; }
+      if (todo.length) { for (const p of todo.splice(0, 3)) buildPrefabModels(p); return; }
       screen.unschedule(next);
       if (screen.node?.isValid) compileView3D(all).catch((e: unknown) => Log.Warn('round programs not compiled ahead', e));
     };
