@@ -179,7 +179,7 @@ describe('the look of the screens', () => {
     await page.context().close();
   }, 240_000);
 
-  it.each([{ width: 390, height: 844, inset: true }, { width: 360, height: 640, inset: true }])('every popup at $width x $height: texts readable, no build number over it; a contact sheet', async (size) => {
+  it.each([{ width: 390, height: 844, inset: true }, { width: 360, height: 640, inset: true }, { width: 430, height: 932, inset: true }, { width: 768, height: 1024, inset: false }])('every popup at $width x $height: texts readable, no build number over it; a contact sheet', async (size) => {
     const tag = `look-${size.width}x${size.height}`;
     const { page, errors } = await phonePage(`test_look_tour_${size.width}`, size);
     const shots: { name: string; path: string }[] = [];

@@ -8,8 +8,8 @@ import { toSpriteFrame } from '../framework/core/Util';
 import { BaseUI } from '../framework/ui/BaseUI';
 import { boardOf, type GameViewPopupArgs, type PopupBoard } from './PopupBoard';
 
-/** Distance the runner covers at 100 %. */
-export const RUNNER_SPAN = 450;
+/** Distance the runner covers at 100 %: the bar's length in the result prefab. */
+export const RUNNER_SPAN = 350;
 /** Length of the progress fill, seconds. */
 export const FILL_SECONDS = 1;
 /** `Result` table types. */
@@ -34,7 +34,8 @@ export abstract class ResultView extends BaseUI {
   aniFinish: ClipAnimation | null = null;
   aniRoot: Node | null = null;
   gameView: PopupBoard | null = null;
-  startPos = new Vec3(-300, -27, 0);
+  /** The runner's place at 0 %: the bar's left end in the result prefab. */
+  startPos = new Vec3(-175, -27, 0);
   _fill: Tween<{ p: number }> | null = null;
   /** Counts openings, so a picture that arrives late never lands on a later opening. */
   _opening = 0;

@@ -26,7 +26,9 @@ export interface ResultPopupOpts<N extends keyof ComponentRegistry> {
 
 const P2 = 'second_node/panel/body';
 const TRACK = `${P2}/track`;
-const TRACK_X = 60;
+/** The bar's middle; the bar (as long as the runner's span, `RUNNER_SPAN` of the result view) leaves room for the label at its right. */
+const TRACK_X = -45;
+const BAR_W = 350;
 /** The result picture's frame; pictures are drawn at its aspect. */
 export const RESULT_PIC_SIZE = [420, 340] as const;
 
@@ -65,21 +67,22 @@ export function resultPopup<N extends keyof ComponentRegistry>(o: ResultPopupOpt
             name: 'body',
             position: [0, h / 2 - 360, 0],
             children: [
-              box('beach', 620, 140, { pos: [0, -40], color: palette.sand, radius: 36, ring: [4, darken(palette.sand, 0.85)] }),
-              // Bar and runner sit right of centre, so the runner's claws stay on the panel at 0 %.
+              box('beach', 630, 140, { pos: [0, -40], color: palette.sand, radius: 36, ring: [4, darken(palette.sand, 0.85)] }),
+              // The runner starts on the bar's left end with its claws on the strip, and at 100 %
+              // its claws stop short of the label.
               box('track', 0, 0, {
                 pos: [TRACK_X, 0],
                 children: [
-                  box('progress', 450, 36, {
-                    pos: [-75, -80], color: '#ffffff', radius: 18, ring: [3, '#e2c58e'],
-                    extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: 450 } }],
-                    children: [box('Bar', 0, 36, { pos: [-225, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
+                  box('progress', BAR_W, 36, {
+                    pos: [0, -80], color: '#ffffff', radius: 18, ring: [3, '#e2c58e'],
+                    extra: [{ type: 'ProgressBar', props: { barSprite: ref.comp(`${TRACK}/progress/Bar`, 'Sprite'), mode: 'horizontal', totalLength: BAR_W } }],
+                    children: [box('Bar', 0, 36, { pos: [-BAR_W / 2, 0], anchor: [0, 0.5], color: palette.leaf, radius: 18 })],
                   }),
-                  crab('runner', [-300, -27], crabClips),
+                  crab('runner', [-BAR_W / 2, -27], crabClips),
                 ],
               }),
               // Inside the strip, right of the bar's end, "100%" included.
-              text('lbl_progress', '0%', { pos: [262, -80], size: 38, display: true, color: palette.ink, w: 100 }),
+              text('lbl_progress', '0%', { pos: [262, -80], size: 34, display: true, color: palette.ink, w: 96 }),
               ...o.progressExtras,
             ],
           },

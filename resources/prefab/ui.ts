@@ -235,12 +235,10 @@ export function crab(name: string, pos: XY, clips: Record<string, ClipSpec>): No
         { type: 'ClipAnimation', props: { clips, defaultClip: 'eat', playOnLoad: true, loop: true } },
       ],
       children: [
-        box('clawL', 40, 40, { pos: [-62, 22], color: palette.red, radius: 20 }),
-        box('clawR', 40, 40, { pos: [62, 22], color: palette.red, radius: 20 }),
-        box('shell', 110, 76, { color: palette.coral, radius: 38 }),
-        box('eyeL', 22, 22, { pos: [-22, 34], color: palette.white, radius: 11, children: [box('pupil', 10, 10, { color: palette.ink, radius: 5 })] }),
-        box('eyeR', 22, 22, { pos: [22, 34], color: palette.white, radius: 11, children: [box('pupil', 10, 10, { color: palette.ink, radius: 5 })] }),
-        box('mouth', 30, 8, { pos: [0, -8], color: '#a8322a', radius: 4 }),
+        // Drawn claws (the right one the left mirrored) behind the drawn shell, legs and eyes.
+        box('clawL', 48, 48, { pos: [-62, 22], picture: 'img/result/crab_claw' }),
+        { ...box('clawR', 48, 48, { pos: [62, 22], picture: 'img/result/crab_claw' }), scale: [-1, 1, 1] },
+        box('shell', 120, 90, { picture: 'img/result/crab_body' }),
       ],
     }],
   };

@@ -78,7 +78,7 @@ describe('win popup', () => {
     // The full bar throws the confetti, which has fallen away by the time the continue button is up.
     expect(win.burst!.playing).toBe(true);
     expect(win.progressBar!.progress).toBe(1);
-    expect(win.aniRoot!.position.x).toBeCloseTo(150, 6);
+    expect(win.aniRoot!.position.x).toBeCloseTo(175, 6);
     expect(win.aniFinish!.currentClip).toBe('success');
     expect(win.continueBtn!.active).toBe(false);
     // The stars land one by one: the first is down while the last is not yet there.
@@ -133,8 +133,8 @@ describe('win popup', () => {
 
 describe('lose popup', () => {
   it.each([
-    [0, '0%', 0, -300], [7, '7%', 0.07, -268.5], [14, '14%', 0.14, -237], [28, '28%', 0.28, -174],
-    [55, '55%', 0.55, -52.5], [56, '56%', 0.56, -48], [100, '100%', 1, 150],
+    [0, '0%', 0, -175], [7, '7%', 0.07, -150.5], [14, '14%', 0.14, -126], [28, '28%', 0.28, -77],
+    [55, '55%', 0.55, 17.5], [56, '56%', 0.56, 21], [100, '100%', 1, 175],
   ])('fills to a clear progress of %i: label %s, bar %f, runner x %f, then "fail" and "fail2"', async (p, label, bar, x) => {
     const board = new RecordingBoard();
     board.progress = p;

@@ -1,8 +1,8 @@
 import { definePrefab, ref, type ClipSpec } from '../../../engine/index';
 import { box, popupCard, button, palette, text } from '../ui';
 
-// The join-the-group popup: a seagull hops onto the card ("animation1") and bobs ("animation2")
-// on its perch over the province's name, the flock's count in colours on a dark plate, and the
+// The join-the-group popup: the game's seagull (its plain skin's picture) hops onto the card
+// ("animation1") and bobs ("animation2") on its perch over the province's name, the flock's count in colours on a dark plate, and the
 // share and close buttons.
 const V = 'AddGroupView';
 const G = 'bg/gull';
@@ -16,24 +16,17 @@ const hop: Record<string, ClipSpec> = {
   ] },
   animation2: { duration: 1.2, tracks: [
     { prop: 'position', keys: [[0, [0, PERCH, 0]], [0.6, [0, PERCH + 12, 0]], [1.2, [0, PERCH, 0]]] },
-    { path: 'wingL', prop: 'angle', keys: [[0, 0], [0.6, 18], [1.2, 0]] },
-    { path: 'wingR', prop: 'angle', keys: [[0, 0], [0.6, -18], [1.2, 0]] },
+    { prop: 'angle', keys: [[0, 0], [0.3, 4], [0.9, -4], [1.2, 0]] },
   ] },
 };
 
 export default definePrefab(popupCard(V, '加入鸥群', {
   w: 600, h: 760, closeHandler: 'onCloseBtn', ribbon: { w: 400, h: 100, label: 'caption' }, cardBlocks: true,
   children: [
-    box('gull', 220, 180, {
+    box('gull', 250, 250, {
       pos: [0, PERCH],
+      picture: 'img/skin/skin_init_big',
       extra: [{ type: 'ClipAnimation', props: { clips: hop } }],
-      children: [
-        box('wingL', 90, 40, { pos: [-85, 20], color: '#dfe8ee', radius: 20 }),
-        box('wingR', 90, 40, { pos: [85, 20], color: '#dfe8ee', radius: 20 }),
-        box('body', 150, 120, { color: palette.white, radius: 60 }),
-        box('eye', 18, 18, { pos: [30, 25], color: palette.ink, radius: 9 }),
-        box('beak', 46, 22, { pos: [80, 10], color: palette.sun, radius: 11 }),
-      ],
     }),
     text('lbl_area', '', { pos: [0, 10], size: 56, display: true, color: palette.seaText, h: 72 }),
     // The flock's colours (white, red-orange, green) read on a night-blue plate.
