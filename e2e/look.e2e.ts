@@ -105,6 +105,16 @@ const rasterPictures = (page: Page) => page.evaluate(async () => {
   return out;
 });
 
+/** The popups' ribbons, close buttons and cards that reach into the safe-area insets (or off the screen). */
+const outsideSafeArea = (page: Page, inset: { top: number; bottom: number }) => page.evaluate((ins) => {
+  const sel = ['ribbon', 'btn_close'].map((n) => `[data-node="pop_layer"] [data-node="${n}"]`).concat('[data-node="pop_layer"] > * > [data-node="bg"]').join(', ');
+  return [...document.querySelectorAll(sel)].filter((e) => (e as HTMLElement).checkVisibility()).flatMap((e) => {
+    const r = e.getBoundingClientRect();
+    const name = (e as HTMLElement).dataset.node ?? '';
+    return r.top < ins.top - 0.5 || r.bottom > innerHeight - ins.bottom + 0.5 ? [`${name} ${Math.round(r.top)}..${Math.round(r.bottom)}`] : [];
+  });
+}, inset);
+
 /** Waits until no popup grows or fades in and the page has drawn a few more frames. */
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
 
@@ -189,6 +199,7 @@ describe('the look of the screens', () => {
       shots.push({ name, path: await screenshot(page, `${tag}-${String(shots.length + 1).padStart(2, '0')}-${name}`) });
       for (const l of lowContrast(await textContrasts(page))) failures.push(`${name}: ${l}`);
       if (await buildOverPopups(page)) failures.push(`${name}: build number over the popups`);
+      for (const o of await outsideSafeArea(page, size.inset ? INSET : { top: 0, bottom: 0 })) failures.push(`${name}: ${o} outside the safe area`);
       const scrolled = await page.evaluate(() => [...document.querySelectorAll('#game, #game *')].some((e) => e.scrollLeft !== 0 || e.scrollTop !== 0));
       if (scrolled) failures.push(`${name}: the page scrolled`);
     };

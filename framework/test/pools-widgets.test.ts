@@ -12,6 +12,7 @@ import { FitWidthCamerats } from '../widgets/FitWidthCamerats';
 import { HeadPhoto } from '../widgets/HeadPhoto';
 import { ItemIconComponent } from '../widgets/ItemIconComponent';
 import { MarqueeText } from '../widgets/MarqueeText';
+import { SafeFit, safeFit } from '../widgets/SafeFit';
 import { PoolManager } from '../pool/PoolManager';
 import { TableMgr } from '../config/TableManager';
 import { UIOpenAniType } from '../core/Enum';
@@ -261,6 +262,39 @@ describe('FitWidthCamerats', () => {
     host.events.emit('resize');
     expect(cam.orthoHeight).toBeCloseTo(20, 6);
     vi.restoreAllMocks();
+  });
+});
+
+describe('SafeFit', () => {
+  it.each([
+    // top, bottom, room above, room below -> scale, shift up
+    [500, 500, 600, 600, 1, 0],
+    [620, 500, 560, 600, 1, -60],
+    [400, 640, 600, 560, 1, 80],
+    [620, 560, 550, 550, 1100 / 1180, 550 - (1100 / 1180) * 620],
+  ])('a box %d over and %d under its middle in %d over and %d under: scale %f, shift %f', (top, bottom, above, below, scale, dy) => {
+    const f = safeFit(top, bottom, above, below);
+    expect(f.scale).toBeCloseTo(scale, 9);
+    expect(f.dy).toBeCloseTo(dy, 9);
+    expect(f.scale * top + f.dy).toBeLessThanOrEqual(above + 1e-9);
+    expect(f.scale * bottom - f.dy).toBeLessThanOrEqual(below + 1e-9);
+  });
+
+  it('keeps a popup root inside the safe insets, again when they change', () => {
+    const n = new Node('popup');
+    const fit = n.addComponent(SafeFit);
+    Object.assign(fit, { top: 620, bottom: 560, margin: 0 });
+    const saved = view.safeInsets;
+    view.safeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+    scene.addChild(n);
+    expect(view.visibleHeight).toBe(1334);
+    expect([n.scale.x, n.position.y]).toEqual([1, 0]);
+    view.safeInsets = { top: 92, bottom: 71, left: 0, right: 0 };
+    view.events.emit('resize', view.visibleWidth, view.visibleHeight);
+    const room = view.visibleHeight - 163;
+    expect(n.scale.x).toBeCloseTo(room / 1180, 9);
+    expect(n.scale.x * 620 + n.position.y).toBeCloseTo(view.visibleHeight / 2 - 92, 9);
+    view.safeInsets = saved;
   });
 });
 

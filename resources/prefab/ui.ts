@@ -307,12 +307,15 @@ export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: s
   const r = o.ribbon ?? { w: 440, h: 110 };
   // The ribbon's top stands 45 over the card's; the close button sits 20 below the ribbon's middle.
   const ribbonY = o.h / 2 + 45 - r.h / 2;
+  const y = o.pos?.[1] ?? 0;
   return {
     name: view,
     components: [
       { type: 'UITransform', props: { width: 750, height: 1334 } },
       // The view's own component, named by the caller.
       { type: view, props: { hasMask: true, ...props } } as CompSpec,
+      // Ribbon and card (its lip and shadow too) inside the safe area on a short screen.
+      { type: 'SafeFit', props: { top: y + o.h / 2 + 45, bottom: o.h / 2 + 16 - y } },
     ],
     children: [
       box(o.block ?? 'block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
