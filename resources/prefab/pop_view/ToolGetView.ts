@@ -1,8 +1,8 @@
 import { definePrefab, ref } from '../../../engine/index';
 import { toolIconRefs } from '../tool-kit';
-import { box, button, closeButton, palette, ribbon, text } from '../ui';
+import { box, button, card, closeButton, palette, ribbon, text } from '../ui';
 
-// The offer popup: a sandy card under the caption ribbon, the offer's title, picture and
+// The offer popup: a framed card (as every popup's) under the caption ribbon, the offer's title, picture and
 // description, the clear progress, the crab with the extra line (revive and extension), and the
 // get button with its share or video mark and words. The card grows upward for the crab's line
 // (`head` and the card move), so the progress stays inside it in both layouts.
@@ -38,7 +38,7 @@ export default definePrefab({
     box(C, 620, 820, {
       pos: [0, -60],
       children: [
-        box('card', 620, 820, { pos: [0, 50], color: palette.sand, radius: 48 }),
+        card('card', 620, 820, { pos: [0, 50] }),
         box('head', 620, 0, {
           children: [
             ribbon('ribbon', '获取道具', 420, 90, [0, 460], { label: 'caption' }),
