@@ -20,19 +20,21 @@ function storeUserInfo(info: UserInfo | undefined): void {
 export const ROUND_PREFAB_DIRS = ['prefab/game', 'prefab/collider_box', 'prefab/item', 'prefab/select'];
 
 /**
- * Builds the round's models, three prefabs a frame, while the login screen lives (the rest build on
- * first use, as ever), so the tap path neither builds them nor fetches the outline prefabs; then
- * compiles their programs on the 3D view's renderer made ahead, so the first frame links none.
+ * Builds the round's models, three prefabs a frame, while the login screen waits for its tap (the
+ * rest build on first use, as ever), so the tap path neither builds them nor fetches the outline
+ * prefabs; then compiles their programs on the 3D view's renderer made ahead, so the first frame
+ * links none. A tap stops it: from then on the frames go to the game scene's opening, which
+ * builds what its round draws.
  */
 function buildRoundModels(screen: LoginScene): void {
   Promise.all(ROUND_PREFAB_DIRS.map((d) => resources.loadDir<Prefab>(d, Prefab))).then((lists) => {
-    if (!screen.node?.isValid) return;
+    if (!screen.node?.isValid || screen._loading) return;
     const all = lists.flat();
     const todo = all.slice();
     const next = (): void => {
-      if (todo.length) { for (const p of todo.splice(0, 3)) buildPrefabModels(p); return; }
+      if (todo.length && !screen._loading) { for (const p of todo.splice(0, 3)) buildPrefabModels(p); return; }
       screen.unschedule(next);
-      if (screen.node?.isValid) compileView3D(all).catch((e: unknown) => Log.Warn('round programs not compiled ahead', e));
+      if (screen.node?.isValid && !screen._loading) compileView3D(all).catch((e: unknown) => Log.Warn('round programs not compiled ahead', e));
     };
     screen.schedule(next, 0);
   }, (e: unknown) => Log.Warn('round prefabs not loaded ahead', e));
