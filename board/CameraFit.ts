@@ -17,15 +17,12 @@ export interface BoxView {
  * vertical field's tangent `tan` (half the field) and the lens shift (share of the height) that
  * put the box's lowest corner `bottom` pixels above the bottom edge and its highest corner `top`
  * pixels under the top edge; a box too wide for that keeps its width on screen, its lowest corner
- * at `bottom` (nothing left between it and what stands under it) or, with room left over it, up to
- * `lift` pixels higher.
+ * at `bottom` (nothing left between it and what stands under it).
  */
-export function fitLens(box: BoxView, aspect: number, height: number, bottom: number, top: number, lift = 0): { tan: number; shift: number } {
+export function fitLens(box: BoxView, aspect: number, height: number, bottom: number, top: number): { tan: number; shift: number } {
   const room = Math.max(1, height - bottom - top);
   let tan = (box.high - box.low) * height / (2 * room);
   tan = Math.max(tan, box.halfWidth / Math.max(1e-6, aspect));
-  // Room the box leaves over it (a box held by the width) lifts its foot by up to `lift`.
-  bottom += Math.min(lift, Math.max(0, room - (box.high - box.low) * height / (2 * tan)));
   // ndc y = t / tan + 2 shift; the lowest corner's ndc is 2 bottom / height - 1.
   const shift = (2 * bottom / height - 1 - box.low / tan) / 2;
   return { tan, shift };
@@ -41,8 +38,8 @@ const tmpB = new Vec3();
  * direction; on taller ones it turns about `pivot` to look down more steeply (`tallPitch` at
  * `tallAspect` high per wide and over), so the tray's floor shows taller, on squatter ones flatter. Its field and lens
  * shift are fitted so the tray's `content` box (the heap and the tray's front rim) fills the room
- * between `bottomPx` (the slot bar's top) and `topPx` under the top edge (the HUD), or the
- * screen's width when that is tighter, with no sand left between the tray and the bar.
+ * between `bottomPx` (the slot bar's top) raised by `liftPx` (the holding row over the bar) and
+ * `topPx` under the top edge (the HUD), or the screen's width when that is tighter.
  * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
  * height above the bottom edge (and its safe-area inset) and their size on screen.
  */
@@ -57,7 +54,7 @@ export class CameraFit extends Component {
   bottomPx = 0;
   /** Design pixels under the top edge (and its inset) above which nothing of the box shows. */
   topPx = 0;
-  /** Design pixels over `bottomPx` the box's foot stands (clear of the holding row): always on the design shape and taller ones, where room allows on squatter ones. */
+  /** Design pixels over `bottomPx` the box's foot stands: the holding row's room, kept on every shape (the row never stands over the heap). */
   liftPx = 0;
   /** Nodes placed for the design screen that stay at the same height above the bottom edge. */
   pins: Node[] = [];
@@ -94,10 +91,7 @@ export class CameraFit extends Component {
     this._pins ??= this.pins.map((n) => this.pinOf(cam, n));
     this._key = key;
     this.aim(cam, (h - inset.top - inset.bottom) / Math.max(1, w));
-    // The holding row's room over the bar: kept on the design shape and taller ones; on squatter ones
-    // only where the tray leaves room (its items stay large).
-    const keep = (h - inset.top - inset.bottom) / Math.max(1, w) >= 1 / DESIGN_ASPECT - 1e-3;
-    const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + inset.bottom + (keep ? this.liftPx : 0), this.topPx + inset.top, keep ? 0 : this.liftPx);
+    const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + this.liftPx + inset.bottom, this.topPx + inset.top);
     cam.fov = 2 * Math.atan(lens.tan) / DEG;
     cam.shiftY = lens.shift;
     // A pinned node keeps its size on screen (in design pixels): its depth x field's tangent / visible height stays.

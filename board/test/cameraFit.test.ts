@@ -35,36 +35,38 @@ describe('camera fit to the phone shape', () => {
     const rim = new Vec3(0, fit.contentMin.y, fit.contentMax.z);
     const world = slots.map((n) => n.worldPosition.clone());
     try {
-      for (const [w, h] of [[360, 640], [390, 844], [412, 915], [430, 932]]) {
+      // Sizes with the safe-area insets (design pixels) of a notch and a home indicator, or none.
+      for (const [w, h, top, bottom] of [[360, 640, 0, 0], [360, 640, 92, 71], [390, 844, 0, 0], [390, 844, 84, 65], [412, 915, 0, 0], [430, 932, 0, 0]]) {
         view.resize(w, h);
+        view.safeInsets = { top, bottom, left: 0, right: 0 };
         await frame();
-        // The front rim stands over the holding row (or, on a squat screen without room, right over the bar).
+        // The front rim stands over the holding row, on every shape.
         const rimY = b.camera.worldToScreen(rim).y;
-        expect(rimY).toBeGreaterThan(fit.bottomPx - 1e-3);
-        expect(rimY).toBeLessThan(fit.bottomPx + fit.liftPx + 1e-3);
+        expect(rimY).toBeGreaterThan(fit.bottomPx + fit.liftPx + bottom - 1e-3);
         // A taller screen shows the tray's floor from more steeply above.
         if (h / w > 1334 / 750 + 0.01) expect(b.camera.node.eulerAngles.x).toBeLessThan(pitch0 - 1);
-        // The slot bar and the holding row stand nearer than the tray, the row over the bar; on a tall
-        // phone (room left over the tray) the row's items show under the tray's front rim, clear of the heap.
+        // The slot bar and the holding row stand nearer than the tray, the row over the bar, its items
+        // under the tray's front rim, clear of the heap.
         for (const n of slots) expect(n.worldPosition.z).toBeGreaterThan(fit.contentMax.z + 0.1);
         for (let i = 0; i < 7; i++) {
           const y = b.camera.worldToScreen(holdPlace(b.view, i)).y;
-          if (h / w > 2) expect(y).toBeLessThan(rimY - 25);
+          expect(y).toBeLessThan(rimY - 25);
           expect(y).toBeGreaterThan(b.camera.worldToScreen(slots[3].worldPosition as Vec3).y + 40);
         }
         // The middle slot keeps its place; the ends stay on screen, within a few pixels of theirs.
         const now = slots.map(screen);
         expect(now[3].x).toBeCloseTo(design[3].x, 3);
-        expect(now[3].y).toBeCloseTo(design[3].y, 3);
+        expect(now[3].y).toBeCloseTo(design[3].y + bottom, 3);
         now.forEach((p, k) => {
           expect(Math.abs(p.x - design[k].x)).toBeLessThan(12);
-          expect(Math.abs(p.y - design[k].y)).toBeLessThan(4);
+          expect(Math.abs(p.y - design[k].y - bottom)).toBeLessThan(4);
           expect(p.x).toBeGreaterThan(40);
           expect(p.x).toBeLessThan(710);
         });
       }
     } finally {
       view.resize(750, 1334);
+      view.safeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
     }
     await frame();
     expect(b.camera.fov).toBe(fov0);
