@@ -3,17 +3,24 @@ import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
-import { boxesMeet, worldBox, type WorldBox } from './mesh';
-import { BURIED_BELOW, BURIED_TOP, STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
+import { boxesMeet, meshExtents, worldBox, type WorldBox } from './mesh';
+import { BURIED_BELOW, BURIED_TOP, HEAP_SPREAD, STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
 
-/** An item's middle this far below the floor's top has sunk into it. */
-const SINK_MARGIN = 0.05;
+/**
+ * An item's middle this far below the floor's top has sunk into it (a flat item lying on the floor
+ * has its middle only half its thickness over it, and a hard shake presses it in for a moment).
+ */
+const SINK_MARGIN = 0.1;
 /** Model boxes this close (world units) touch. */
 export const TOUCH_MARGIN = 0.15;
 /** A still item laid on the heap stands with its middle this far over the surface under it. */
 const LAID_OVER = 0.25;
 /** A buried item comes up this far over the heap's highest live item (or the floor). */
 const LIFT_OVER = 1.2;
+/** An item laid flat on the heap drops this far onto it. */
+const LAY_DROP = 0.15;
+/** Where the surface under an item laid flat is probed: its middle and four points round it (shares of its reach). */
+const FOOTPRINT: readonly (readonly [number, number])[] = [[0, 0], [0.7, 0], [-0.7, 0], [0, 0.7], [0, -0.7]];
 
 /** Whether a box rests on another: it meets it, its foot in the other's upper half, over it in x and z. */
 function restsOn(top: WorldBox, under: WorldBox): boolean {
@@ -68,10 +75,11 @@ export class HeapStream {
   }
 
   /**
-   * An item leaves the heap: the live items touching it (but those it lay on) are woken to settle
-   * into its place, with what rests on them (those held before among them let go); every other live
-   * item is held where it lies (kinematic): only what touched a picked item settles, and the heap
-   * does not slump. A shake lets them all go.
+   * An item leaves the heap: what lay on it falls into its place, with what rests on that; a
+   * neighbour beside it settles too when nothing rests on it (one carrying others stays, so they do
+   * not ride along); every other live item is held where it lies (kinematic), those held before among
+   * the freed let go: only what touched a picked item moves, and the heap does not slump. A shake
+   * lets them all go.
    */
   holdAround(item: Node): void {
     const v = this.view;
@@ -89,22 +97,29 @@ export class HeapStream {
     };
     const near = boxOf(item);
     if (!near) return;
-    // Free: what touches the picked item but held it up (it stays as it lies), and what rests on
-    // anything freed (it would hang in the air).
+    // Where it lay, not where the hover lifted it.
+    const rise = cellOf(item)?.hoverRise ?? 0;
+    near.lo.y -= rise;
+    near.hi.y -= rise;
+    // What touches the picked item, but what held it up (that stays as it lies).
+    const touching = live.filter((n) => { const b = boxOf(n); return !!b && boxesMeet(near, b, TOUCH_MARGIN) && !restsOn(near, b); });
     const free = new Set<Node>();
     const queue: Node[] = [];
-    for (const n of live) {
-      const b = boxOf(n);
-      if (b && boxesMeet(near, b, TOUCH_MARGIN) && !restsOn(near, b)) { free.add(n); queue.push(n); }
-    }
+    for (const n of touching) if (restsOn(boxOf(n)!, near)) { free.add(n); queue.push(n); }
+    // What rests on anything falling falls too (it would hang in the air).
     while (queue.length) {
-      const f = queue.pop()!;
-      const fb = boxOf(f)!;
+      const fb = boxOf(queue.pop()!)!;
       for (const n of live) {
         if (free.has(n)) continue;
         const b = boxOf(n);
         if (b && restsOn(b, fb)) { free.add(n); queue.push(n); }
       }
+    }
+    for (const n of touching) {
+      if (free.has(n)) continue;
+      const nb = boxOf(n)!;
+      const carries = live.some((o) => o !== n && !free.has(o) && !!boxOf(o) && restsOn(boxOf(o)!, nb));
+      if (!carries) free.add(n);
     }
     for (const n of live) {
       const body = bodyOf(n);
@@ -238,6 +253,47 @@ export class HeapStream {
     const hit = physics.raycastAll(this._down, from + 1).find((h) => { const b = bodyOf(h.node); return !b || b.type !== 'dynamic' || isResting(b); });
     const y = hit ? hit.point.y : this.floorTop() ?? 0;
     item.setPosition(p.x, y + LAID_OVER, p.z);
+  }
+
+  /**
+   * Live flat items left standing on their edge (wedged between others or against a wall, seen as
+   * a sliver) are laid flat on the heap at their own x and z, to settle there; returns how many.
+   */
+  layDownEdgeStanders(): number {
+    const v = this.view;
+    let n = 0;
+    for (const item of v._heap.live) {
+      const cell = cellOf(item);
+      const body = bodyOf(item);
+      if (!cell?.mesh || body?.type !== 'dynamic' || !cell.standsOnEdge()) continue;
+      cell.layDown(0);
+      const size = meshExtents(cell.mesh);
+      const reach = size ? Math.max(size.x, size.y, size.z) / 2 : 0.5;
+      const half = size ? Math.min(size.x, size.y, size.z) / 2 : 0.25;
+      // Clear of the walls (not to lean on the glass again), at the highest surface under its
+      // footprint (its middle and four points round it), itself aside.
+      const inX = Math.max(0, HEAP_SPREAD.x - reach), inZ = Math.max(0, HEAP_SPREAD.z - reach);
+      const x = Math.max(-inX, Math.min(inX, item.position.x)), z = Math.max(-inZ, Math.min(inZ, item.position.z));
+      let top = this.floorTop() ?? 0;
+      for (const [dx, dz] of FOOTPRINT) top = Math.max(top, this.surfaceUnder(x + dx * reach, z + dz * reach, item));
+      item.setPosition(x, top + half + LAY_DROP, z);
+      body.clearVelocity();
+      body.wakeUp();
+      n += 1;
+    }
+    return n;
+  }
+
+  /** Height of the first resting thing a ray straight down at x, z meets (not `skip`), or -Infinity. */
+  private surfaceUnder(x: number, z: number, skip: Node): number {
+    const from = this.view.creator3 ? this.view.creator3.position.y + 4 : 10;
+    this._down.origin.set(x, from, z);
+    const hit = physics.raycastAll(this._down, from + 1).find((h) => {
+      if (h.node === skip) return false;
+      const b = bodyOf(h.node);
+      return !b || b.type !== 'dynamic' || isResting(b);
+    });
+    return hit ? hit.point.y : -Infinity;
   }
 
   /**

@@ -42,10 +42,11 @@ export class Hover {
   /**
    * The item under a finger at a design-space screen point. The exact ray's pick (list order),
    * unless another item's own point shows nearer the touch with nothing drawn in front of it (the
-   * ray went through a gap of that item's model, a popsicle's two bars, or took one behind it):
-   * then that item, where the exact ray or the inner ring reaches its model. When the exact ray
-   * misses, the first pick of rays on rings around the point (inner ring first, list order within
-   * a ring), so a thin item is taken by a touch that lands just beside it.
+   * ray went through a gap of that item's model, a popsicle's two bars, or took one behind it, or
+   * met nothing): then that item, where the exact ray or a ring of the finger's tolerance reaches
+   * its model (a flat item lying face up may show its own point in a gap between its parts).
+   * Otherwise, when the exact ray misses, the first pick of rays on rings around the point (inner
+   * ring first, list order within a ring), so a thin item is taken by a touch just beside it.
    */
   pickNear(x: number, y: number): Node | null {
     const cam = this.view.camera;
@@ -55,11 +56,9 @@ export class Hover {
     const meshes = this._meshes;
     const radius = TOUCH_RADIUS_CSS / (view.scale || 1);
     const exact = firstMeshHit(ray, meshes);
-    if (exact >= 0) {
-      const own = this.shownPoint(cam, ray, x, y, radius);
-      if (own < 0 || own === exact || !this.reaches(cam, ray, x, y, radius * RINGS[0], own)) return this.release(exact);
-      return this.release(own);
-    }
+    const own = this.shownPoint(cam, ray, x, y, radius);
+    if (own >= 0 && own !== exact && RINGS.some((ring) => this.reaches(cam, ray, x, y, radius * ring, own))) return this.release(own);
+    if (exact >= 0) return this.release(exact);
     // The first item in list order that any ray of the ring reaches.
     for (const ring of RINGS) {
       const rays = this.ringRays(cam, x, y, radius * ring);

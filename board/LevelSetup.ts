@@ -9,7 +9,7 @@ import { ObjectCell } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom } from './random';
-import { FROZEN_AT_START, HEAP_SPREAD, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
+import { BURIED_TOP, FROZEN_AT_START, HEAP_SPREAD, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
 
 /**
  * The heap is at rest when, for `REST_FRAMES` frames in a row, no more than `REST_CREEPERS` live
@@ -23,6 +23,8 @@ export const REST_CREEPERS = 2;
 export const SETTLE_MAX_FRAMES = 360;
 /** The second settling, after the final level's lowest items froze, is let go after this many frames. */
 export const RESETTLE_MAX_FRAMES = 120;
+/** Rounds of laying flat items left on their edge down before the final level's lowest freeze. */
+export const LAY_ROUNDS = 3;
 /** Physics steps taken beside each frame's own while the heap settles behind the banner. */
 export const SETTLE_EXTRA_STEPS = 3;
 
@@ -101,50 +103,67 @@ export class LevelSetup {
       Log.Error('GameView: final tray missing, the warm-up tray stands in');
       if (v.box1) v.box1.active = true;
     }
+    this.showBanner();
     void this.spawnFinal();
   }
 
-  /** Builds and spawns the final level's heap. */
+  /** Builds and spawns the final level's heap: its live part pours in as it spawns, under the banner. */
   async spawnFinal(): Promise<void> {
     const v = this.view;
     const token = v._levelToken;
     const tables = TableMgr.tabels;
     const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
-    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z));
+    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z, LIVE_AT_SPLIT));
     if (token !== v._levelToken) return;
     v._total = v._totalItemCount;
     await this.enter();
   }
 
-  /** Spawns the names as hidden static heap items on a height ramp around the spawn point. */
-  *spawn(names: readonly string[], spawn: Node | null, spreadX: number, spreadZ: number): Generator<null, boolean, unknown> {
+  /**
+   * Spawns the names as hidden static heap items on a height ramp around the spawn point, a few a
+   * frame. With `pour` the ramp is walked from its top down: its `pour` highest items come to life
+   * as they spawn and fall into the tray (nothing waits on an empty tray), and the rest go straight
+   * under the tray's floor, buried in their order by height, out of the falling items' way.
+   */
+  *spawn(names: readonly string[], spawn: Node | null, spreadX: number, spreadZ: number, pour = 0): Generator<null, boolean, unknown> {
     const v = this.view;
     const token = v._levelToken;
     const n0 = names.length;
     const sp = spawn ? spawn.position.clone() : new Vec3(0, 2, 0);
-    for (let n = 0; n < n0; n++) {
+    // The highest buried item's ramp height (the live ones above it on the ramp).
+    const buriedTop = pour > 0 && n0 > pour ? rampHeight(n0 - pour - 1, n0, sp.y) : 0;
+    for (let k = 0; k < n0; k++) {
       if (token !== v._levelToken) return false;
+      const n = pour > 0 ? n0 - 1 - k : k;
       const node = names[n] ? PoolManager.Instance?.get(names[n]) : null;
       if (node) {
-        cellOf(node)?.reset();
+        const cell = cellOf(node);
+        cell?.reset();
+        cell?.layDown();
         const u = -spreadX + 2 * spreadX * boardRandom();
         const w = -spreadZ + 2 * spreadZ * boardRandom();
-        node.setPosition(sp.x + u, rampHeight(n, n0, sp.y), sp.z + w);
+        const live = k < pour;
+        const y = rampHeight(n, n0, sp.y);
+        node.setPosition(sp.x + u, pour > 0 && !live ? y - buriedTop + BURIED_TOP : y, sp.z + w);
         const body = bodyOf(node);
         if (body) { body.type = 'static'; body.group = PhyGroup.Obj; }
         v.addToHeap(node);
+        if (live && cell) {
+          setDynamicRigidBodyMatchProperties(body);
+          cell.playEnterAnimtion();
+        }
       } else if (!names[n]) {
         Log.Error('GameView: no item for an unmapped type');
       }
-      if ((n + 1) % 3 === 0) yield null;
+      if ((k + 1) % 3 === 0) yield null;
     }
     return true;
   }
 
   /**
-   * Splits the heap into live and static items, brings the live ones to life and lets them fall
-   * and settle. The final level buries its hidden items under the tray's floor before the live
-   * ones fall, freezes its lowest live items once they rest, settles again with nothing left creeping (the
+   * Splits the heap into live and static items, brings the live ones to life (those not yet alive)
+   * and lets them fall and settle. The final level's hidden items lie under the tray's floor; it
+   * lays flat items left on their edge down flat, freezes its lowest live items once they rest, settles again with nothing left creeping (the
    * freeze changes what holds the heap), and starts at least 1 s after the last enter animation.
    */
   async enter(): Promise<void> {
@@ -157,27 +176,31 @@ export class LevelSetup {
     Log.Info('itemDynamicArr = ', heap.live.length);
     Log.Info('itemStaticArr = ', heap.still.length);
     // The final heap's hidden items lie buried under the floor: the live ones fall onto the sand.
-    if (v._lvl === STAGE_FINAL) {
-      v._stream.bury();
-      this.showBanner();
-    }
+    if (v._lvl === STAGE_FINAL) v._stream.bury();
     await v.executePreFrame(this.enterSteps());
     if (token !== v._levelToken) return;
     const final = v._lvl === STAGE_FINAL;
     const waited = new Promise<void>((done) => { if (final) v.scheduleOnce(() => done(), 1); else done(); });
     await Promise.all([v.executePreFrame(this.settle(REST_CREEPERS, SETTLE_MAX_FRAMES)), waited]);
     if (token !== v._levelToken || !final) return;
+    let frames = this.settleFrames;
+    // Flat items left on their edge show as slivers: laid flat on the heap, they settle with the rest
+    // (a few rounds: one laid down may slide onto its edge again, or tip a neighbour onto its).
+    for (let round = 0; round < LAY_ROUNDS && v._stream.layDownEdgeStanders() > 0; round++) {
+      await v.executePreFrame(this.settle(REST_CREEPERS, RESETTLE_MAX_FRAMES));
+      if (token !== v._levelToken) return;
+      frames += this.settleFrames;
+    }
     for (const item of heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
-    const first = this.settleFrames;
     await v.executePreFrame(this.settle(0, RESETTLE_MAX_FRAMES));
     if (token !== v._levelToken) return;
-    this.settleFrames += first;
+    this.settleFrames += frames;
     this.gameStart();
   }
 
   /**
-   * The final level's banner, from the moment its heap pours in (not over the empty tray while it
-   * spawns unseen); it stays up while the heap falls and settles, and the start of play fades it out.
+   * The final level's banner, from the first frame of its set-up, as the heap begins to pour in; it
+   * stays up while the heap falls and settles, and the start of play fades it out.
    */
   private showBanner(): void {
     const tips = this.view.lastLvlTips;
@@ -238,7 +261,8 @@ export class LevelSetup {
     for (const item of live) {
       if (token !== v._levelToken) return false;
       const cell = cellOf(item);
-      if (!cell) continue;
+      // Those that came to life as they spawned are falling already.
+      if (!cell || bodyOf(item)?.type === 'dynamic') continue;
       setDynamicRigidBodyMatchProperties(bodyOf(item));
       cell.playEnterAnimtion();
       k += 1;

@@ -1,11 +1,17 @@
-import { Collider, Component, Node, RigidBody, Tween, Vec3, easingOf, physics, registerComponent, tween } from '../engine/index';
+import { Collider, Component, Node, Quat, RigidBody, Tween, Vec3, easingOf, physics, registerComponent, tween } from '../engine/index';
 import { itemPhysMaterial } from '../framework/core/Const';
 import { boardRandom } from './random';
-import { castShadows } from './mesh';
+import { castShadows, meshExtents } from './mesh';
 
 /** Physics time (seconds) a woken item takes to grow to full size, colliders with it. */
 export const GROW_SECONDS = 0.3;
 const growEase = easingOf('quadOut');
+/** Largest tip (degrees) of a spawned item off lying on its broadest side. */
+export const SPAWN_TILT = 25;
+/** A flat item whose thinnest axis stands further off upright than this (degrees) stands on its edge. */
+export const EDGE_TILT = 55;
+const DEG = Math.PI / 180;
+const qBase = new Quat(), qTurn = new Quat(), axis = new Vec3();
 
 /**
  * The item actor: the item's kind (`id`, its ItemID) and its own looks: spawn set-up, enter
@@ -19,6 +25,8 @@ export class ObjectCell extends Component {
   /** Set when the item is sent to the holding area; only `reset` clears it. */
   isInOutBox = false;
   _hover = false;
+  /** Height of the node when its last hover began (before the lift). */
+  private _hoverFromY = NaN;
   meshNormalScale = new Vec3(1, 1, 1);
   meshNormalPosition = new Vec3();
   private _lift: Tween | null = null;
@@ -31,6 +39,7 @@ export class ObjectCell extends Component {
   /** Spawn set-up: half size, at the origin, random rotation, mesh hidden. */
   reset(): void {
     this._hover = false;
+    this._hoverFromY = NaN;
     this.isInOutBox = false;
     this.unschedule(this.clearHover);
     this.stopLift();
@@ -55,6 +64,40 @@ export class ObjectCell extends Component {
     this.node.setRotationFromEuler(360 * boardRandom(), 360 * boardRandom(), 360 * boardRandom());
     castShadows(this.node, true);
     if (mesh) mesh.active = false;
+  }
+
+  /**
+   * Spawn pose of a heap item: lying on its broadest side (the model's thinnest axis about upright,
+   * as a dropped flat thing comes to rest), turned at random about the vertical and tipped up to
+   * `tilt` degrees, so a flat item shows its face to the camera looking down, not its edge.
+   */
+  layDown(tilt = SPAWN_TILT): void {
+    const size = this.mesh ? meshExtents(this.mesh) : null;
+    qBase.identity();
+    if (size) {
+      if (size.x < size.y && size.x <= size.z) qBase.setFromAxisAngle(axis.set(0, 0, 1), Math.PI / 2);
+      else if (size.z < size.y && size.z < size.x) qBase.setFromAxisAngle(axis.set(1, 0, 0), Math.PI / 2);
+    }
+    const dir = 2 * Math.PI * boardRandom();
+    qTurn.setFromAxisAngle(axis.set(Math.cos(dir), 0, Math.sin(dir)), tilt * DEG * boardRandom());
+    qBase.premultiply(qTurn);
+    qTurn.setFromAxisAngle(axis.set(0, 1, 0), 2 * Math.PI * boardRandom());
+    qBase.premultiply(qTurn);
+    this.node.setRotation(qBase);
+  }
+
+  /**
+   * Whether a flat item (its thinnest side at most half its middle one) stands on its edge: its
+   * thinnest axis more than `EDGE_TILT` degrees off upright.
+   */
+  standsOnEdge(): boolean {
+    const size = this.mesh ? meshExtents(this.mesh) : null;
+    if (!size) return false;
+    const dims = [size.x, size.y, size.z];
+    const order = [0, 1, 2].sort((a, b) => dims[a] - dims[b]);
+    if (dims[order[0]] > 0.5 * dims[order[1]]) return false;
+    axis.set(order[0] === 0 ? 1 : 0, order[0] === 1 ? 1 : 0, order[0] === 2 ? 1 : 0).applyQuaternion(this.node.worldRotation);
+    return Math.abs(axis.y) < Math.cos(EDGE_TILT * DEG);
   }
 
   /** Enter animation: mesh shown, node grows to full size, the mesh grows from 0.1 to its normal pose. */
@@ -98,6 +141,7 @@ export class ObjectCell extends Component {
   onHover(): void {
     if (this._hover) return;
     this._hover = true;
+    this._hoverFromY = this.node.position.y;
     const body = this.body;
     if (!body || body.isStatic) return;
     body.type = 'kinematic';
@@ -142,6 +186,12 @@ export class ObjectCell extends Component {
     if (this._growTime < 0) return;
     physics.events.off('step', this.growStep);
     this._growTime = -1;
+  }
+
+  /** How far the hover lifted the node over where it lay (0 when it was not lifted). */
+  get hoverRise(): number {
+    const r = this.node.position.y - this._hoverFromY;
+    return Number.isFinite(r) ? Math.max(0, r) : 0;
   }
 
   /** Whether the node is still growing to full size (tests). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RigidBody, director, type Vec3 } from '../../engine/index';
-import { frame, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
+import { cellOf, frame, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
 import { shadowGaps, touching } from '../../web/heapProbe';
 import { TOUCH_MARGIN } from '../HeapStream';
 
@@ -11,7 +11,12 @@ describe('final level set-up', () => {
     startFinal(v);
     // 3 spawns at once, then 3 per frame.
     expect(v._totalItemCount).toBe(3);
-    for (let i = 0; i < 98; i++) await frame();
+    // The banner stands over the heap pouring in from the first frames, never over an empty tray.
+    for (let i = 0; i < 10; i++) await frame();
+    expect(v.lastLvlTips!.active).toBe(true);
+    const drawn = v.objGroup!.children.filter((n) => cellOf(n).mesh!.active && n.position.y > 0);
+    expect(drawn.length).toBeGreaterThanOrEqual(30);
+    for (let i = 0; i < 88; i++) await frame();
     expect(v._totalItemCount).toBeLessThan(300);
     await run(0.1);
     expect(v._total).toBe(300);
@@ -68,7 +73,8 @@ describe('final level set-up', () => {
 });
 
 describe('the heap over the first picks', () => {
-  it.each([3, 7])('seed %i: only what touched a picked item settles; every other shown item stays within a few pixels', async (seed) => {
+  // A tap hovers the item first: it may have risen part of its lift when the pick comes.
+  it.each([[3, 0], [7, 0], [3, 0.05], [7, 0.05]])('seed %i, picked %f s into the hover lift: only what touched a picked item settles; every other shown item stays within a few pixels', async (seed, lifted) => {
     const b = await makeBoard({ seed });
     const v = b.view;
     startFinal(v);
@@ -78,6 +84,10 @@ describe('the heap over the first picks', () => {
       const picked = shown[0];
       const near = new Set(touching(v, picked, TOUCH_MARGIN));
       const at = new Map(shown.map((n) => [n, b.camera.worldToScreen(n.worldPosition as Vec3)]));
+      if (lifted > 0) {
+        cellOf(picked).onHover();
+        await run(lifted);
+      }
       pick(v, picked);
       // Past the hold: what settles has settled.
       await run(2.5);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Node } from '../../engine/index';
+import { RigidBody, type Node } from '../../engine/index';
 import { ObjectMove } from '../ObjectMove';
 import { ToolID } from '../Consts';
 import { STAGE_FINAL, type GameView } from '../GameView';
@@ -20,8 +20,8 @@ function audit(v: GameView, outbound: ReadonlySet<Node> = new Set()): string | n
     if (places + Number(clearing) !== 1) return `item ${n.name} is in ${places} places`;
     const p = n.position;
     if (!Number.isFinite(p.x + p.y + p.z)) return `item ${n.name} has a broken position`;
-    // Still items may lie buried under the floor; a live one lies in the tray.
-    const buried = v.itemStaticArr.includes(n) && p.y < -1;
+    // Still items (static bodies, split or not yet) may lie buried under the floor; a live one lies in the tray.
+    const buried = !v.itemDynamicArr.includes(n) && n.getComponent(RigidBody)?.type === 'static' && p.y < -1;
     if (heap.has(n) && !buried && (Math.abs(p.x) > 5.5 || Math.abs(p.z) > 5.5 || p.y < -0.5)) return `item ${n.name} left the tray at ${p.x},${p.y},${p.z}`;
   }
   for (const list of [v.itemInBoxArr, v._selectedArr, v.tempBoxArr]) for (const n of list) if (n.parent !== v.objGroup) return 'a listed item is off the board';
