@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RigidBody, director, type Vec3 } from '../../engine/index';
-import { cellOf, frame, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
+import { RigidBody, director, type Node, type Vec3 } from '../../engine/index';
+import { meshExtents } from '../mesh';
+import { cellOf, finalBoard, frame, makeBoard, pick, run, startFinal, untilPlayable } from '../../test/board';
 import { shadowGaps, touching } from '../../web/heapProbe';
 import { TOUCH_MARGIN } from '../HeapStream';
 
@@ -74,7 +75,7 @@ describe('final level set-up', () => {
 
 describe('the heap over the first picks', () => {
   // A tap hovers the item first: it may have risen part of its lift when the pick comes.
-  it.each([[3, 0], [7, 0], [3, 0.05], [7, 0.05]])('seed %i, picked %f s into the hover lift: only what touched a picked item settles; every other shown item stays within a few pixels', async (seed, lifted) => {
+  it.each([[3, 0], [7, 0], [3, 0.1], [7, 0.1]])('seed %i, picked %f s into the hover lift: only what touched a picked item settles; every other shown item stays within a few pixels', async (seed, lifted) => {
     const b = await makeBoard({ seed });
     const v = b.view;
     startFinal(v);
@@ -97,5 +98,31 @@ describe('the heap over the first picks', () => {
       });
       expect(Math.max(...moved), `pick ${k + 1}`).toBeLessThan(5);
     }
+  });
+});
+
+describe('what a pick lets go', () => {
+  // Picked item A on the sand, B beside it (carrying C, or nothing), D lying on A, E on D.
+  it.each([{ carried: true }, { carried: false }])('what lay on the picked item falls with what rests on it; a neighbour settles only when it carries nothing (carrying: $carried)', async ({ carried }) => {
+    const b = await finalBoard(5, 'recorder');
+    const v = b.view;
+    const live = v._heap.live.slice();
+    const [a, bb, c, d, e] = live;
+    // Everything else far off, still held.
+    live.slice(5).forEach((n, i) => n.setPosition(40 + 2 * (i % 10), 1, 40 + 2 * Math.floor(i / 10)));
+    const half = (n: Node) => meshExtents(cellOf(n).mesh!)!.multiplyScalar(0.5);
+    for (const n of [a, bb, c, d, e]) n.setRotationFromEuler(0, 0, 0);
+    const put = (n: Node, x: number, bottom: number) => { n.setPosition(x, bottom + half(n).y, 0); return bottom + 2 * half(n).y; };
+    const aTop = put(a, 0, 0);
+    const bTop = put(bb, half(a).x + half(bb).x + 0.05, 0);
+    if (carried) put(c, bb.position.x, bTop + 0.02);
+    else c.setPosition(-40, 1, -40);
+    const dTop = put(d, 0, aTop + 0.02);
+    put(e, 0, dTop + 0.02);
+    const type = (n: Node) => n.getComponent(RigidBody)!.type;
+    expect([a, bb, c, d, e].map(type)).toEqual(Array(5).fill('kinematic'));
+    v._stream.holdAround(a);
+    expect({ d: type(d), e: type(e), b: type(bb), c: type(c) }).toEqual({ d: 'dynamic', e: 'dynamic', b: carried ? 'kinematic' : 'dynamic', c: 'kinematic' });
+    expect(live.slice(5).every((n) => type(n) === 'kinematic')).toBe(true);
   });
 });
