@@ -24,8 +24,8 @@ declare const __shorvel: Probe;
 // of the band between the HUD and the slot bar its heap covers.
 const PHONES = [
   { width: 360, height: 640, seed: 3, median: 26, thinnest: 6, share: 0.35 },
-  { width: 390, height: 844, seed: 7, median: 32, thinnest: 8, share: 0.4 },
-  { width: 430, height: 932, seed: null, median: 32, thinnest: 8, share: 0.4 },
+  { width: 390, height: 844, seed: 7, median: 32, thinnest: 14, share: 0.4 },
+  { width: 430, height: 932, seed: null, median: 32, thinnest: 12, share: 0.4 },
 ] as const;
 /** Emulated safe-area insets, CSS pixels (a notch and a home indicator). */
 const INSET = { top: 44, bottom: 34 };
@@ -104,9 +104,9 @@ describe('the game on phones', () => {
     expect(heap.shadowGaps[0], 'a shadow far from its item').toBeLessThanOrEqual(20);
     const moves = await untouchedMoves(page, 5);
     console.log(`${tag} untouched items' largest move over each of five picks: ${moves.map((m) => m.toFixed(2)).join(', ')}`);
-    // Items held still stay put; what rests on an item that touched the picked one rides along as
-    // that one settles (up to some 10.3 pixels seen).
-    for (const m of moves) expect(m).toBeLessThanOrEqual(16);
+    // Items held still stay put: a neighbour of the picked item that carries others is held too, so
+    // nothing rides along (one run in some forty picks read 9.2 pixels, the rest under 1).
+    for (const m of moves) expect(m).toBeLessThanOrEqual(12);
     await shot('five-picks');
     await page.evaluate(() => (globalThis as unknown as { __shorvel: { moveOut(k: number): boolean } }).__shorvel.moveOut(3));
     await waitGameTime(page, 0.8);

@@ -52,6 +52,9 @@ const HEAP_TOP = 5.5;
 // The tray's view: the heap resting on the floor (its top about this high), from wall to wall and
 // back to front; the HUD (timer, items left) takes the top 200 design pixels.
 const VIEW_TOP = 1.2;
+// The framed box reaches this far past the tray's inner front: the heap's front edge, with the rim
+// just over it (the holding row's shelf may cover the rim's outer lip, never the heap).
+const FRONT_LIP = 0.1;
 const HUD_PX = 200;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar, in front of the tray, its row of places spaced as the slots:
@@ -212,8 +215,8 @@ export default definePrefab({
                   ref.node('world/grid'), ref.node('world/areaOut'), ref.node('world/guide_hand'),
                   ...guidePoints.map((s) => ref.node(`world/guide/${s.name}`)),
                 ],
-                contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + 0.6), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
-                tallPitch: -74, tallAspect: 2.2, squatPitch: -42, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
+                contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + FRONT_LIP), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
+                tallPitch: -74, tallAspect: 2.2, squatPitch: -30, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
               },
             },
           ],
