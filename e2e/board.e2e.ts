@@ -50,17 +50,18 @@ describe('match board in Chromium', () => {
     expect((await state()).heap).toBe(298);
     await waitGameTime(page, 0.7, 'window.__boardTest.time');
     await screenshot(page, 'board-pick');
-    // Items of a kind draw as one instanced draw per part (and one in the sun's shadow pass):
-    // the calls do not grow with the items drawn.
+    // Items' parts of one material draw in one multi-draw call, whatever their kind (and one in
+    // the sun's shadow pass); see-through glass draws on its own: the calls hardly grow with the
+    // items drawn, and the whole heap shown stays within 60.
     const draws = () => page.evaluate(() => (window as any).__boardTest.drawStats() as { calls: number; triangles: number });
     const shown = await draws();
-    expect(shown.calls).toBeLessThanOrEqual(100);
+    expect(shown.calls).toBeLessThanOrEqual(40);
     await page.evaluate(() => (window as any).__boardTest.showWholeHeap());
     // A frame on a loaded machine may take longer than a fixed wait: wait for the one drawing them.
     await page.waitForFunction((t) => ((window as any).__boardTest.drawStats()?.triangles ?? 0) > t * 2, shown.triangles, { timeout: 20_000, polling: 100 }).catch(() => undefined);
     const all = await draws();
     expect(all.triangles).toBeGreaterThan(shown.triangles * 2);
-    expect(all.calls).toBeLessThanOrEqual(160);
+    expect(all.calls).toBeLessThanOrEqual(60);
     await screenshot(page, 'board-whole-heap');
     expect(errors).toEqual([]);
   }, 300_000);

@@ -79,8 +79,9 @@ async function main(): Promise<void> {
         r.renderBufferDirect = function (this: typeof r, camera, scene, geometry, material, object, group) {
           const names: string[] = [];
           for (let o: typeof object.parent = object; o && names.length < 4; o = o.parent) if (o.name) names.push(o.name);
-          const mesh = object as { isInstancedMesh?: boolean; count?: number };
-          list.push({ what: names.reverse().join('/'), pass: camera === cam.camera3d ? 'colour' : 'shadow', instances: mesh.isInstancedMesh ? mesh.count ?? 0 : 1 });
+          const mesh = object as { isInstancedMesh?: boolean; count?: number; isBatchedMesh?: boolean; instanceCount?: number };
+          const instances = mesh.isInstancedMesh ? mesh.count ?? 0 : mesh.isBatchedMesh ? mesh.instanceCount ?? 0 : 1;
+          list.push({ what: names.reverse().join('/'), pass: camera === cam.camera3d ? 'colour' : 'shadow', instances });
           return ownDraw.call(this, camera, scene, geometry, material, object, group);
         };
         r.render = function (this: typeof r, scene, camera) {

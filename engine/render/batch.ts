@@ -1,16 +1,19 @@
-import { InstancedMesh, type BufferGeometry, type Material, type Object3D } from 'three';
+import { BatchedMesh, InstancedMesh, type BufferGeometry, type Material, type Matrix4, type Object3D } from 'three';
 
-// Instanced batches: the renderers that draw the same part (geometry and material) with the same
-// shadow flags and layers, under the same drawn root, share one instanced draw. An instance is
-// placed by its renderer's node world matrix, copied in after the frame's matrix walk.
+// Batches: the renderers that draw the same part (geometry and material) with the same shadow flags
+// and layers, under the same drawn root, share one instanced draw. Where the renderer draws many
+// ranges in one call (multi-draw), every part of the same material, flags and layers shares one
+// draw instead, whatever its geometry: items of every kind in one call. An instance is placed by its
+// renderer's node world matrix, copied in after the frame's matrix walk.
 
 /** One renderer part's place in a batch. */
 export class BatchSlot {
-  /** @internal */ _batch: Batch | null = null;
+  /** @internal */ _batch: Batch | MultiBatch | null = null;
   /** @internal */ _index = -1;
+  /** @internal its instance in a multi-draw batch */ _id = -1;
   /** @param source the object whose world matrix places the instance */
   constructor(readonly source: Object3D) {}
-  get batch(): Batch | null { return this._batch; }
+  get batch(): Batch | MultiBatch | null { return this._batch; }
 }
 
 const FIRST_CAPACITY = 8;
@@ -37,7 +40,7 @@ export class Batch {
   /** The slot drawn as instance `i`. */
   slotAt(i: number): BatchSlot | undefined { return this._slots[i]; }
 
-  add(slot: BatchSlot): void {
+  add(slot: BatchSlot, _geometry?: BufferGeometry): void {
     if (this._slots.length * 16 >= this._mesh.instanceMatrix.array.length) this.grow();
     slot._batch = this;
     slot._index = this._slots.length;
@@ -128,25 +131,159 @@ export class Batch {
   }
 }
 
-const byHost = new Map<Object3D, Map<string, Batch>>();
-const all: Batch[] = [];
+/** First room of a multi-draw batch: instances, and vertices of its geometries (indices twice that). */
+const MULTI_INSTANCES = 64;
+const MULTI_VERTICES = 16384;
 
-/** The batch of a part under a drawn root (made on first use). */
-export function batchFor(host: Object3D, geometry: BufferGeometry, material: Material, castShadow: boolean, receiveShadow: boolean, layers: number): Batch {
+/**
+ * A multi-draw batch: the parts of one material (of any geometry) with the same shadow flags and
+ * layers under one drawn root, in one draw per pass. Each geometry is copied in once.
+ */
+export class MultiBatch {
+  private _mesh: BatchedMesh;
+  private readonly _slots: BatchSlot[] = [];
+  private readonly _geometries = new Map<BufferGeometry, number>();
+  private _vertexRoom = MULTI_VERTICES;
+  private _indexRoom = 2 * MULTI_VERTICES;
+  /** Each instance's matrix as last written, in float32 as the batch keeps it. */
+  private _seen = new Float32Array(MULTI_INSTANCES * 16);
+  private _idle = 0;
+
+  constructor(readonly host: Object3D, readonly key: string, material: Material, castShadow: boolean, receiveShadow: boolean, layers: number) {
+    const m = new BatchedMesh(MULTI_INSTANCES, this._vertexRoom, this._indexRoom, material);
+    m.name = 'batch';
+    m.visible = false;
+    m.castShadow = castShadow;
+    m.receiveShadow = receiveShadow;
+    m.layers.mask = layers;
+    // As an instanced batch: world matrices per instance, no culling; opaque parts need no order,
+    // see-through ones are drawn far to near.
+    m.matrixAutoUpdate = false;
+    m.matrixWorldAutoUpdate = false;
+    m.frustumCulled = false;
+    m.perObjectFrustumCulled = false;
+    m.sortObjects = material.transparent;
+    m.raycast = () => undefined;
+    this._mesh = m;
+    host.add(m);
+  }
+
+  /** The multi-draw mesh (its `instanceCount` is the number of instances drawn). */
+  get mesh(): BatchedMesh { return this._mesh; }
+  get size(): number { return this._slots.length; }
+  /** The slot drawn as the batch's `i`-th (not its instance id). */
+  slotAt(i: number): BatchSlot | undefined { return this._slots[i]; }
+
+  add(slot: BatchSlot, geometry: BufferGeometry): void {
+    const m = this._mesh;
+    const g = this.geometryOf(geometry);
+    if (m.instanceCount >= m.maxInstanceCount) {
+      m.setInstanceCount(m.maxInstanceCount * 2);
+      const seen = new Float32Array(m.maxInstanceCount * 16);
+      seen.set(this._seen);
+      this._seen = seen;
+    }
+    slot._id = m.addInstance(g);
+    slot._batch = this;
+    slot._index = this._slots.length;
+    this._slots.push(slot);
+    slot.source.updateWorldMatrix(true, false);
+    this.write(slot._id, slot.source.matrixWorld);
+    m.visible = true;
+    this._idle = 0;
+  }
+
+  remove(slot: BatchSlot): void {
+    if (slot._batch !== this) return;
+    this._mesh.deleteInstance(slot._id);
+    const last = this._slots.pop()!;
+    if (last !== slot) { this._slots[slot._index] = last; last._index = slot._index; }
+    slot._batch = null;
+    slot._index = -1;
+    slot._id = -1;
+    this._mesh.visible = this._slots.length > 0;
+  }
+
+  /** Copies every instance's world matrix in; uploads only when one changed. */
+  sync(): void {
+    const seen = this._seen;
+    for (let i = 0; i < this._slots.length; i++) {
+      const s = this._slots[i];
+      const e = s.source.matrixWorld.elements;
+      const o = s._id * 16;
+      for (let k = 0; k < 16; k++) {
+        if (seen[o + k] !== Math.fround(e[k])) { this.write(s._id, s.source.matrixWorld); break; }
+      }
+    }
+  }
+
+  /** @internal counts an idle tick; true once the batch should be dropped. */
+  _idleTick(): boolean { return this._slots.length === 0 && ++this._idle > IDLE_TICKS; }
+
+  dispose(): void {
+    this._mesh.removeFromParent();
+    this._mesh.dispose();
+  }
+
+  private write(id: number, m: Matrix4): void {
+    const e = m.elements, seen = this._seen, o = id * 16;
+    for (let k = 0; k < 16; k++) seen[o + k] = e[k];
+    this._mesh.setMatrixAt(id, m);
+  }
+
+  /** The geometry's id in the batch, copied in on first use (the buffers grow as needed). */
+  private geometryOf(g: BufferGeometry): number {
+    const known = this._geometries.get(g);
+    if (known !== undefined) return known;
+    const m = this._mesh;
+    const v = g.getAttribute('position').count, ix = g.index?.count ?? 0;
+    if (v > m.unusedVertexCount || ix > m.unusedIndexCount) {
+      const usedV = this._vertexRoom - m.unusedVertexCount, usedI = this._indexRoom - m.unusedIndexCount;
+      this._vertexRoom = Math.max(2 * this._vertexRoom, usedV + v);
+      this._indexRoom = Math.max(2 * this._indexRoom, usedI + ix);
+      m.setGeometrySize(this._vertexRoom, this._indexRoom);
+    }
+    const id = m.addGeometry(g);
+    this._geometries.set(g, id);
+    return id;
+  }
+}
+
+type AnyBatch = Batch | MultiBatch;
+const byHost = new Map<Object3D, Map<string, AnyBatch>>();
+const all: AnyBatch[] = [];
+let multiDraw = false;
+
+/**
+ * Whether the renderers draw many ranges in one call (WebGL's multi-draw): then parts of one
+ * material share a batch whatever their geometry. A change moves every renderer to the new batches.
+ */
+export function setMultiDraw(on: boolean): void {
+  if (on === multiDraw) return;
+  multiDraw = on;
+  rootsVersion++;
+}
+export function multiDrawOn(): boolean { return multiDraw; }
+
+/** The batch of a part under a drawn root (made on first use): an instanced one, or with multi-draw the material's. */
+export function batchFor(host: Object3D, geometry: BufferGeometry, material: Material, castShadow: boolean, receiveShadow: boolean, layers: number): AnyBatch {
   let per = byHost.get(host);
   if (!per) { per = new Map(); byHost.set(host, per); }
-  const key = `${geometry.id}|${material.id}|${castShadow ? 1 : 0}${receiveShadow ? 1 : 0}|${layers}`;
+  const flags = `${material.id}|${castShadow ? 1 : 0}${receiveShadow ? 1 : 0}|${layers}`;
+  const key = multiDraw ? `multi|${flags}` : `${geometry.id}|${flags}`;
   let b = per.get(key);
   if (!b) {
-    b = new Batch(host, key, geometry, material, castShadow, receiveShadow, layers);
+    b = multiDraw ? new MultiBatch(host, key, material, castShadow, receiveShadow, layers) : new Batch(host, key, geometry, material, castShadow, receiveShadow, layers);
     per.set(key, b);
     all.push(b);
   }
   return b;
 }
 
-/** Every batch (tests, counts). */
-export function batches(): readonly Batch[] { return all; }
+/** Every instanced batch (tests, counts). */
+export function batches(): readonly Batch[] { return all.filter((b): b is Batch => b instanceof Batch); }
+/** Every multi-draw batch (tests, counts). */
+export function multiBatches(): readonly MultiBatch[] { return all.filter((b): b is MultiBatch => b instanceof MultiBatch); }
 
 /**
  * Places the instances of the batches drawn under `root` (every batch without one); run after

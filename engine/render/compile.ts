@@ -1,16 +1,27 @@
 import {
-  AmbientLight, DirectionalLight, HemisphereLight, InstancedMesh, Mesh, PerspectiveCamera, PointLight, Scene, type Light,
+  AmbientLight, BatchedMesh, DirectionalLight, HemisphereLight, InstancedMesh, Mesh, PerspectiveCamera, PointLight, Scene,
+  type BufferGeometry, type Light, type Material,
 } from 'three';
+import { multiDrawOn } from './batch';
 import type { NodeSpec, PrefabSpec } from '../assets/prefab';
 import { LazyModel, Model, buildModel, outlineModel, type ModelSpec, type OutlineOptions } from './model';
 import { freeRenderers, prepareView3D } from './renderers';
 
 // Programs compiled ahead: a view's first frame otherwise compiles and links every program it
-// draws with (colour and shadow passes, plain and instanced meshes) in that one frame.
+// draws with (colour and shadow passes, plain meshes and batches) in that one frame.
 
 const isSpec = (x: unknown): x is ModelSpec => !!x && typeof x === 'object' && Array.isArray((x as ModelSpec).parts);
 
 type RendererProps = { model?: unknown; outline?: OutlineOptions | null; castShadow?: boolean; receiveShadow?: boolean; instanced?: boolean };
+
+/** A multi-draw mesh of one instance of the geometry, as a batch draws it. */
+function batched(g: BufferGeometry, m: Material): BatchedMesh {
+  const b = new BatchedMesh(1, g.getAttribute('position').count, g.index?.count ?? 0, m);
+  b.addInstance(b.addGeometry(g));
+  b.perObjectFrustumCulled = false;
+  b.sortObjects = false;
+  return b;
+}
 
 const LIGHTS: Record<string, () => Light> = {
   DirectionalLight: () => new DirectionalLight(),
@@ -21,7 +32,7 @@ const LIGHTS: Record<string, () => Light> = {
 
 /**
  * A three.js scene of what the prefabs' mesh renderers draw (their models built now), each part
- * as a plain and, where it may batch, an instanced mesh, under one light of each light component
+ * as a plain and, where it may batch, an instanced mesh (a multi-draw one where the renderer draws so), under one light of each light component
  * they hold (their kinds, counts and shadow flags decide the programs).
  */
 export function compileScene(prefabs: readonly (PrefabSpec | { spec: PrefabSpec })[]): Scene {
@@ -29,7 +40,7 @@ export function compileScene(prefabs: readonly (PrefabSpec | { spec: PrefabSpec 
   const add = (model: Model, cast: boolean, recv: boolean, instanced: boolean) => {
     for (const p of model.parts) {
       const variants: Mesh[] = [new Mesh(p.geometry, p.material)];
-      if (instanced && !p.material.transparent) variants.push(new InstancedMesh(p.geometry, p.material, 1));
+      if (instanced && !p.material.transparent) variants.push(multiDrawOn() ? batched(p.geometry, p.material) : new InstancedMesh(p.geometry, p.material, 1));
       for (const m of variants) { m.castShadow = cast; m.receiveShadow = recv; m.frustumCulled = false; scene.add(m); }
     }
   };
@@ -61,7 +72,7 @@ export function compileScene(prefabs: readonly (PrefabSpec | { spec: PrefabSpec 
 /**
  * Compiles, on the renderer made ahead for the next 3D view (`prepareView3D`), the programs of
  * what the prefabs draw under their lights (give the prefab holding the lights with the others):
- * plain and instanced meshes, the colour pass and the shadow pass. Browser only; resolves false
+ * plain meshes and batches, the colour pass and the shadow pass. Browser only; resolves false
  * where there is no renderer.
  */
 export async function compileView3D(prefabs: readonly (PrefabSpec | { spec: PrefabSpec })[]): Promise<boolean> {
@@ -87,7 +98,7 @@ export async function compileView3D(prefabs: readonly (PrefabSpec | { spec: Pref
     return true;
   } finally {
     scene.traverse((o) => {
-      if (o instanceof InstancedMesh) o.dispose();
+      if (o instanceof InstancedMesh || o instanceof BatchedMesh) o.dispose();
       else if ((o as Light).isLight) (o as Light).dispose();
     });
     scene.clear();

@@ -128,7 +128,7 @@ export class MeshRenderer extends Component {
       if (parts[i].material.transparent) { this._own++; continue; }
       this._meshes[i].removeFromParent();
       const slot = this._slots[i] ??= new BatchSlot(n.object3d);
-      batchFor(host, parts[i].geometry, parts[i].material, cast, recv, layer).add(slot);
+      batchFor(host, parts[i].geometry, parts[i].material, cast, recv, layer).add(slot, parts[i].geometry);
     }
     this._batched = true;
     this._bCast = cast; this._bRecv = recv; this._bLayer = layer; this._bParent = n.parent; this._bRoots = roots;

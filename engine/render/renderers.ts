@@ -1,5 +1,6 @@
 import { PCFShadowMap, WebGLRenderer } from 'three';
 import { view } from '../ui/view';
+import { setMultiDraw } from './batch';
 import { releaseSharedMaterials } from './material';
 import { releaseModelBuffers } from './model';
 
@@ -29,6 +30,8 @@ function makeRenderer(antialias: boolean, canvas?: HTMLCanvasElement): KeptRende
   const renderer = new WebGLRenderer({ canvas: c, antialias, alpha: true, powerPreference: 'high-performance' });
   // The bundled three.js has dropped its soft kind (it warns and falls back to this one).
   renderer.shadowMap.type = PCFShadowMap;
+  // Where the context draws many ranges in one call, a material's parts of every geometry share a draw.
+  setMultiDraw(renderer.extensions.has('WEBGL_multi_draw'));
   return { canvas: c, renderer, antialias };
 }
 

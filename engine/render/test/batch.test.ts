@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Matrix4, Vector3 } from 'three';
 import { Camera, MeshRenderer, Node, RenderView3D, buildModel, director, outlineModel, raycastFirst, raycastNearest, shapes, view, type ModelSpec } from '../../index';
-import { batches, syncBatches, type Batch } from '../batch';
+import { batches, multiBatches, setMultiDraw, syncBatches, type Batch, type MultiBatch } from '../batch';
 
 // Two materials: the box and the ball of the same model draw in two batches.
 const toy: ModelSpec = {
@@ -221,6 +221,78 @@ describe('instanced batches of items', () => {
     for (let i = 0; i < 30; i++) expect(at(box, i).x).toBe(i);
     expect(box.mesh.parent).toBe(scene.object3d);
     expect(scene.object3d.children.filter((c) => c.name === 'batch' && c.visible)).toHaveLength(2);
+  });
+});
+
+describe('multi-draw batches', () => {
+  beforeEach(() => setMultiDraw(true));
+  afterEach(() => setMultiDraw(false));
+  const other: ModelSpec = { name: 'other', parts: [shapes.cylinder(0.4, 0.4, 1, { color: '#0000ff' })] };
+  /** The multi-draw batch holding the item, and where its instance stands. */
+  const holding = (n: Node): MultiBatch | undefined => multiBatches().find((b) => b.size > 0 && drawnMulti(b).includes(n.name));
+  const drawnMulti = (b: MultiBatch): string[] => Array.from({ length: b.size }, (_, i) => (b.slotAt(i)!.source as unknown as { __node: Node }).__node.parent!.name);
+  const place = (b: MultiBatch, n: Node) => {
+    const slot = Array.from({ length: b.size }, (_, i) => b.slotAt(i)!).find((s) => (s.source as unknown as { __node: Node }).__node.parent === n)!;
+    return new Vector3().setFromMatrixPosition(b.mesh.getMatrixAt(slot._id, new Matrix4()));
+  };
+
+  it('parts of one material share a draw whatever their model; other materials and flags draw apart', () => {
+    const a = item('a', 0), b = item('b', 2), c = item('c', 4, scene, other);
+    frame();
+    const lambert = holding(c)!;
+    expect(drawnMulti(lambert).sort()).toEqual(['a', 'b', 'c']);
+    expect(batches().filter((x) => x.size > 0)).toEqual([]);
+    // the toy's shiny ball: another material, another draw
+    expect(multiBatches().filter((x) => x.size > 0)).toHaveLength(2);
+    b.setPosition(5, 1, 0);
+    frame();
+    expect(place(lambert, b).toArray()).toEqual([5, 1, 0]);
+    expect(place(lambert, c).x).toBe(4);
+    rendererOf(a).visible = false;
+    rendererOf(c).castShadow = false;
+    frame();
+    expect(drawnMulti(lambert)).toEqual(['b']);
+    expect(holding(c)).not.toBe(lambert);
+    expect(holding(c)!.mesh.castShadow).toBe(false);
+    expect(place(lambert, b).x).toBe(5);
+  });
+
+  it('a still batch uploads nothing; a moved item uploads once', () => {
+    const a = item('a', 1.1);
+    a.setRotationFromEuler(10, 20, 30);
+    a.setScale(0.7, 0.7, 0.7);
+    item('b', 2.2, scene, other);
+    frame();
+    const lambert = holding(a)!;
+    const writes = vi.spyOn(lambert.mesh, 'setMatrixAt');
+    for (let i = 0; i < 5; i++) frame();
+    expect(writes).not.toHaveBeenCalled();
+    a.setPosition(1.1, 2.3, 3.3);
+    frame();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(place(lambert, a).y).toBeCloseTo(2.3, 6);
+  });
+
+  it('grows past its first room in instances and in geometry, keeping every instance in place', () => {
+    // distinct fine spheres: more vertices than the first room holds
+    const models = Array.from({ length: 8 }, (_, k): ModelSpec => ({ name: `ball${k}`, parts: [shapes.sphere(0.3 + k * 0.01, { color: '#ffffff', segments: 64, rings: 48 })] }));
+    const items = Array.from({ length: 80 }, (_, i) => item(`i${i}`, i, scene, models[i % 8]));
+    frame();
+    const b = holding(items[0])!;
+    expect(b.size).toBe(80);
+    for (const n of items) expect(place(b, n).x).toBe(n.position.x);
+  });
+
+  it('renderers move to the new batches when multi-draw comes or goes', () => {
+    setMultiDraw(false);
+    const a = item('a', 0);
+    item('c', 2, scene, other);
+    frame();
+    expect(drawn(batchesOf(scene)[0])).toEqual(['a']);
+    setMultiDraw(true);
+    frame();
+    expect(drawnMulti(holding(a)!).sort()).toEqual(['a', 'c']);
+    expect(batches().filter((x) => x.size > 0)).toEqual([]);
   });
 });
 
