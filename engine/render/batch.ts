@@ -150,12 +150,18 @@ export class MultiBatch {
   private _idle = 0;
 
   constructor(readonly host: Object3D, readonly key: string, material: Material, castShadow: boolean, receiveShadow: boolean, layers: number) {
-    const m = new BatchedMesh(MULTI_INSTANCES, this._vertexRoom, this._indexRoom, material);
-    m.name = 'batch';
-    m.visible = false;
+    this._mesh = this.makeMesh(MULTI_INSTANCES, material);
+    const m = this._mesh;
     m.castShadow = castShadow;
     m.receiveShadow = receiveShadow;
     m.layers.mask = layers;
+    host.add(m);
+  }
+
+  private makeMesh(instances: number, material: Material): BatchedMesh {
+    const m = new BatchedMesh(instances, this._vertexRoom, this._indexRoom, material);
+    m.name = 'batch';
+    m.visible = false;
     // As an instanced batch: world matrices per instance, no culling; opaque parts need no order,
     // see-through ones are drawn far to near.
     m.matrixAutoUpdate = false;
@@ -164,8 +170,31 @@ export class MultiBatch {
     m.perObjectFrustumCulled = false;
     m.sortObjects = material.transparent;
     m.raycast = () => undefined;
+    return m;
+  }
+
+  /**
+   * The same batch on a mesh of its own, the old one dropped with its buffers: a renderer let go
+   * keeps no hold on it (three.js hangs a listener of each renderer on the buffers it drew).
+   */
+  renew(): void {
+    const old = this._mesh;
+    const m = this.makeMesh(old.maxInstanceCount, old.material as Material);
+    m.castShadow = old.castShadow;
+    m.receiveShadow = old.receiveShadow;
+    m.layers.mask = old.layers.mask;
     this._mesh = m;
-    host.add(m);
+    const ids = new Map<number, number>();
+    for (const [g, id] of this._geometries) ids.set(id, m.addGeometry(g));
+    for (const [g, id] of this._geometries) this._geometries.set(g, ids.get(id)!);
+    for (const s of this._slots) {
+      s._id = m.addInstance(ids.get(old.getGeometryIdAt(s._id))!);
+      this.write(s._id, s.source.matrixWorld);
+    }
+    m.visible = this._slots.length > 0;
+    old.parent?.add(m);
+    old.removeFromParent();
+    old.dispose();
   }
 
   /** The multi-draw mesh (its `instanceCount` is the number of instances drawn). */
@@ -278,6 +307,14 @@ export function batchFor(host: Object3D, geometry: BufferGeometry, material: Mat
     all.push(b);
   }
   return b;
+}
+
+/** Lets every batch's buffers go from the renderers that drew them; they upload again where they draw next. */
+export function releaseBatchBuffers(): void {
+  for (const b of all) {
+    if (b instanceof MultiBatch) b.renew();
+    else b.mesh.dispose();
+  }
 }
 
 /** Every instanced batch (tests, counts). */

@@ -1,6 +1,6 @@
 import { PCFShadowMap, WebGLRenderer } from 'three';
 import { view } from '../ui/view';
-import { setMultiDraw } from './batch';
+import { releaseBatchBuffers, setMultiDraw } from './batch';
 import { releaseSharedMaterials } from './material';
 import { releaseModelBuffers } from './model';
 
@@ -57,10 +57,11 @@ export function handBackRenderer(k: KeptRenderer): void {
   if (!free.some((f) => f.antialias === k.antialias)) { free.push(k); return; }
   k.renderer.dispose();
   k.renderer.forceContextLoss();
-  // Shared materials and model buffers carry a dispose listener of every renderer that drew
+  // Shared materials, model and batch buffers carry a dispose listener of every renderer that drew
   // them: let them go, so the cache does not keep this renderer and its context alive.
   releaseSharedMaterials();
   releaseModelBuffers();
+  releaseBatchBuffers();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Matrix4, Vector3 } from 'three';
 import { Camera, MeshRenderer, Node, RenderView3D, buildModel, director, outlineModel, raycastFirst, raycastNearest, shapes, view, type ModelSpec } from '../../index';
-import { batches, multiBatches, setMultiDraw, syncBatches, type Batch, type MultiBatch } from '../batch';
+import { batches, multiBatches, releaseBatchBuffers, setMultiDraw, syncBatches, type Batch, type MultiBatch } from '../batch';
 
 // Two materials: the box and the ball of the same model draw in two batches.
 const toy: ModelSpec = {
@@ -280,6 +280,13 @@ describe('multi-draw batches', () => {
     frame();
     const b = holding(items[0])!;
     expect(b.size).toBe(80);
+    for (const n of items) expect(place(b, n).x).toBe(n.position.x);
+    // a renderer let go: the batch goes on, on fresh buffers
+    const was = b.mesh;
+    releaseBatchBuffers();
+    frame();
+    expect(b.mesh).not.toBe(was);
+    expect([b.mesh.parent, b.mesh.instanceCount, was.parent]).toEqual([scene.object3d, 80, null]);
     for (const n of items) expect(place(b, n).x).toBe(n.position.x);
   });
 
