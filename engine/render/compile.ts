@@ -32,8 +32,9 @@ const LIGHTS: Record<string, () => Light> = {
 
 /**
  * A three.js scene of what the prefabs' mesh renderers draw (their models built now), each part
- * as a plain and, where it may batch, an instanced mesh (a multi-draw one where the renderer draws so), under one light of each light component
- * they hold (their kinds, counts and shadow flags decide the programs).
+ * as a plain and, where it may batch, an instanced mesh (a multi-draw one where the renderer draws
+ * so), under one light of each light component they hold (their kinds, counts and shadow flags
+ * decide the programs).
  */
 export function compileScene(prefabs: readonly (PrefabSpec | { spec: PrefabSpec })[]): Scene {
   const scene = new Scene();
