@@ -53,10 +53,10 @@ describe('committed pictures in Chromium', () => {
         alpha += img.data[i + 3]!;
         if (img.data[i + 3] === 255) { opaque++; rgb += img.data[i]! + img.data[i + 1]! + img.data[i + 2]!; }
       }
-      expect(s, s.p).toEqual({ p: s.p, size: s.p.endsWith('_big.png') ? [640, 640] : s.p.startsWith('img/skin/') ? [256, 256] : [128, 128], alpha, opaque, rgb });
+      expect(s, s.p).toEqual({ p: s.p, size: s.p.startsWith('img/skin/') ? [256, 256] : [128, 128], alpha, opaque, rgb });
       expect(opaque, s.p).toBeGreaterThan(img.width * img.height * 0.05);
     }
-    expect(seen).toHaveLength(58);
+    expect(seen).toHaveLength(44);
     expect(errors).toEqual([]);
   });
 });

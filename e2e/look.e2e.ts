@@ -86,21 +86,29 @@ async function mapShown(page: Page, players = 1): Promise<void> {
 }
 
 /**
- * The raster pictures shown (PNG backgrounds), each with the device pixels it covers (up to 3 per
- * CSS pixel) and the pixels it has: a picture with fewer is drawn upscaled, soft.
+ * The raster pictures shown (PNG backgrounds, and pictures drawn in the page, as `drawn:<node>`),
+ * each with the device pixels it covers (up to 3 per CSS pixel), the pixels it has (a picture with
+ * fewer is drawn upscaled, soft) and the share of them that is opaque.
  */
 const rasterPictures = (page: Page) => page.evaluate(async () => {
   const dpr = Math.min(3, devicePixelRatio);
-  const out: { url: string; shown: number; has: number }[] = [];
+  const out: { url: string; shown: number; has: number; opaque: number }[] = [];
   for (const el of document.querySelectorAll('#game *')) {
-    const m = /url\("?([^")]+\.png)"?\)/.exec(getComputedStyle(el).backgroundImage);
+    const m = /url\("?(blob:[^")]+|[^")]+\.png)"?\)/.exec(getComputedStyle(el).backgroundImage);
     if (!m || !(el as HTMLElement).checkVisibility({ opacityProperty: true })) continue;
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) continue;
     const img = new Image();
     img.src = m[1];
     await img.decode();
-    out.push({ url: m[1].replace(/^.*\//, ''), shown: Math.round(Math.max(r.width, r.height) * dpr), has: Math.max(img.naturalWidth, img.naturalHeight) });
+    const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let opaque = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] === 255) opaque++;
+    const url = m[1].startsWith('blob:') ? `drawn:${el.closest('[data-node]')?.getAttribute('data-node')}` : m[1].replace(/^.*\//, '');
+    out.push({ url, shown: Math.round(Math.max(r.width, r.height) * dpr), has: Math.max(img.naturalWidth, img.naturalHeight), opaque: opaque / (c.width * c.height) });
   }
   return out;
 });
@@ -160,14 +168,20 @@ describe('the look of the screens', () => {
     await page.context().close();
   }, 240_000);
 
-  it('on a 3x phone the skin pictures are drawn for the size they show, never upscaled', async () => {
-    const { page, errors } = await phonePage('test_look_3x', { width: 430, height: 932, inset: true }, undefined, 3);
+  it.each([{ width: 430, height: 932, inset: true }, { width: 390, height: 844, inset: true }])('on a 3x phone of $width x $height the skin pictures are drawn for the size they show, never upscaled', async (size) => {
+    const tag = `${size.width}x${size.height}@3`;
+    const { page, errors } = await phonePage(`test_look_3x_${size.width}`, size, undefined, 3);
     await toHome(page);
     const soft: string[] = [];
-    const check = async (where: string, least: number) => {
+    const check = async (where: string, least: number, drawn = 0) => {
       const pics = await rasterPictures(page);
-      // The popup's own pictures are there (the skins load by path, after the popup opens).
-      expect(pics.filter((p) => /^skin_/.test(p.url)).length, where).toBeGreaterThanOrEqual(least);
+      // The popup's own pictures are there (the tiles load by path, the large skin is drawn from its model, after the popup opens).
+      expect(pics.filter((p) => /^skin_|^drawn:/.test(p.url)).length, where).toBeGreaterThanOrEqual(least);
+      const models = pics.filter((p) => p.url.startsWith('drawn:'));
+      expect(models.length, where).toBeGreaterThanOrEqual(drawn);
+      // A drawn seagull, not an empty or a filled square.
+      for (const p of models) expect(p.opaque, `${where}: ${p.url}`).toBeGreaterThan(0.15);
+      for (const p of models) expect(p.opaque, `${where}: ${p.url}`).toBeLessThan(0.8);
       // A breathing or growing picture may show a few per cent over its rest size.
       for (const p of pics) if (p.has < p.shown / 1.06) soft.push(`${where}: ${p.url} has ${p.has} px, shows over ${p.shown}`);
     };
@@ -178,12 +192,18 @@ describe('the look of the screens', () => {
     await page.locator('[data-node="CollectionView"] [data-node="SkinCell"]').first().tap();
     await page.locator('[data-node="SkinShowView"]').first().waitFor({ state: 'visible', timeout: 10_000 });
     await settle(page, 1200);
-    await check('skin detail', 1);
+    await check('skin detail', 1, 1);
+    await screenshot(page, `look-${tag}-skin-detail`);
     await page.evaluate(() => __shorvel.open('GetNewSeaMewView', 3));
     await page.locator('[data-node="GetNewSeaMewView"]').first().waitFor({ state: 'visible', timeout: 10_000 });
     await settle(page, 1200);
-    await check('new skin', 1);
-    await screenshot(page, 'look-430x932@3-new-skin');
+    await check('new skin', 1, 1);
+    await screenshot(page, `look-${tag}-new-skin`);
+    await page.evaluate(() => __shorvel.open('AddGroupView', 12));
+    await page.locator('[data-node="AddGroupView"]').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page, 1200);
+    await check('join the group', 1, 1);
+    await screenshot(page, `look-${tag}-join-group`);
     expect(soft).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

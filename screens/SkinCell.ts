@@ -5,7 +5,7 @@ import { Util } from '../framework/core/Util';
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ModelMgr } from '../shell/model/ModelManager';
-import { skinPicturePath } from './map/SeaMewSkinComponent';
+import { showSkinLarge, skinPicturePath } from './map/SeaMewSkinComponent';
 
 /** The collection a tile belongs to. */
 export interface SkinTileHolder { pushToStack(): void }
@@ -29,10 +29,11 @@ export class SkinCell extends Component {
     this.isBreath = breathing;
     const node = this.skin;
     if (node) {
+      const path = skinPicturePath(id);
       // A breathing tile is the detail's one skin, shown large.
-      const path = skinPicturePath(id, breathing);
-      if (path) Util.setSpriteFrameFromLocal(path, node, () => this.id === id);
-      else Log.Warn('skin not in the skin table:', id);
+      if (!path) Log.Warn('skin not in the skin table:', id);
+      else if (breathing) showSkinLarge(node, id, () => this.id === id && this.isBreath);
+      else Util.setSpriteFrameFromLocal(path, node, () => this.id === id);
       const sprite = node.getComponent(Sprite);
       if (sprite) sprite.color = locked ? '#000000' : '#ffffff';
     }

@@ -1,8 +1,7 @@
 // Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) and every
-// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256, for the collection's tiles) and
-// <skinRsc>_big.png (640 x 640, for the popups that show one skin large: the size they show on a
-// 3x phone) in the system's Chromium, written
-// as palette PNGs (scripts/png-palette.ts: about a third of the bytes), with contact sheets of the
+// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256, for the collection's tiles; the
+// popups that show one skin large draw it from its model at run time) in the system's Chromium,
+// written as palette PNGs (scripts/png-palette.ts: about a third of the bytes), with contact sheets of the
 // renders to test-artifacts/items.png and test-artifacts/seamews.png.
 // Usage: npm run icons [-- name ...] (item or skin names; none: all)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,8 +11,6 @@ import { toPalettePng } from './png-palette';
 
 const OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'item');
 const SKIN_OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'skin');
-/** Side of the large skin pictures: the new-skin popup's 340 design units at 430 CSS px wide and 3 device px each. */
-const SKIN_BIG = 640;
 
 const pngOf = (dataUrl: string): Buffer => {
   const m = /^data:image\/png;base64,(.+)$/.exec(dataUrl);
@@ -38,17 +35,16 @@ async function main(): Promise<void> {
     const unknown = only.filter((n) => !names.includes(n) && !skinNames.includes(n));
     if (unknown.length) throw new Error(`no item or seagull model: ${unknown.join(', ')}`);
     const jobs = [
-      { todo: pick(names), dir: OUT, render: 'renderIcon' as const, size: 128, suffix: '' },
-      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: 256, suffix: '' },
-      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: SKIN_BIG, suffix: '_big' },
+      { todo: pick(names), dir: OUT, render: 'renderIcon' as const, size: 128 },
+      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: 256 },
     ];
     // Everything is rendered before anything is written: a new file under resources/ makes the
     // dev server reload the page.
     const files: { path: string; png: Buffer }[] = [];
-    for (const { todo, dir, render, size, suffix } of jobs) {
+    for (const { todo, dir, render, size } of jobs) {
       for (const name of todo) {
         const data = await page.evaluate(([n, fn, px]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderSkin'](n as string, px as number), [name, render, size] as const);
-        files.push({ path: resolve(dir, `${name}${suffix}.png`), png: toPalettePng(pngOf(data)) });
+        files.push({ path: resolve(dir, `${name}.png`), png: toPalettePng(pngOf(data)) });
       }
     }
     const sheets: { path: string; png: Buffer }[] = [];

@@ -1,21 +1,12 @@
 // A small page that exercises the engine's UI in a real browser.
 import {
-  Button, Canvas, Label, Mask, Node, PageView, ScrollEvent, Sprite, UITransform, director, game, tween, Color, BlockInputEvents,
+  Button, Label, Mask, Node, PageView, ScrollEvent, Sprite, UITransform, director, game, tween, Color, BlockInputEvents,
 } from '../../engine/index';
+import { ui, uiCanvas } from './uiTree';
 
-function ui(name: string, w: number, h: number, parent: Node, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
 
 const scene = new Node('scene');
-const canvas = new Node('Canvas');
-canvas.addComponent(UITransform);
-canvas.addComponent(Canvas);
-scene.addChild(canvas);
+const canvas = uiCanvas(scene);
 
 const bg = ui('bg', 750, 1334, canvas);
 Object.assign(bg.addComponent(Sprite), { color: Color.fromHex('#ffe9b3') });

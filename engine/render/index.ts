@@ -9,3 +9,4 @@ export { RenderView3D, Render3DSystem, render3d } from './view3d';
 export { prepareView3D } from './renderers';
 export { buildPrefabModels } from './warm';
 export { compileView3D } from './compile';
+export { ModelPicture } from './picture';

@@ -17,6 +17,8 @@ export interface KeptRenderer {
 
 /** Renderers not drawing now, at most one per antialias setting. */
 const free: KeptRenderer[] = [];
+/** Renderers a view draws with. */
+const taken = new Set<KeptRenderer>();
 
 export function webglAvailable(): boolean {
   return typeof (globalThis as { WebGLRenderingContext?: unknown }).WebGLRenderingContext !== 'undefined';
@@ -38,10 +40,30 @@ function makeRenderer(antialias: boolean, canvas?: HTMLCanvasElement): KeptRende
 /** A free renderer of the setting, or a new one (null where WebGL fails). */
 export function takeRenderer(antialias: boolean): KeptRenderer | null {
   const i = free.findIndex((k) => k.antialias === antialias);
-  if (i >= 0) return free.splice(i, 1)[0];
+  if (i >= 0) { const k = free.splice(i, 1)[0]; taken.add(k); return k; }
   if (!webglAvailable() || !docOf()) return null;
   try {
-    return makeRenderer(antialias);
+    const k = makeRenderer(antialias);
+    taken.add(k);
+    return k;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A renderer to draw offscreen with right now (into a target of its own; the caller puts back the
+ * state it changes): a waiting one, else one a view draws with, else a new one that then waits
+ * for the next view, so offscreen drawing never adds a WebGL context. Null where WebGL fails.
+ */
+export function offscreenRenderer(): WebGLRenderer | null {
+  const k = free[0] ?? taken.values().next().value;
+  if (k) return k.renderer;
+  if (!webglAvailable() || !docOf()) return null;
+  try {
+    const n = makeRenderer(true);
+    free.push(n);
+    return n.renderer;
   } catch {
     return null;
   }
@@ -52,6 +74,7 @@ export function takeRenderer(antialias: boolean): KeptRenderer | null {
  * One more of a setting already waiting is let go for good, with its context.
  */
 export function handBackRenderer(k: KeptRenderer): void {
+  taken.delete(k);
   k.canvas.remove();
   k.renderer.renderLists.dispose();
   if (!free.some((f) => f.antialias === k.antialias)) { free.push(k); return; }

@@ -1,7 +1,8 @@
 import { definePrefab, ref, type ClipSpec } from '../../../engine/index';
+import { BIRD } from '../../model/seamew/_seamew';
 import { box, popupCard, button, palette, text } from '../ui';
 
-// The join-the-group popup: the game's seagull (its plain skin's picture) hops onto the card
+// The join-the-group popup: the game's seagull (its plain skin, drawn from its model) hops onto the card
 // ("animation1") and bobs ("animation2") on its perch over the province's name, the flock's count in colours on a dark plate, and the
 // share and close buttons.
 const V = 'AddGroupView';
@@ -25,8 +26,11 @@ export default definePrefab(popupCard(V, '加入鸥群', {
   children: [
     box('gull', 250, 250, {
       pos: [0, PERCH],
-      picture: 'img/skin/skin_init_big',
-      extra: [{ type: 'ClipAnimation', props: { clips: hop } }],
+      extra: [
+        { type: 'Sprite', props: { color: palette.white } },
+        { type: 'ModelPicture', props: { model: ref.prefab('prefab/seamew/skin_init'), part: BIRD } },
+        { type: 'ClipAnimation', props: { clips: hop } },
+      ],
     }),
     text('lbl_area', '', { pos: [0, 10], size: 56, display: true, color: palette.seaText, h: 72 }),
     // The flock's colours (white, red-orange, green) read on a night-blue plate.

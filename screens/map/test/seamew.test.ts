@@ -24,7 +24,7 @@ describe('seagull models', () => {
       const anim = node.getComponent(ClipAnimation)!;
       expect(anim.has(anim.defaultClip), rsc).toBe(true);
       expect(anim.loop, rsc).toBe(true);
-      for (const f of [`${rsc}.png`, `${rsc}_big.png`]) expect(existsSync(resolve(import.meta.dirname, `../../../resources/img/skin/${f}`)), f).toBe(true);
+      expect(existsSync(resolve(import.meta.dirname, `../../../resources/img/skin/${rsc}.png`)), rsc).toBe(true);
     }
   });
 
