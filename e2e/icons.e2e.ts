@@ -32,7 +32,7 @@ describe('item icon page in Chromium', () => {
 describe('committed pictures in Chromium', () => {
   it('every item and skin picture decodes to its size with the pixels the palette writer stored', async () => {
     const { page, errors } = await openPage(suite.browser, `${suite.url}/e2e/pages/engine.html`);
-    const files = ['item', 'skin'].flatMap((d) => readdirSync(join(RESOURCES, d)).filter((f) => f.endsWith('.png')).map((f) => `img/${d}/${f}`));
+    const files = ['item', 'skin'].flatMap((d) => readdirSync(join(RESOURCES, d)).filter((f) => /\.(png|webp)$/.test(f)).map((f) => `img/${d}/${f}`));
     const seen = await page.evaluate(async (paths) => Promise.all(paths.map(async (p) => {
       const bmp = await createImageBitmap(await (await fetch(`/resources/${p}`)).blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
       const c = new OffscreenCanvas(bmp.width, bmp.height);
@@ -40,22 +40,29 @@ describe('committed pictures in Chromium', () => {
       g.drawImage(bmp, 0, 0);
       const d = g.getImageData(0, 0, bmp.width, bmp.height).data;
       let alpha = 0, opaque = 0, rgb = 0;
+      const colours = new Set<number>();
       for (let i = 0; i < d.length; i += 4) {
         alpha += d[i + 3]!;
         if (d[i + 3] === 255) { opaque++; rgb += d[i]! + d[i + 1]! + d[i + 2]!; }
+        colours.add(((d[i]! << 24) | (d[i + 1]! << 16) | (d[i + 2]! << 8) | d[i + 3]!) >>> 0);
       }
-      return { p, size: [bmp.width, bmp.height], alpha, opaque, rgb };
+      return { p, size: [bmp.width, bmp.height], alpha, opaque, rgb, colours: colours.size };
     })), files);
-    for (const s of seen) {
+    for (const { colours, ...s } of seen) {
+      const size = s.p.startsWith('img/skin/') ? [256, 256] : [128, 128];
+      expect(s.opaque, s.p).toBeGreaterThan(size[0] * size[1] * 0.05);
+      // The skins are stored as lossless WebP of the palette writer's pixels: still at most 256 colours.
+      expect(colours, s.p).toBeLessThanOrEqual(256);
+      if (s.p.endsWith('.webp')) { expect(s.size, s.p).toEqual(size); continue; }
       const img = decodePng(readFileSync(join(RESOURCES, '..', s.p)));
       let alpha = 0, opaque = 0, rgb = 0;
       for (let i = 0; i < img.data.length; i += 4) {
         alpha += img.data[i + 3]!;
         if (img.data[i + 3] === 255) { opaque++; rgb += img.data[i]! + img.data[i + 1]! + img.data[i + 2]!; }
       }
-      expect(s, s.p).toEqual({ p: s.p, size: s.p.startsWith('img/skin/') ? [256, 256] : [128, 128], alpha, opaque, rgb });
-      expect(opaque, s.p).toBeGreaterThan(img.width * img.height * 0.05);
+      expect(s, s.p).toEqual({ p: s.p, size, alpha, opaque, rgb });
     }
+    expect(seen.filter((s) => s.p.startsWith('img/skin/') && s.p.endsWith('.webp'))).toHaveLength(14);
     expect(seen).toHaveLength(44);
     expect(errors).toEqual([]);
   });

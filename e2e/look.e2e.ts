@@ -86,7 +86,7 @@ async function mapShown(page: Page, players = 1): Promise<void> {
 }
 
 /**
- * The raster pictures shown (PNG backgrounds, and pictures drawn in the page, as `drawn:<node>`),
+ * The raster pictures shown (PNG and WebP backgrounds, and pictures drawn in the page, as `drawn:<node>`),
  * each with the device pixels it covers (up to 3 per CSS pixel), the pixels it has (a picture with
  * fewer is drawn upscaled, soft) and the share of them that is opaque.
  */
@@ -94,7 +94,7 @@ const rasterPictures = (page: Page) => page.evaluate(async () => {
   const dpr = Math.min(3, devicePixelRatio);
   const out: { url: string; shown: number; has: number; opaque: number }[] = [];
   for (const el of document.querySelectorAll('#game *')) {
-    const m = /url\("?(blob:[^")]+|[^")]+\.png)"?\)/.exec(getComputedStyle(el).backgroundImage);
+    const m = /url\("?(blob:[^")]+|[^")]+\.(?:png|webp))"?\)/.exec(getComputedStyle(el).backgroundImage);
     if (!m || !(el as HTMLElement).checkVisibility({ opacityProperty: true })) continue;
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) continue;

@@ -1,13 +1,15 @@
 // Renders every item model to resources/img/item/<name>.png (128 x 128, transparent) and every
-// seagull skin to resources/img/skin/<skinRsc>.png (256 x 256, for the collection's tiles; the
+// seagull skin to resources/img/skin/<skinRsc>.webp (256 x 256, for the collection's tiles; the
 // popups that show one skin large draw it from its model at run time) in the system's Chromium,
-// written as palette PNGs (scripts/png-palette.ts: about a third of the bytes), with contact sheets of the
-// renders to test-artifacts/items.png and test-artifacts/seamews.png.
+// as palette PNGs (scripts/png-palette.ts: about a third of the bytes), the skins then as lossless
+// WebP of the same pixels (scripts/webp.ts, Debian's `cwebp`: a fifth fewer bytes again), with
+// contact sheets of the renders to test-artifacts/items.png and test-artifacts/seamews.png.
 // Usage: npm run icons [-- name ...] (item or skin names; none: all)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ARTIFACTS, launchBrowser, openPage, startVite } from '../e2e/harness';
 import { toPalettePng } from './png-palette';
+import { toLosslessWebp } from './webp';
 
 const OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'item');
 const SKIN_OUT = resolve(import.meta.dirname, '..', 'resources', 'img', 'skin');
@@ -35,16 +37,17 @@ async function main(): Promise<void> {
     const unknown = only.filter((n) => !names.includes(n) && !skinNames.includes(n));
     if (unknown.length) throw new Error(`no item or seagull model: ${unknown.join(', ')}`);
     const jobs = [
-      { todo: pick(names), dir: OUT, render: 'renderIcon' as const, size: 128 },
-      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: 256 },
+      { todo: pick(names), dir: OUT, render: 'renderIcon' as const, size: 128, webp: false },
+      { todo: pick(skinNames), dir: SKIN_OUT, render: 'renderSkin' as const, size: 256, webp: true },
     ];
     // Everything is rendered before anything is written: a new file under resources/ makes the
     // dev server reload the page.
     const files: { path: string; png: Buffer }[] = [];
-    for (const { todo, dir, render, size } of jobs) {
+    for (const { todo, dir, render, size, webp } of jobs) {
       for (const name of todo) {
         const data = await page.evaluate(([n, fn, px]) => (window as unknown as { __icons: Icons }).__icons[fn as 'renderSkin'](n as string, px as number), [name, render, size] as const);
-        files.push({ path: resolve(dir, `${name}.png`), png: toPalettePng(pngOf(data)) });
+        const png = toPalettePng(pngOf(data));
+        files.push(webp ? { path: resolve(dir, `${name}.webp`), png: toLosslessWebp(png) } : { path: resolve(dir, `${name}.png`), png });
       }
     }
     const sheets: { path: string; png: Buffer }[] = [];

@@ -24,7 +24,7 @@ describe('seagull models', () => {
       const anim = node.getComponent(ClipAnimation)!;
       expect(anim.has(anim.defaultClip), rsc).toBe(true);
       expect(anim.loop, rsc).toBe(true);
-      expect(existsSync(resolve(import.meta.dirname, `../../../resources/img/skin/${rsc}.png`)), rsc).toBe(true);
+      expect(existsSync(resolve(import.meta.dirname, `../../../resources/img/skin/${rsc}.webp`)), rsc).toBe(true);
     }
   });
 
@@ -89,7 +89,7 @@ describe('SeaMewSkinComponent', () => {
     scene.addChild(node);
     skin.setIcon(10);
     await until(() => !!sprite.spriteFrame);
-    expect(seen.at(-1)).toMatch(/img\/skin\/skin_bee\.png$/);
+    expect(seen.at(-1)).toMatch(/img\/skin\/skin_bee\.webp$/);
     const bee = sprite.spriteFrame;
     skin.setIcon(999);
     skin.setIcon(12);
