@@ -1,7 +1,7 @@
 // Board frame cost without the GPU (physics, body sync, tweens, timers, generators) through a
 // scripted final level, one hover ray over the shown items and a whole touch move's pick; and the
 // physics step's sync into the world (node → body) alone, per step, through the same level.
-import { director } from '../engine/index';
+import { RigidBody, director } from '../engine/index';
 import { NodeSync } from '../engine/physics/sync';
 import { botPick } from '../test/bot';
 import { makeBoard, startFinal } from '../test/board';
@@ -57,9 +57,11 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
   for (let i = 0; i < 240; i++) await timed(start);
   syncInto = [];
   // Picks every few frames, so refills wake items one by one.
+  const awake: number[] = [];
   for (let i = 0; i < 600 && v._totalItemCount > 140; i++) {
     if (i % 6 === 0) botPick(b);
     await timed(refill);
+    awake.push(v.itemDynamicArr.filter((n) => { const r = n.getComponent(RigidBody); return r?.type === 'dynamic' && r.isAwake; }).length);
   }
   syncInto = null;
   NodeSync.prototype.syncIn = syncIn;
@@ -73,6 +75,20 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     t = now(); v.pickAt(miss); misses.push(now() - t);
   }
 
+  // The wait behind the banner, from the final level's first frame to the one its start fades the
+  // banner out (the timer shows; taps open as the controls fade in, 0.5 s later), and to taps open,
+  // over seeded levels (frames take the extra steps their budget allows on this machine).
+  const banner: number[] = [], toTaps: number[] = [];
+  for (let seed = 1; seed <= 8; seed++) {
+    const r = await makeBoard({ seed, ui: 'recorder' });
+    startFinal(r.view);
+    const f0 = director.frameCount;
+    while (!r.view.timerRoot!.active) { director.tick(1 / 60); await turn(); }
+    banner.push(director.frameCount - f0);
+    while (!r.view._canOperate) { director.tick(1 / 60); await turn(); }
+    toTaps.push(director.frameCount - f0);
+  }
+
   director.runScene(new (await import('../engine/index')).Node('empty'));
   const rec = (name: string, samples: number[], target?: number): BenchRecord => {
     const s = stats(samples);
@@ -83,6 +99,10 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     rec('board frame, at the split (90 live)', split, 4),
     rec('board frame, after the start (60 live)', start, 4),
     rec('board frame, picks and refills', refill, 4),
+    { ...rec('board awake live bodies a frame, picks and refills', awake), unit: 'bodies' },
+    { ...rec('board settling, frames behind the banner', banner), unit: 'frames' },
+    { ...rec('board settling, seconds behind the banner at 60 fps', banner.map((f) => f / 60), 3), unit: 's' },
+    { ...rec('board settling, frames to taps open', toTaps), unit: 'frames' },
     rec(`board hover ray, ${v.showItemInBoxArr.length} shown, hit in the heap`, rays),
     rec(`board hover ray, ${v.showItemInBoxArr.length} shown, missing all`, misses),
     rec(`board touch move, 17 rays, ${touchShown} shown, missing all`, touchMisses, 0.3),

@@ -17,6 +17,8 @@ export const TOUCH_MARGIN = 0.15;
 const LAID_OVER = 0.25;
 /** A buried item comes up this far over the heap's highest live item (or the floor). */
 const LIFT_OVER = 1.2;
+/** An item laid flat on the heap keeps this much further off the walls than the heap's spread (on a held heap it would wedge against the glass). */
+const WALL_CLEAR = 0.4;
 /** An item laid flat on the heap drops this far onto it. */
 const LAY_DROP = 0.15;
 /** Where the surface under an item laid flat is probed: its middle and four points round it (shares of its reach). */
@@ -26,6 +28,36 @@ const FOOTPRINT: readonly (readonly [number, number])[] = [[0, 0], [0.7, 0], [-0
 function restsOn(top: WorldBox, under: WorldBox): boolean {
   return top.lo.y > (under.lo.y + under.hi.y) / 2 && top.lo.y <= under.hi.y + TOUCH_MARGIN
     && top.lo.x < under.hi.x && under.lo.x < top.hi.x && top.lo.z < under.hi.z && under.lo.z < top.hi.z;
+}
+
+/** World boxes of items' models, each worked out once. */
+function boxCache(): (n: Node) => WorldBox | null {
+  const boxes = new Map<Node, WorldBox>();
+  return (n) => {
+    let b = boxes.get(n);
+    if (!b) {
+      const m = cellOf(n)?.mesh;
+      const w = m ? worldBox(m) : null;
+      if (!w) return null;
+      boxes.set(n, (b = w));
+    }
+    return b;
+  };
+}
+
+/** What rests on the box, with what rests on that (it would hang in the air were the box gone). */
+function riders(under: WorldBox, live: readonly Node[], boxOf: (n: Node) => WorldBox | null): Set<Node> {
+  const free = new Set<Node>();
+  const queue = [under];
+  while (queue.length) {
+    const fb = queue.pop()!;
+    for (const n of live) {
+      if (free.has(n)) continue;
+      const b = boxOf(n);
+      if (b && restsOn(b, fb)) { free.add(n); queue.push(b); }
+    }
+  }
+  return free;
 }
 
 /** A body at rest: asleep, or all but still (one falling or rolling is never held or frozen in the air). */
@@ -84,17 +116,7 @@ export class HeapStream {
   holdAround(item: Node): void {
     const v = this.view;
     const live = v._heap.live.filter((n) => n !== item);
-    const boxes = new Map<Node, WorldBox>();
-    const boxOf = (n: Node): WorldBox | null => {
-      let b = boxes.get(n);
-      if (!b) {
-        const m = cellOf(n)?.mesh;
-        const w = m ? worldBox(m) : null;
-        if (!w) return null;
-        boxes.set(n, (b = w));
-      }
-      return b;
-    };
+    const boxOf = boxCache();
     const near = boxOf(item);
     if (!near) return;
     // Where it lay, not where the hover lifted it.
@@ -103,18 +125,7 @@ export class HeapStream {
     near.hi.y -= rise;
     // What touches the picked item, but what held it up (that stays as it lies).
     const touching = live.filter((n) => { const b = boxOf(n); return !!b && boxesMeet(near, b, TOUCH_MARGIN) && !restsOn(near, b); });
-    const free = new Set<Node>();
-    const queue: Node[] = [];
-    for (const n of touching) if (restsOn(boxOf(n)!, near)) { free.add(n); queue.push(n); }
-    // What rests on anything falling falls too (it would hang in the air).
-    while (queue.length) {
-      const fb = boxOf(queue.pop()!)!;
-      for (const n of live) {
-        if (free.has(n)) continue;
-        const b = boxOf(n);
-        if (b && restsOn(b, fb)) { free.add(n); queue.push(n); }
-      }
-    }
+    const free = riders(near, live, boxOf);
     for (const n of touching) {
       if (free.has(n)) continue;
       const nb = boxOf(n)!;
@@ -125,7 +136,7 @@ export class HeapStream {
       const body = bodyOf(n);
       if (!body) continue;
       if (free.has(n)) {
-        if (this._held.delete(n) && body.type === 'kinematic') body.type = 'dynamic';
+        this.release(n);
         if (body.type === 'dynamic') body.wakeUp();
       } else if (body.type === 'dynamic' && n !== v._hoverCell && this.resting(n, body)) {
         body.type = 'kinematic';
@@ -134,12 +145,13 @@ export class HeapStream {
     }
   }
 
-  /** Holds every live item where it lies (the final level's heap at rest when taps open), until a pick or a shake lets it go. */
-  holdAll(): void {
+  /** Holds every live item where it lies (or only those at rest), until a pick or a shake lets it go. */
+  holdAll(restingOnly = false): void {
     const v = this.view;
     for (const n of v._heap.live) {
       const body = bodyOf(n);
       if (body?.type !== 'dynamic' || n === v._hoverCell) continue;
+      if (restingOnly && !isResting(body)) continue;
       body.type = 'kinematic';
       this._held.add(n);
     }
@@ -261,18 +273,31 @@ export class HeapStream {
    */
   layDownEdgeStanders(): number {
     const v = this.view;
-    let n = 0;
-    for (const item of v._heap.live) {
-      const cell = cellOf(item);
+    const live = v._heap.live;
+    const standers = live.filter((item) => {
       const body = bodyOf(item);
-      if (!cell?.mesh || body?.type !== 'dynamic' || !cell.standsOnEdge()) continue;
+      const cell = cellOf(item);
+      return !!cell?.mesh && !!body && (body.type === 'dynamic' || this._held.has(item)) && cell.standsOnEdge();
+    });
+    // What a held one carried is let go first, where it lies: it would hang in the air.
+    const boxOf = boxCache();
+    for (const item of standers) {
+      const box = boxOf(item);
+      if (box) for (const r of riders(box, live, boxOf)) this.release(r);
+    }
+    let n = 0;
+    for (const item of standers) {
+      const cell = cellOf(item)!;
+      const body = bodyOf(item)!;
+      // One held where it lay is let go to settle where it is laid.
+      this.release(item);
       cell.layDown(0);
-      const size = meshExtents(cell.mesh);
+      const size = meshExtents(cell.mesh!);
       const reach = size ? Math.max(size.x, size.y, size.z) / 2 : 0.5;
       const half = size ? Math.min(size.x, size.y, size.z) / 2 : 0.25;
       // Clear of the walls (not to lean on the glass again), at the highest surface under its
       // footprint (its middle and four points round it), itself aside.
-      const inX = Math.max(0, HEAP_SPREAD.x - reach), inZ = Math.max(0, HEAP_SPREAD.z - reach);
+      const inX = Math.max(0, HEAP_SPREAD.x - reach - WALL_CLEAR), inZ = Math.max(0, HEAP_SPREAD.z - reach - WALL_CLEAR);
       const x = Math.max(-inX, Math.min(inX, item.position.x)), z = Math.max(-inZ, Math.min(inZ, item.position.z));
       let top = this.floorTop() ?? 0;
       for (const [dx, dz] of FOOTPRINT) top = Math.max(top, this.surfaceUnder(x + dx * reach, z + dz * reach, item));
@@ -282,6 +307,12 @@ export class HeapStream {
       n += 1;
     }
     return n;
+  }
+
+  /** A held item turns dynamic again. */
+  private release(item: Node): void {
+    const body = bodyOf(item);
+    if (this._held.delete(item) && body?.type === 'kinematic') body.type = 'dynamic';
   }
 
   /** Height of the first resting thing a ray straight down at x, z meets (not `skip`), or -Infinity. */

@@ -1,4 +1,4 @@
-import { Prefab, RigidBody, Vec3, instantiate, physics, resources, tween, type Node } from '../engine/index';
+import { Prefab, RigidBody, Vec3, director, instantiate, physics, resources, tween, type Node } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
@@ -8,25 +8,30 @@ import type { GameView } from './GameView';
 import { ObjectCell } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
+import { stepped } from './SettleSteps';
 import { boardRandom } from './random';
 import { BURIED_TOP, FROZEN_AT_START, HEAP_SPREAD, LIVE_AT_SPLIT, ROUND_SECONDS, STAGE_FINAL, rampHeight } from './rules';
 
 /**
- * The heap is at rest when, for `REST_FRAMES` frames in a row, no more than `REST_CREEPERS` live
- * items move more than `REST_STEP` a physics step, and none moves more than three times that
- * (an item creeping on a slope does not hold the start).
+ * The heap is checked for rest every `REST_CHECK_STEPS` physics steps. It is at rest when all its
+ * live items sleep, or when, for `REST_CHECKS` checks in a row, no more than `REST_CREEPERS` live
+ * items moved more than `REST_STEP` a step since the last check, and none more than three times
+ * that (an item creeping on a slope does not hold the start). Counted in steps, not frames, so a
+ * frame may take as many steps as its budget allows (see `SettleSteps.ts`) and a seeded heap
+ * still comes to rest in the same step on any machine.
  */
 export const REST_STEP = 0.004;
-export const REST_FRAMES = 20;
+export const REST_CHECK_STEPS = 4;
+export const REST_CHECKS = 20;
 export const REST_CREEPERS = 2;
-/** A heap that never comes to rest (an item rolling for ever) is let go after this many frames. */
-export const SETTLE_MAX_FRAMES = 360;
-/** The second settling, after the final level's lowest items froze, is let go after this many frames. */
-export const RESETTLE_MAX_FRAMES = 120;
+/** A heap that never comes to rest (an item rolling for ever) is let go after this many steps. */
+export const SETTLE_MAX_STEPS = 1440;
+/** The later settlings (after laying flat items down, after the freeze) are let go after this many steps. */
+export const RESETTLE_MAX_STEPS = 480;
 /** Rounds of laying flat items left on their edge down before the final level's lowest freeze. */
 export const LAY_ROUNDS = 3;
-/** Physics steps taken beside each frame's own while the heap settles behind the banner. */
-export const SETTLE_EXTRA_STEPS = 3;
+/** Items spawned before each physics step. */
+const SPAWN_BATCH = 3;
 
 function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
@@ -120,10 +125,12 @@ export class LevelSetup {
   }
 
   /**
-   * Spawns the names as hidden static heap items on a height ramp around the spawn point, a few a
-   * frame. With `pour` the ramp is walked from its top down: its `pour` highest items come to life
-   * as they spawn and fall into the tray (nothing waits on an empty tray), and the rest go straight
-   * under the tray's floor, buried in their order by height, out of the falling items' way.
+   * Spawns the names as hidden static heap items on a height ramp around the spawn point, a few
+   * before each physics step. With `pour` the ramp is walked from its top down: its `pour` highest
+   * items come to life as they spawn and fall into the tray (nothing waits on an empty tray), and the
+   * rest go straight under the tray's floor, buried in their order by height, out of the falling
+   * items' way; frames take extra steps within their budget, so the live part falls fast and settles
+   * while the rest is buried.
    */
   *spawn(names: readonly string[], spawn: Node | null, spreadX: number, spreadZ: number, pour = 0): Generator<null, boolean, unknown> {
     const v = this.view;
@@ -132,8 +139,8 @@ export class LevelSetup {
     const sp = spawn ? spawn.position.clone() : new Vec3(0, 2, 0);
     // The highest buried item's ramp height (the live ones above it on the ramp).
     const buriedTop = pour > 0 && n0 > pour ? rampHeight(n0 - pour - 1, n0, sp.y) : 0;
-    for (let k = 0; k < n0; k++) {
-      if (token !== v._levelToken) return false;
+    let k = 0;
+    const one = () => {
       const n = pour > 0 ? n0 - 1 - k : k;
       const node = names[n] ? PoolManager.Instance?.get(names[n]) : null;
       if (node) {
@@ -155,16 +162,22 @@ export class LevelSetup {
       } else if (!names[n]) {
         Log.Error('GameView: no item for an unmapped type');
       }
-      if ((k + 1) % 3 === 0) yield null;
-    }
-    return true;
+    };
+    const batch = () => {
+      if (token !== v._levelToken) return true;
+      for (let i = 0; i < SPAWN_BATCH && k < n0; i++, k++) one();
+      return k >= n0;
+    };
+    yield* stepped(batch, () => pour > 0);
+    return token === v._levelToken;
   }
 
   /**
    * Splits the heap into live and static items, brings the live ones to life (those not yet alive)
-   * and lets them fall and settle. The final level's hidden items lie under the tray's floor; it
-   * lays flat items left on their edge down flat, freezes its lowest live items once they rest, settles again with nothing left creeping (the
-   * freeze changes what holds the heap), and starts at least 1 s after the last enter animation.
+   * and lets them fall and settle. The final level's hidden items lie under the tray's floor; once
+   * its heap rests it is held where it lies, flat items left on their edge are laid down flat to
+   * settle on it, its lowest live items freeze, what was laid down settles with nothing left
+   * creeping, and play starts at least 1 s after the last enter animation.
    */
   async enter(): Promise<void> {
     const v = this.view;
@@ -180,21 +193,29 @@ export class LevelSetup {
     await v.executePreFrame(this.enterSteps());
     if (token !== v._levelToken) return;
     const final = v._lvl === STAGE_FINAL;
-    const waited = new Promise<void>((done) => { if (final) v.scheduleOnce(() => done(), 1); else done(); });
-    await Promise.all([v.executePreFrame(this.settle(REST_CREEPERS, SETTLE_MAX_FRAMES)), waited]);
-    if (token !== v._levelToken || !final) return;
+    // Play starts at least 1 s after the last enter animation, and once the heap is at rest.
+    const waited = final ? new Promise<void>((done) => v.scheduleOnce(() => done(), 1)) : null;
+    await v.executePreFrame(this.settle(REST_CREEPERS, SETTLE_MAX_STEPS));
+    if (token !== v._levelToken || !waited) return;
     let frames = this.settleFrames;
-    // Flat items left on their edge show as slivers: laid flat on the heap, they settle with the rest
-    // (a few rounds: one laid down may slide onto its edge again, or tip a neighbour onto its).
+    // The heap at rest is held where it lies (kinematic) from here on, as it is once play opens: what
+    // is laid down below settles on it alone, and a step costs little with only those simulated.
+    v._stream.holdAll(true);
+    // Flat items left on their edge show as slivers: laid flat on the heap, they settle there
+    // (a few rounds: one laid down may slide onto its edge again).
     for (let round = 0; round < LAY_ROUNDS && v._stream.layDownEdgeStanders() > 0; round++) {
-      await v.executePreFrame(this.settle(REST_CREEPERS, RESETTLE_MAX_FRAMES));
+      await v.executePreFrame(this.settle(REST_CREEPERS, RESETTLE_MAX_STEPS));
       if (token !== v._levelToken) return;
       frames += this.settleFrames;
     }
     for (const item of heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
-    await v.executePreFrame(this.settle(0, RESETTLE_MAX_FRAMES));
+    await v.executePreFrame(this.settle(0, RESETTLE_MAX_STEPS));
     if (token !== v._levelToken) return;
+    // Nothing moves from here to the first tap, however many frames the wait and the fade take.
+    v._stream.holdAll();
     this.settleFrames += frames;
+    await waited;
+    if (token !== v._levelToken) return;
     this.gameStart();
   }
 
@@ -214,27 +235,32 @@ export class LevelSetup {
   settleFrames = 0;
 
   /**
-   * Waits, a frame at a time, until the heap is at rest (see `REST_STEP`) with at most
-   * `creepers` items creeping, or `maxFrames` frames; what still creeps then is stopped.
+   * Steps the heap, as many steps a frame as the frame's budget allows, until it is at rest (see
+   * `REST_STEP`) with at most `creepers` items creeping, or `maxSteps` steps; what still creeps
+   * then is stopped.
    */
-  *settle(creepers: number, maxFrames: number): Generator<null, boolean, unknown> {
+  *settle(creepers: number, maxSteps: number): Generator<null, boolean, unknown> {
     const v = this.view;
     const token = v._levelToken;
     const last = new Map<Node, Vec3>();
+    const start = physics.stepCount;
+    const f0 = director.frameCount;
+    const step = REST_STEP * REST_CHECK_STEPS;
     let calm = 0;
-    let frames = 0;
-    while (calm < REST_FRAMES && frames < maxFrames) {
-      yield null;
-      frames += 1;
-      if (token !== v._levelToken) return false;
-      // The fall is played fast while no one can tap yet.
-      physics.stepExtra(SETTLE_EXTRA_STEPS);
-      const step = REST_STEP * (1 + SETTLE_EXTRA_STEPS);
+    let checks = 0;
+    let resting = false;
+    const check = (): boolean => {
+      if (token !== v._levelToken) return true;
+      if (physics.ready && physics.stepCount - start < checks * REST_CHECK_STEPS) return false;
+      checks += 1;
       let movers = 0;
       let fastest = 0;
+      let awake = false;
       for (const item of v._heap.live) {
         const p = item.position;
         const q = last.get(item);
+        const body = bodyOf(item);
+        if (body?.type === 'dynamic' && body.isAwake) awake = true;
         if (!q) { last.set(item, p.clone()); fastest = Infinity; continue; }
         const m = Math.max(Math.abs(p.x - q.x), Math.abs(p.y - q.y), Math.abs(p.z - q.z));
         q.set(p.x, p.y, p.z);
@@ -242,14 +268,19 @@ export class LevelSetup {
         fastest = Math.max(fastest, m);
       }
       calm = movers <= creepers && fastest <= 3 * step ? calm + 1 : 0;
-    }
-    if (calm < REST_FRAMES) Log.Warn('GameView: the heap did not come to rest');
-    // What still creeps is stopped: the heap lies still when taps open.
+      resting = !awake || calm >= REST_CHECKS;
+      return resting || checks * REST_CHECK_STEPS >= maxSteps;
+    };
+    // The fall is played fast while no one can tap yet.
+    yield* stepped(check, () => true);
+    if (token !== v._levelToken) return false;
+    if (!resting) Log.Warn('GameView: the heap did not come to rest');
+    // What still creeps is stopped: the heap lies still when taps open (a sleeping body is left asleep).
     for (const item of v._heap.live) {
       const body = bodyOf(item);
-      if (body?.type === 'dynamic') body.clearVelocity();
+      if (body?.type === 'dynamic' && body.isAwake) body.clearVelocity();
     }
-    this.settleFrames = frames;
+    this.settleFrames = director.frameCount - f0;
     return true;
   }
 
@@ -285,7 +316,7 @@ export class LevelSetup {
       v._timer.sec = ROUND_SECONDS;
       v.openPlay();
       v._stream.followFloor();
-      // The heap lies still from the first tap: only what a pick frees moves.
+      // Held since the set-up came to rest: only what a pick frees moves.
       v._stream.holdAll();
       this.startGyro();
       v._heap.sortForWake();

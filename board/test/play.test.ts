@@ -255,7 +255,7 @@ describe('hover and pick', () => {
     const radius = TOUCH_RADIUS_CSS / view.scale;
     let checked = 0;
     const exact = (x: number, y: number) => v.pickAt(b.camera.screenPointToRay(x, y));
-    for (const item of all.slice(0, 30)) {
+    for (const item of all) {
       replace(v.showItemInBoxArr, [item]);
       const c = screenOf(b, item);
       if (exact(c.x, c.y) !== item) continue;

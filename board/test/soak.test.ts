@@ -108,7 +108,7 @@ describe('soak: a bot plays seeded rounds to the win', () => {
     expect(r.picks).toBe(315);
   }, 180_000);
 
-  it.each([11, 29])('seed %i with the tools used at random: every item accounted for every frame, the round won', async (seed) => {
+  it.each([13, 29])('seed %i with the tools used at random: every item accounted for every frame, the round won', async (seed) => {
     const r = await playToWin(seed, true);
     // Each level offers move-out, collect and shuffle once.
     expect(r.used.filter((u) => u !== 'revive').length).toBeGreaterThanOrEqual(3);

@@ -24,7 +24,9 @@ let budgetClock: () => number = wallClock;
  * does not depend on the machine's load.
  */
 export function setBudgetClock(clock: (() => number) | null): void { budgetClock = clock ?? wallClock; }
-const now = (): number => budgetClock();
+/** The clock slice budgets are measured on (ms): the wall clock, or the engine's frame time under tests. */
+export function budgetNow(): number { return budgetClock(); }
+const now = budgetNow;
 
 /** A component that runs generators across frames, one slice per frame. */
 export class CoroutineComponent extends Component {
