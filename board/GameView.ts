@@ -1,5 +1,5 @@
 import {
-  BoxCollider, Collider, Component, Label, Node, NodeEventType, PhysicsMaterial, RigidBody, host, physics, registerComponent,
+  BoxCollider, Collider, Component, Label, Node, NodeEventType, PhysicsMaterial, host, physics, registerComponent,
   type TouchEvent,
 } from '../engine/index';
 import { AudioMgr } from '../framework/audio/AudioManager';
@@ -22,7 +22,7 @@ import { Heap } from './Heap';
 import { HeapStream } from './HeapStream';
 import { Hover } from './Hover';
 import { LevelSetup } from './LevelSetup';
-import { ObjectCell } from './ObjectCell';
+import { bodyOf, cellOf } from './ObjectCell';
 import { ObjectMove, stripMoves } from './ObjectMove';
 import { Outlines } from './Outlines';
 import { PlayGate } from './PlayGate';
@@ -43,8 +43,6 @@ export {
 /** Recorded at every level start; nothing reads it. */
 export enum PlayStatus { None = 0, Init = 1, Ilde = 2, Up = 3, MixUp = 4, Blast = 5, Passed = 6 }
 
-function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
-function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
 
 /**
  * The match board: the round's levels (guide, warm-up, final) and their set-up, picking, the
@@ -335,13 +333,15 @@ export class GameView extends CoroutineComponent {
     const rec = TableMgr.tabels?.TBItems.get(this.LevelTheme)?.levelItems.find((r) => r.ItemID === cell?.id);
     if (rec && rec.ItemAudio && rec.ItemAudio !== '0') AudioMgr.play('obj_select/' + rec.ItemAudio);
     Sdk.ins.vibrateShort();
+    // The clear and full-bar rules wait for the flight: they run when the item lands in its slot
+    // (`clearThree`), not at the pick, so a triple clears only once all three are seen in the bar.
     h.addComponent(ObjectMove).flyTo(this._bar.slotPosition(s), () => this.clearThree(h), this._bar.cellScale());
     this._hoverCell = null;
     this._bar.layout();
     if (this._lvl === STAGE_GUIDE) this._guide.picked();
   }
 
-  /** Landing of an item: the clear rule and the full-bar rule. */
+  /** Landing of an item (the end of its flight from the pick): the clear rule and the full-bar rule. */
   clearThree(h: Node): void {
     const bar = this._bar;
     const i = bar.items.indexOf(h);

@@ -1,7 +1,8 @@
-import { Tween, Vec3, eulerToQuat, tween, type Node } from '../engine/index';
+import { Tween, Vec3, tween, type Node } from '../engine/index';
 import { PhyGroup } from '../framework/core/Enum';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { ObjectCell } from './ObjectCell';
+import { BAR_ROTATION } from './ObjectMove';
 
 /** What the guide uses of its board. */
 export interface GuideBoard {
@@ -14,9 +15,6 @@ export interface GuideBoard {
   /** Only these items are shown (pickable). */
   showOnly(items: readonly Node[]): void;
 }
-
-/** Pose of the guide's items. */
-const GUIDE_POSE = Object.freeze(eulerToQuat(-70, 10, 0));
 
 /** The first play's guide: nine items at the guide points and a hand that points at the next one. */
 export class Guide {
@@ -42,7 +40,8 @@ export class Guide {
       b.addToHeap(node);
       if (cell?.mesh) cell.mesh.active = true;
       tween(node).to(0.3, { scale: new Vec3(1, 1, 1) }).start();
-      node.setRotation(GUIDE_POSE);
+      // Turned as it will lie in the slot bar.
+      node.setRotation(BAR_ROTATION);
       this.items.push(node);
     });
     const hand = b.guideHand;

@@ -1,7 +1,7 @@
 import { BoxCollider, RigidBody, Vec3, director, physics, type Node, type TriggerEvent } from '../engine/index';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
-import { ObjectCell } from './ObjectCell';
+import { bodyOf, cellOf } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boxesMeet, meshExtents, worldBox, type WorldBox } from './mesh';
 import { BURIED_BELOW, BURIED_TOP, HEAP_SPREAD, STAGE_FINAL, escaped, refillCount, shownBeyondLive } from './rules';
@@ -67,8 +67,6 @@ function isResting(body: RigidBody): boolean {
 /** Speed (units a second) under which a body counts as resting. */
 const REST_SPEED = 0.05;
 
-function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
-function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
 
 /**
  * The heap's streaming during a level: refills that wake still items and show hidden ones as

@@ -2,11 +2,10 @@ import { RigidBody, Vec3, view, type Component, type Node, type TouchEvent } fro
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
-import { ObjectCell } from './ObjectCell';
+import { cellOf } from './ObjectCell';
 import { firstMeshHit, firstMeshHitOfRays, nearestMeshHit, newPickRay, screenPoint, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
-function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
 
 /** A finger's tolerance around the touch point, CSS pixels of the page. */
 export const TOUCH_RADIUS_CSS = 18;

@@ -1,11 +1,11 @@
-import { Prefab, RigidBody, Vec3, director, instantiate, physics, resources, tween, type Node } from '../engine/index';
+import { Prefab, Vec3, director, instantiate, physics, resources, tween, type Node } from '../engine/index';
 import { TableMgr } from '../framework/config/TableManager';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { Sdk } from '../sdk/Sdk';
 import type { GameView } from './GameView';
-import { ObjectCell } from './ObjectCell';
+import { bodyOf, cellOf } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { stepped } from './SettleSteps';
@@ -33,8 +33,6 @@ export const LAY_ROUNDS = 3;
 /** Items spawned before each physics step. */
 const SPAWN_BATCH = 3;
 
-function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
-function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
 
 /**
  * The set-up of the warm-up and the final level: the heap spawned a few items a frame, its

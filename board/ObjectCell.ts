@@ -238,6 +238,11 @@ export class ObjectCell extends Component {
     return { center, radius: max.clone().sub(min).multiplyScalar(0.5).length() };
   }
 }
+/** The item actor of a node (null for none). */
+export function cellOf(n: Node | null | undefined): ObjectCell | null { return n ? n.getComponent(ObjectCell) : null; }
+/** The rigid body of an item's node. */
+export function bodyOf(n: Node): RigidBody | null { return n.getComponent(RigidBody); }
+
 registerComponent('ObjectCell', ObjectCell);
 
 declare global {

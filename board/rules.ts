@@ -70,7 +70,12 @@ export function barInsertIndex(kinds: readonly number[], kind: number | undefine
   return kinds.length;
 }
 
-/** Whether the item landing at index i of the bar completes a triple with the two before it. */
+/**
+ * Whether the item landing at index i of the bar completes a triple with the two before it.
+ * Only the item two places back needs looking at: a picked item goes in right after the last of its
+ * kind (`barInsertIndex`), so items of a kind always stand together, and a triple clears the moment
+ * it forms, so no run is longer than three; the one at i - 2 is of its kind exactly when i - 1 is too.
+ */
 export function completesTriple(kinds: readonly number[], i: number): boolean {
   return i >= 2 && kinds[i - 2] === kinds[i];
 }

@@ -9,7 +9,7 @@ import { PhyGroup } from '../framework/core/Enum';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID } from './Consts';
 import type { GameView } from './GameView';
-import { ObjectCell } from './ObjectCell';
+import { ObjectCell, cellOf } from './ObjectCell';
 import { BAR_ROTATION, ObjectMove, barScaleOf, stripMoves } from './ObjectMove';
 import { RotateComponent } from './RotateComponent';
 import { ToolIconCell } from './ToolIconCell';
@@ -25,7 +25,6 @@ export const CHAOS_LOCK_S = 2;
 /** Length of the tool icon's flight (seconds). */
 export const TOOL_FLY_S = 1.18;
 
-const cellOf = (n: Node | null | undefined): ObjectCell | null => (n ? n.getComponent(ObjectCell) : null);
 const tip = (text: string): void => { UIManager.Instance?.showTips(text); };
 
 /** Whether an item is still on its flight into the bar. */
