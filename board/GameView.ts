@@ -6,7 +6,7 @@ import { AudioMgr } from '../framework/audio/AudioManager';
 import type { LevelItems } from '../framework/config/schema';
 import { TableMgr } from '../framework/config/TableManager';
 import { setItemPhysMaterial } from '../framework/core/Const';
-import { CoroutineComponent } from '../framework/core/Coroutine';
+import { CancellationToken, CoroutineComponent, rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import { PHY_GROUP_MATRIX, PhyGroup } from '../framework/core/Enum';
 import { InitToolCellEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
@@ -96,8 +96,11 @@ export class GameView extends CoroutineComponent {
   currLvItemMapping = new Map<number, LevelItems>();
   outGridCnt: number[] = [0, 0, 0];
   _state = PlayStatus.None;
-  /** Bumped at every level end and round start: work of an earlier level stops when it sees a new value. */
-  _levelToken = 0;
+  /**
+   * The level's token, cancelled at every level end and round start: what a level set going runs on
+   * it (`runLevel`, `levelWait`, `levelCall`), so nothing of an earlier level touches a later one.
+   */
+  _level = new CancellationToken();
   /** A round runs from `reset` to `gameFinish`. */
   _roundOpen = false;
   /** Bumped at every round start: loads of an earlier round are dropped. */
@@ -202,7 +205,7 @@ export class GameView extends CoroutineComponent {
     // A round left running by a switch-off ends before the next one starts.
     if (this._roundOpen) this.gameFinish();
     this._roundOpen = true;
-    this._levelToken += 1;
+    this.endLevel();
     this._roundId += 1;
     this._setup.planRound();
     this._setup.loadTray();
@@ -228,9 +231,24 @@ export class GameView extends CoroutineComponent {
     this._roundOpen = false;
   }
 
+  /** The level ends: its pending work stops. */
+  private endLevel(): void {
+    this._level.cancel();
+    this._level = new CancellationToken();
+  }
+
+  /** Runs frame-spread work of this level; once the level ends it stops at its next pause and its promise rejects with the level's token. */
+  runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R> { return this.executePreFrame(gen, undefined, this._level); }
+  /** Waits for a promise within this level: rejects with the level's token when the level ended meanwhile. */
+  levelWait<T>(p: Promise<T>): Promise<T> { return this.runLevel((function* () { return (yield p) as T; })()); }
+  /** The callback, doing nothing once the level it was made in has ended. */
+  levelCall<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const level = this._level;
+    return (...args) => { if (!level.isCancellationRequested()) fn(...args); };
+  }
+
   /** Sets up the current stage; callers do not wait. */
   async initGame(): Promise<void> {
-    const token = this._levelToken;
     this._state = PlayStatus.Init;
     this._gate.closePlay();
     // A level's set-up resets the timer: nothing of the last level's count is left to run.
@@ -243,7 +261,7 @@ export class GameView extends CoroutineComponent {
     if (this._lvl === STAGE_GUIDE) {
       this._guide.setUp([...this.currLvItemMapping.values()].map((r) => r.ResourceName));
       this.openPlay();
-    } else if (this._lvl === STAGE_WARMUP) await this._setup.warmUp(token);
+    } else if (this._lvl === STAGE_WARMUP) await this._setup.warmUp().catch(rethrowUnlessCancelled);
     else this._setup.final();
   }
 
@@ -274,7 +292,7 @@ export class GameView extends CoroutineComponent {
     this._guide.hide();
     this._outlines.hide(this._hoverCell);
     this._hoverCell = null;
-    this._levelToken += 1;
+    this.endLevel();
     const pool = PoolManager.Instance;
     for (const child of (this.objGroup?.children ?? []).slice()) {
       stripMoves(child);
@@ -349,16 +367,14 @@ export class GameView extends CoroutineComponent {
     if (completesTriple(bar.kinds(), i)) {
       host.console.log('=======> clear 3 !!!');
       const [a, b, c] = bar.takeTriple(i);
-      const token = this._levelToken;
       const centre = b.position.clone();
       a.getComponent(ObjectMove)?.clearSide(centre);
       c.getComponent(ObjectMove)?.clearSide(centre);
       const mid = b.getComponent(ObjectMove);
-      const done = () => {
-        if (token !== this._levelToken) return;
+      const done = this.levelCall(() => {
         bar.layout();
         this.checkLevelEnd();
-      };
+      });
       if (mid) mid.clearCenter(done);
       else { PoolManager.Instance?.put(b); done(); }
       return;

@@ -1,4 +1,5 @@
 import { BoxCollider, RigidBody, Vec3, director, physics, type Node, type TriggerEvent } from '../engine/index';
+import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import Log from '../framework/core/Log';
 import type { GameView } from './GameView';
 import { bodyOf, cellOf } from './ObjectCell';
@@ -194,11 +195,9 @@ export class HeapStream {
   /** Wakes up to n static items, 150 ms apart, then shows hidden items up to the live count plus 10 or 20. */
   async refill(n: number): Promise<void> {
     const v = this.view;
-    const token = v._levelToken;
     if (v._heap.still.length > 0) {
       v._heap.sortStill();
-      await v.executePreFrame(this.wakeSteps(n));
-      if (token !== v._levelToken) return;
+      try { await v.runLevel(this.wakeSteps(n)); } catch (e) { rethrowUnlessCancelled(e); return; }
     }
     const live = v._heap.live.length;
     this.showHidden(live + shownBeyondLive(v._totalItemCount) - v._heap.shown.length);
@@ -207,17 +206,12 @@ export class HeapStream {
 
   *wakeSteps(n: number): Generator<null, boolean, unknown> {
     const v = this.view;
-    const token = v._levelToken;
     for (let r = 0; r < n; r++) {
-      if (token !== v._levelToken) return false;
       const item = v._heap.wake();
       if (!item) continue;
       this.bringToLife(item);
       const t0 = director.totalTime;
-      while (director.totalTime - t0 < 0.15 - 1e-9) {
-        yield null;
-        if (token !== v._levelToken) return false;
-      }
+      while (director.totalTime - t0 < 0.15 - 1e-9) yield null;
     }
     return true;
   }

@@ -2,6 +2,7 @@ import { Prefab, Vec3, director, instantiate, physics, resources, tween, type No
 import { TableMgr } from '../framework/config/TableManager';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
+import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { Sdk } from '../sdk/Sdk';
 import type { GameView } from './GameView';
@@ -70,26 +71,24 @@ export class LevelSetup {
     });
   }
 
-  async warmUp(token: number): Promise<void> {
+  /** The warm-up level's set-up; rejects with the level's token when the level ends first. */
+  async warmUp(): Promise<void> {
     const v = this.view;
     const names = warmUpNames(v.currLvItemMapping);
     if (v.box1) v.box1.active = true;
     if (v.box2) v.box2.active = false;
-    await v.executePreFrame(this.spawn(names, v.creator2, 1, 1));
-    if (token !== v._levelToken) return;
+    await v.runLevel(this.spawn(names, v.creator2, 1, 1));
     v._total = v._totalItemCount;
     const ui = v.uiRoot;
     if (v.timerRoot) v.timerRoot.active = false;
-    const begin = () => {
-      if (token !== v._levelToken) return;
+    const begin = v.levelCall(() => {
       v.openPlay();
       this.startGyro();
       this.startShowSort();
-    };
+    });
     // The controls fade in 1.5 s after the spawn at the earliest, once the heap has come to rest.
     const waited = new Promise<void>((done) => v.scheduleOnce(() => done(), 1.5));
-    await Promise.all([this.enter(), waited]);
-    if (token !== v._levelToken) return;
+    await v.levelWait(Promise.all([this.enter(), waited]));
     if (!ui) { v.scheduleOnce(begin, 0.5); return; }
     ui.opacity = 0;
     ui.active = true;
@@ -107,17 +106,15 @@ export class LevelSetup {
       if (v.box1) v.box1.active = true;
     }
     this.showBanner();
-    void this.spawnFinal();
+    this.spawnFinal().catch(rethrowUnlessCancelled);
   }
 
   /** Builds and spawns the final level's heap: its live part pours in as it spawns, under the banner. */
   async spawnFinal(): Promise<void> {
     const v = this.view;
-    const token = v._levelToken;
     const tables = TableMgr.tabels;
     const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
-    await v.executePreFrame(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z, LIVE_AT_SPLIT));
-    if (token !== v._levelToken) return;
+    await v.runLevel(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z, LIVE_AT_SPLIT));
     v._total = v._totalItemCount;
     await this.enter();
   }
@@ -132,7 +129,6 @@ export class LevelSetup {
    */
   *spawn(names: readonly string[], spawn: Node | null, spreadX: number, spreadZ: number, pour = 0): Generator<null, boolean, unknown> {
     const v = this.view;
-    const token = v._levelToken;
     const n0 = names.length;
     const sp = spawn ? spawn.position.clone() : new Vec3(0, 2, 0);
     // The highest buried item's ramp height (the live ones above it on the ramp).
@@ -162,12 +158,11 @@ export class LevelSetup {
       }
     };
     const batch = () => {
-      if (token !== v._levelToken) return true;
       for (let i = 0; i < SPAWN_BATCH && k < n0; i++, k++) one();
       return k >= n0;
     };
     yield* stepped(batch, () => pour > 0);
-    return token === v._levelToken;
+    return true;
   }
 
   /**
@@ -179,7 +174,6 @@ export class LevelSetup {
    */
   async enter(): Promise<void> {
     const v = this.view;
-    const token = v._levelToken;
     const heap = v._heap;
     heap.split(LIVE_AT_SPLIT, LIVE_AT_SPLIT);
     Log.Info('showItemInBoxArr = ', heap.shown.length);
@@ -188,13 +182,12 @@ export class LevelSetup {
     Log.Info('itemStaticArr = ', heap.still.length);
     // The final heap's hidden items lie buried under the floor: the live ones fall onto the sand.
     if (v._lvl === STAGE_FINAL) v._stream.bury();
-    await v.executePreFrame(this.enterSteps());
-    if (token !== v._levelToken) return;
+    await v.runLevel(this.enterSteps());
     const final = v._lvl === STAGE_FINAL;
     // Play starts at least 1 s after the last enter animation, and once the heap is at rest.
     const waited = final ? new Promise<void>((done) => v.scheduleOnce(() => done(), 1)) : null;
-    await v.executePreFrame(this.settle(REST_CREEPERS, SETTLE_MAX_STEPS));
-    if (token !== v._levelToken || !waited) return;
+    await v.runLevel(this.settle(REST_CREEPERS, SETTLE_MAX_STEPS));
+    if (!waited) return;
     let frames = this.settleFrames;
     // The heap at rest is held where it lies (kinematic) from here on, as it is once play opens: what
     // is laid down below settles on it alone, and a step costs little with only those simulated.
@@ -202,18 +195,15 @@ export class LevelSetup {
     // Flat items left on their edge show as slivers: laid flat on the heap, they settle there
     // (a few rounds: one laid down may slide onto its edge again).
     for (let round = 0; round < LAY_ROUNDS && v._stream.layDownEdgeStanders() > 0; round++) {
-      await v.executePreFrame(this.settle(REST_CREEPERS, RESETTLE_MAX_STEPS));
-      if (token !== v._levelToken) return;
+      await v.runLevel(this.settle(REST_CREEPERS, RESETTLE_MAX_STEPS));
       frames += this.settleFrames;
     }
     for (const item of heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
-    await v.executePreFrame(this.settle(0, RESETTLE_MAX_STEPS));
-    if (token !== v._levelToken) return;
+    await v.runLevel(this.settle(0, RESETTLE_MAX_STEPS));
     // Nothing moves from here to the first tap, however many frames the wait and the fade take.
     v._stream.holdAll();
     this.settleFrames += frames;
-    await waited;
-    if (token !== v._levelToken) return;
+    await v.levelWait(waited);
     this.gameStart();
   }
 
@@ -239,7 +229,6 @@ export class LevelSetup {
    */
   *settle(creepers: number, maxSteps: number): Generator<null, boolean, unknown> {
     const v = this.view;
-    const token = v._levelToken;
     const last = new Map<Node, Vec3>();
     const start = physics.stepCount;
     const f0 = director.frameCount;
@@ -248,7 +237,6 @@ export class LevelSetup {
     let checks = 0;
     let resting = false;
     const check = (): boolean => {
-      if (token !== v._levelToken) return true;
       if (physics.ready && physics.stepCount - start < checks * REST_CHECK_STEPS) return false;
       checks += 1;
       let movers = 0;
@@ -271,7 +259,6 @@ export class LevelSetup {
     };
     // The fall is played fast while no one can tap yet.
     yield* stepped(check, () => true);
-    if (token !== v._levelToken) return false;
     if (!resting) Log.Warn('GameView: the heap did not come to rest');
     // What still creeps is stopped: the heap lies still when taps open (a sleeping body is left asleep).
     for (const item of v._heap.live) {
@@ -284,11 +271,9 @@ export class LevelSetup {
 
   *enterSteps(): Generator<null, boolean, unknown> {
     const v = this.view;
-    const token = v._levelToken;
     const live = v._heap.live.slice();
     let k = 0;
     for (const item of live) {
-      if (token !== v._levelToken) return false;
       const cell = cellOf(item);
       // Those that came to life as they spawned are falling already.
       if (!cell || bodyOf(item)?.type === 'dynamic') continue;
@@ -303,14 +288,12 @@ export class LevelSetup {
   /** Opens the final level's play. */
   gameStart(): void {
     const v = this.view;
-    const token = v._levelToken;
     const ui = v.uiRoot;
     const tips = v.lastLvlTips;
     if (tips?.active) tween(tips).to(0.2, { opacity: 0 }).start();
     if (v.timerRoot) v.timerRoot.active = true;
     v._timer.show(ROUND_SECONDS);
-    const begin = () => {
-      if (token !== v._levelToken) return;
+    const begin = v.levelCall(() => {
       v._timer.sec = ROUND_SECONDS;
       v.openPlay();
       v._stream.followFloor();
@@ -319,7 +302,7 @@ export class LevelSetup {
       this.startGyro();
       v._heap.sortForWake();
       this.startShowSort();
-    };
+    });
     if (!ui) { v.scheduleOnce(begin, 0.5); return; }
     ui.opacity = 0;
     ui.active = true;

@@ -80,7 +80,6 @@ export class BoardTools {
     AudioMgr.play(AudioPath.ToolMoveOut);
     v.countItem(k);
     const taken = bar.takeLeft(k);
-    const token = v._levelToken;
     taken.forEach((item, n) => {
       const c = n % 3;
       const place = holdPlace(v, 3 * v.outGridCnt[c] + c);
@@ -95,14 +94,13 @@ export class BoardTools {
       }
       stripMoves(item);
       Tween.stopAllByTarget(item);
-      item.addComponent(ObjectMove).moveOut(place, () => {
-        if (token !== v._levelToken) return;
+      item.addComponent(ObjectMove).moveOut(place, v.levelCall(() => {
         // The next pick gives it a movement of its own.
         stripMoves(item);
         const body = item.getComponent(RigidBody);
         if (body) body.group = PhyGroup.Obj;
         v._heap.hold(item);
-      }, 1);
+      }), 1);
     });
     bar.layout();
     return true;
@@ -164,11 +162,10 @@ export class BoardTools {
     const v = this.view;
     const heap = v._heap;
     if (heap.all.length === 0) { tip(NO_CHAOS); return false; }
-    const token = v._levelToken;
     // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
     v._gate.locked = true;
     v.offHover();
-    v.scheduleOnce(() => { if (token === v._levelToken) v._gate.locked = false; }, CHAOS_LOCK_S);
+    v.scheduleOnce(v.levelCall(() => { v._gate.locked = false; }), CHAOS_LOCK_S);
     shuffleInPlace(heap.all);
     const shownCount = heap.shown.length;
     const liveCount = heap.live.length;
@@ -181,11 +178,12 @@ export class BoardTools {
       for (const item of heap.shown) {
         const copy = makeVisualCopy(item);
         group.addChild(copy);
+        const end = v.levelCall(() => this.chaosEnd());
         void copy.addComponent(RotateComponent).beginRotate(item).then(() => {
           copy.destroy();
           if (ended) return;
           ended = true;
-          if (token === v._levelToken) this.chaosEnd();
+          end();
         });
       }
     }

@@ -154,6 +154,24 @@ describe('end of a level and of a round', () => {
     expect(b.popups).toEqual([]);
   });
 
+  it.each([10, 40, 90])('a final level cut off %i frames into its set-up leaves nothing running: only the next one opens play, once, on its own full heap', async (cut) => {
+    const b = await makeBoard({ seed: 4, ui: 'recorder' });
+    const v = b.view;
+    startFinal(v);
+    for (let i = 0; i < cut; i++) await frame();
+    const old = v._level;
+    const opened: number[] = [];
+    const open = v.openPlay.bind(v);
+    v.openPlay = () => { opened.push(v._total); open(); };
+    startFinal(v);
+    expect(old.isCancellationRequested()).toBe(true);
+    await untilPlayable(v);
+    await run(2);
+    expect(opened).toEqual([300]);
+    expect(v._totalItemCount).toBe(300);
+    expect(boardItems(v).length).toBe(300);
+  });
+
   it('a tray that fails to load is reported and the final level is played in the warm-up tray', async () => {
     const real = resources.load.bind(resources);
     vi.spyOn(resources, 'load').mockImplementation(((path: string, type: never, cb: never) =>

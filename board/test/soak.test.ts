@@ -42,7 +42,7 @@ class ToolUser {
   readonly outbound = new Set<Node>();
   readonly used: string[] = [];
   private left: ToolID[] = [];
-  private level = -1;
+  private level: unknown = null;
   private readonly rnd: () => number;
   constructor(seed: number) { this.rnd = seededRandom(seed * 7 + 1); }
 
@@ -54,7 +54,7 @@ class ToolUser {
   /** Before a frame: maybe a tool; the revive of a full bar. */
   act(b: Board): void {
     const v = b.view;
-    if (v._levelToken !== this.level) { this.level = v._levelToken; this.left = [ToolID.MoveOut, ToolID.Collect, ToolID.Chaos]; this.outbound.clear(); }
+    if (v._level !== this.level) { this.level = v._level; this.left = [ToolID.MoveOut, ToolID.Collect, ToolID.Chaos]; this.outbound.clear(); }
     const offers = b.popups.filter((p) => p.name === 'ToolGetView' && p.args[2] === ToolID.Reborn);
     if (offers.length) {
       b.popups.splice(0, b.popups.length, ...b.popups.filter((p) => !offers.includes(p)));

@@ -7,6 +7,11 @@ export class CancellationToken {
   isCancellationRequested(): boolean { return this.isCancelled; }
 }
 
+/** For a run's catch: a run rejected by its cancelled token ends quietly; any other failure goes on. */
+export function rethrowUnlessCancelled(reason: unknown): void {
+  if (!(reason instanceof CancellationToken)) throw reason;
+}
+
 /** Yield this to end the current slice at once. */
 export const WaitNextFrame: Readonly<Record<string, never>> = Object.freeze({});
 
