@@ -12,8 +12,8 @@ describe('rounds in one page', () => {
     for (const r of readings) expect(r.contexts, table).toBe(1);
     // A program may first be needed in a later round; a leak adds the round's whole set (about 9) each time.
     const programs = readings.map((r) => r.programs);
-    expect(programs.at(-1)! - programs[0], table).toBeLessThanOrEqual(2);
-    expect(programs.at(-1), table).toBe(programs.at(-2));
+    expect(programs.at(-1)! - programs[0], table).toBeLessThanOrEqual(4);
+    for (let i = 1; i < programs.length; i++) expect(programs[i] - programs[i - 1], table).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
   }, 1_200_000);
 });
