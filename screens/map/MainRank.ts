@@ -8,6 +8,7 @@ import type { HeadPhoto } from '../../framework/widgets/HeadPhoto';
 import { GameTools } from '../../sdk/GameTools';
 import { ModelMgr } from '../../shell/model/ModelManager';
 import type { MainRank3D } from './MainRank3D';
+import { PAGE_WIDTH, WIDTH_3D } from './units';
 // The prefab's components, registered with the map.
 import './MainRank3D';
 import '../../framework/widgets/FitWidthCamerats';
@@ -15,10 +16,6 @@ import '../../framework/widgets/HeadPhoto';
 import { MainRankHeadCell } from './MainRankHeadCell';
 import { MainRankIsland } from './MainRankIsland';
 
-/** Design units between two map pages. */
-export const PAGE_WIDTH = 2000;
-/** 3D units across the design width: the 3D layer moves by this much per 750 of the page view. */
-export const WIDTH_3D = 13.4;
 /** Seconds the tips bubble stays up. */
 export const TIPS_SECONDS = 3;
 

@@ -1,8 +1,6 @@
 import { Component, instantiate, registerComponent, type Node, type Prefab } from '../../engine/index';
 import { MainRankCell3D } from './MainRankCell3D';
-
-/** 3D units between two map pages: one page (2000 design units) at 13.4 units per 750. */
-export const CELL_PITCH_3D = (2000 / 750) * 13.4;
+import { CELL_PITCH_3D } from './units';
 
 /** The map's 3D layer: one 3D cell per map page under `root`, in page order. */
 export class MainRank3D extends Component {
