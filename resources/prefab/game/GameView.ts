@@ -2,6 +2,7 @@ import { PhysicsMaterial, Vec3, definePrefab, eulerToQuat, ref, shapes, type Nod
 import { TOOL_BUTTONS, toolButton, toolIconRefs } from '../tool-kit';
 import { PhyGroup } from '../../../framework/core/Enum';
 import { TRAY_HALF_X, TRAY_HALF_Z } from '../tray-kit';
+import { ribbon } from '../ui';
 
 // The match board: the 3D world (camera, lights, trays, item groups, spawn and guide points,
 // slot bar and holding area) and its UI (3D view, timer, pause button, tool bar, tips).
@@ -339,7 +340,7 @@ export default definePrefab({
             { name: 'tools', components: [ui(W, 150), widget({ isAlignBottom: true, bottom: 20, isAlignHorizontalCenter: true, safeArea: true })], children: TOOL_BUTTONS.flatMap((b) => toolButton(b, `ui/uiRoot/tools/${b.name}`, ref.comp('', 'GameView'))) },
           ],
         },
-        { name: 'lastLvlTips', active: false, components: [ui(600, 120), label('进入最后一关', 64, '#fff36b')] },
+        { name: 'lastLvlTips', active: false, components: [ui(600, 120)], children: [ribbon('plate', '进入最后一关', 560, 120, [0, 0])] },
         { name: 'guideTips1', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true, safeArea: true }), label('点击3个相同物体 进行消除', 44)] },
         // The second tip shows under the first, which stays up.
         { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 270, isAlignHorizontalCenter: true, safeArea: true }), label('消除所有物品通关', 44, '#fff36b')] },
