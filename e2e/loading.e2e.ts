@@ -47,6 +47,8 @@ describe('loading on a throttled network', () => {
     const start = page.locator('[data-node="btn_begin_game"]');
     await start.waitFor({ state: 'visible', timeout: 90_000 });
     await start.tap();
+    // The tap is taken at the game's next frame: the bar shows from then on.
+    await page.waitForFunction('document.querySelector(\'[data-node="progress"] [data-node="Bar"]\') !== null', undefined, { timeout: 5_000, polling: 'raf' });
     const fills: number[] = [];
     const words = new Set<string>();
     for (let i = 1; i <= 80; i++) {
