@@ -285,7 +285,7 @@ export class GameView extends CoroutineComponent {
     this._total = 0;
     this._totalItemCount = 0;
     this._gate.closePlay();
-    this._gate.deferred = null;
+    this._gate.dropDeferred();
     this._lvl = STAGE_WARMUP;
     this._useReborn = false;
     this._useTimer = false;

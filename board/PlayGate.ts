@@ -1,10 +1,21 @@
 import { UIDataInfo, type ViewArgs } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
-import type { GameView } from './GameView';
+import type { RoundTimer } from './RoundTimer';
 import { STAGE_FINAL } from './rules';
 
 /** The popups of a round: one at a time stands over the board. */
 export const ROUND_POPUPS: readonly UIDataInfo[] = [UIDataInfo.SettingView, UIDataInfo.ToolGetView, UIDataInfo.GameOverView, UIDataInfo.GameWinView];
+
+/** What the play gate uses of its board. */
+export interface GateBoard {
+  /** The round's stage (guide, warm-up, final). */
+  readonly _lvl: number;
+  /** The round timer: it runs only while play is open. */
+  readonly _timer: Pick<RoundTimer, 'run' | 'stop'>;
+  /** Drops the hovered item (a pause takes the finger off). */
+  offHover(): void;
+  openPopup<N extends string>(info: UIDataInfo<N>, ...args: ViewArgs<N>): void;
+}
 
 /**
  * When the board takes input and runs its timer: play is open once a level's set-up has
@@ -22,7 +33,7 @@ export class PlayGate {
   /** A rule held back while a round popup was open (full bar, time up, level end). */
   deferred: (() => void) | null = null;
 
-  constructor(private readonly view: GameView) {}
+  constructor(private readonly view: GateBoard) {}
 
   /** Input is open. */
   get open(): boolean { return this.playing && !this.paused && !this.locked; }
@@ -39,6 +50,13 @@ export class PlayGate {
     this.playing = false;
     this.locked = false;
   }
+
+  /** The shuffle locks input for its animation, and unlocks it. */
+  lock(): void { this.locked = true; }
+  unlock(): void { this.locked = false; }
+
+  /** The level ends: a rule held back for it is dropped. */
+  dropDeferred(): void { this.deferred = null; }
 
   /** The level's set-up has finished: play opens unless paused. */
   openPlay(): void {

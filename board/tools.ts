@@ -163,9 +163,9 @@ export class BoardTools {
     const heap = v._heap;
     if (heap.all.length === 0) { tip(NO_CHAOS); return false; }
     // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
-    v._gate.locked = true;
+    v._gate.lock();
     v.offHover();
-    v.scheduleOnce(v.levelCall(() => { v._gate.locked = false; }), CHAOS_LOCK_S);
+    v.scheduleOnce(v.levelCall(() => v._gate.unlock()), CHAOS_LOCK_S);
     shuffleInPlace(heap.all);
     const shownCount = heap.shown.length;
     const liveCount = heap.live.length;
