@@ -1,8 +1,9 @@
 import { RigidBody, Vec3, view, type Component, type Node, type TouchEvent } from '../engine/index';
 import { PhyGroup } from '../framework/core/Enum';
 import Log from '../framework/core/Log';
-import type { GameView } from './GameView';
+import type { Heap } from './Heap';
 import { cellOf } from './ObjectCell';
+import type { Outlines } from './Outlines';
 import { firstMeshHit, firstMeshHitOfRays, nearestMeshHit, newPickRay, screenPoint, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
@@ -12,6 +13,19 @@ export const TOUCH_RADIUS_CSS = 18;
 /** Rays a ring of the tolerance tests, and the rings (fractions of the radius), inner first. */
 const RING_RAYS = 8;
 const RINGS = [0.5, 1] as const;
+
+/** What the hover uses of its board. */
+export interface HoverBoard {
+  /** Source of the picking ray. */
+  readonly camera: Component | null;
+  /** The pickable lists: holding area, then the shown items. */
+  readonly _heap: Pick<Heap, 'held' | 'shown'>;
+  /** Input is open. */
+  readonly _canOperate: boolean;
+  /** The round's stage (the guide's items do not lift). */
+  readonly _lvl: number;
+  readonly _outlines: Pick<Outlines, 'show' | 'hide'>;
+}
 
 /** The item under the finger: found by the picking ray, lifted (out of the guide) and outlined. */
 export class Hover {
@@ -29,7 +43,7 @@ export class Hover {
   private readonly _point = { x: 0, y: 0 };
   private readonly _at = new Vec3();
 
-  constructor(private readonly view: GameView) {}
+  constructor(private readonly view: HoverBoard) {}
 
   /** The first item, holding area first, then the shown items, whose model the ray hits. */
   pickAt(ray: PickRay): Node | null {
