@@ -320,6 +320,13 @@ export class GameView extends CoroutineComponent {
     this.selectGroup?.destroyAllChildren();
   }
 
+  /** Index of the next free place of the holding area's column `c` (0 to 2), which it takes. */
+  takeHoldIndex(c: number): number {
+    const i = 3 * this.outGridCnt[c] + c;
+    this.outGridCnt[c] += 1;
+    return i;
+  }
+
   /** T moves by d. */
   countItem(d: number): void {
     this._totalItemCount += d;

@@ -8,10 +8,13 @@ import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { PhyGroup } from '../framework/core/Enum';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID } from './Consts';
-import type { GameView } from './GameView';
+import type { Heap } from './Heap';
+import type { HeapStream } from './HeapStream';
 import { ObjectCell, cellOf } from './ObjectCell';
 import { BAR_ROTATION, ObjectMove, barScaleOf, stripMoves } from './ObjectMove';
+import type { PlayGate } from './PlayGate';
 import { RotateComponent } from './RotateComponent';
+import type { SlotBar } from './SlotBar';
 import { ToolIconCell } from './ToolIconCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom, shuffleInPlace } from './random';
@@ -56,7 +59,7 @@ const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
  * Place `index` of the holding area: tidy rows over the bar, each filled from the middle out,
  * level with the columns' first items (one over the middle column base).
  */
-export function holdPlace(v: { gridOut: Node[] }, index: number): Vec3 {
+export function holdPlace(v: { readonly gridOut: readonly Node[] }, index: number): Vec3 {
   const base = v.gridOut[1] ?? v.gridOut[0];
   const wp = base ? base.worldPosition : new Vec3(0, 0, 0);
   // The row is laid out in the holding area's own size (its world scale).
@@ -66,9 +69,39 @@ export function holdPlace(v: { gridOut: Node[] }, index: number): Vec3 {
   return new Vec3(wp.x + (slot - 3) * HOLD_STEP * k, wp.y + k, wp.z).addScaledVector(HOLD_ROW_UP, row * k);
 }
 
+/** What the tools use of their board. */
+export interface ToolsBoard {
+  readonly _bar: SlotBar;
+  readonly _heap: Heap;
+  readonly _stream: Pick<HeapStream, 'bury' | 'reveal'>;
+  readonly _gate: Pick<PlayGate, 'lock' | 'unlock'>;
+  /** The hovered item. */
+  readonly _hoverCell: Node | null;
+  readonly objGroup: Node | null;
+  readonly fakeShowGroup: Node | null;
+  readonly creator3: Node | null;
+  readonly toolIcon: Node | null;
+  readonly areaOut: Node | null;
+  /** The holding area's column bases. */
+  readonly gridOut: readonly Node[];
+  /** Index of the next free place of the holding area's column `c`, which it takes. */
+  takeHoldIndex(c: number): number;
+  /** T moves by d. */
+  countItem(d: number): void;
+  offHover(): void;
+  /** An item leaves the heap or the holding area. */
+  removeItemFromBox(item: Node): void;
+  /** Landing of an item in the bar: the clear and full-bar rules. */
+  clearThree(item: Node): void;
+  offerFullBar(): void;
+  /** The callback, doing nothing once the level it was made in has ended. */
+  levelCall<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  scheduleOnce(cb: (dt: number) => void, delay?: number): void;
+}
+
 /** The board's tools, held by its view; each returns false when it refuses (the tool stays). */
 export class BoardTools {
-  constructor(private readonly view: GameView) {}
+  constructor(private readonly view: ToolsBoard) {}
 
   /** Moves up to k leftmost bar items to the holding area; false for an empty bar. */
   moveOut(count: number): boolean {
@@ -82,8 +115,7 @@ export class BoardTools {
     const taken = bar.takeLeft(k);
     taken.forEach((item, n) => {
       const c = n % 3;
-      const place = holdPlace(v, 3 * v.outGridCnt[c] + c);
-      v.outGridCnt[c] += 1;
+      const place = holdPlace(v, v.takeHoldIndex(c));
       const cell = cellOf(item);
       if (cell) cell.isInOutBox = true;
       // An item still flying into its slot stops there and leaves from its bar pose.
