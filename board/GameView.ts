@@ -327,6 +327,9 @@ export class GameView extends CoroutineComponent {
     return i;
   }
 
+  /** An escaped item was put back. */
+  countRescued(): void { this._rescued += 1; }
+
   /** T moves by d. */
   countItem(d: number): void {
     this._totalItemCount += d;

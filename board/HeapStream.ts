@@ -1,7 +1,7 @@
 import { BoxCollider, RigidBody, Vec3, director, physics, type Node, type TriggerEvent } from '../engine/index';
 import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import Log from '../framework/core/Log';
-import type { GameView } from './GameView';
+import type { Heap } from './Heap';
 import { bodyOf, cellOf } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boxesMeet, meshExtents, worldBox, type WorldBox } from './mesh';
@@ -69,6 +69,32 @@ function isResting(body: RigidBody): boolean {
 const REST_SPEED = 0.05;
 
 
+/** What the heap's streaming uses of its board. */
+export interface StreamBoard {
+  readonly _heap: Heap;
+  /** The round's stage (the final level's heap is held and its floor follows). */
+  readonly _lvl: number;
+  /** The level's item count (T). */
+  readonly _totalItemCount: number;
+  /** The hovered item: never held nor laid. */
+  readonly _hoverCell: Node | null;
+  /** The trays (warm-up, final) and the spawn point. */
+  readonly box1: Node | null;
+  readonly box2: Node | null;
+  readonly creator3: Node | null;
+  /** Where a live item counts as escaped: this far from the tray's middle, or below this. */
+  readonly escapeHalfWidth: number;
+  readonly escapeFloorY: number;
+  /** The final tray's floor, which follows the heap down. */
+  floorNode(): Node | null;
+  /** T moves by d. */
+  countItem(d: number): void;
+  /** An escaped item was put back. */
+  countRescued(): void;
+  /** Runs frame-spread work of this level (rejects with the level's token once it ends). */
+  runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R>;
+}
+
 /**
  * The heap's streaming during a level: refills that wake still items and show hidden ones as
  * items leave, the floor that follows the heap down, the shown items' order, and items that
@@ -82,7 +108,7 @@ export class HeapStream {
   /** Items brought up from under the floor, falling onto the heap until they sleep: never held in the air. */
   private readonly _falling = new Set<Node>();
 
-  constructor(private readonly view: GameView) {}
+  constructor(private readonly view: StreamBoard) {}
 
   /** Height of the top of the active tray's floor (its `bottom` box), or null without one. */
   floorTop(): number | null {
@@ -369,7 +395,7 @@ export class HeapStream {
     node.setPosition(p.x, p.y, p.z);
     const body = bodyOf(node);
     if (body && body.isDynamic) body.clearVelocity();
-    v._rescued += 1;
+    v.countRescued();
   }
 
   /**
