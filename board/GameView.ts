@@ -327,6 +327,18 @@ export class GameView extends CoroutineComponent {
     return i;
   }
 
+  /** The round's level and its item kinds. */
+  setLevelPlan(levelId: number, mapping: Map<number, LevelItems>): void {
+    this.LevelId = levelId;
+    this.currLvItemMapping = mapping;
+  }
+
+  /** The round's final tray, loaded. */
+  setFinalTray(box: Node): void { this.box2 = box; }
+
+  /** The level's items are all spawned: their count is the level's total. */
+  fixLevelTotal(): void { this._total = this._totalItemCount; }
+
   /** An escaped item was put back. */
   countRescued(): void { this._rescued += 1; }
 

@@ -5,9 +5,13 @@ import Log from '../framework/core/Log';
 import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { Sdk } from '../sdk/Sdk';
-import type { GameView } from './GameView';
+import type { LevelItems } from '../framework/config/schema';
+import type { Heap } from './Heap';
+import type { HeapStream } from './HeapStream';
 import { bodyOf, cellOf } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
+import type { Outlines } from './Outlines';
+import type { RoundTimer } from './RoundTimer';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { stepped } from './SettleSteps';
 import { boardRandom } from './random';
@@ -35,12 +39,56 @@ export const LAY_ROUNDS = 3;
 const SPAWN_BATCH = 3;
 
 
+/** What the level set-up uses of its board. */
+export interface SetupBoard {
+  readonly LevelTheme: number;
+  readonly LevelId: number;
+  /** The round's item kinds by type. */
+  readonly currLvItemMapping: ReadonlyMap<number, LevelItems>;
+  /** The round's number, and whether it still runs: a load of an ended round is dropped. */
+  readonly _roundId: number;
+  readonly _roundOpen: boolean;
+  /** The round's stage (guide, warm-up, final). */
+  readonly _lvl: number;
+  /** The level's item count (T). */
+  readonly _totalItemCount: number;
+  readonly _heap: Heap;
+  readonly _stream: Pick<HeapStream, 'bury' | 'holdAll' | 'layDownEdgeStanders' | 'followFloor' | 'sortTick'>;
+  readonly _timer: Pick<RoundTimer, 'show' | 'sec'>;
+  readonly _outlines: Pick<Outlines, 'load'>;
+  readonly box1: Node | null;
+  readonly box2: Node | null;
+  readonly container: Node | null;
+  readonly creator2: Node | null;
+  readonly creator3: Node | null;
+  readonly selectGroup: Node | null;
+  readonly uiRoot: Node | null;
+  readonly timerRoot: Node | null;
+  readonly lastLvlTips: Node | null;
+  readonly onGyroscopeListener: (x: number, y: number, z: number) => void;
+  /** The round's level and its item kinds. */
+  setLevelPlan(levelId: number, mapping: Map<number, LevelItems>): void;
+  /** The round's final tray, loaded. */
+  setFinalTray(box: Node): void;
+  /** The level's items are all spawned: their count is the level's total. */
+  fixLevelTotal(): void;
+  /** A new item joins the heap on the board. */
+  addToHeap(item: Node): void;
+  /** The level's set-up has finished: play opens. */
+  openPlay(): void;
+  runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R>;
+  levelWait<T>(p: Promise<T>): Promise<T>;
+  levelCall<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  schedule(cb: (dt: number) => void, interval?: number, repeat?: number, delay?: number): void;
+  scheduleOnce(cb: (dt: number) => void, delay?: number): void;
+}
+
 /**
  * The set-up of the warm-up and the final level: the heap spawned a few items a frame, its
  * split into live and still items, the enter animation, then the opening of play.
  */
 export class LevelSetup {
-  constructor(private readonly view: GameView) {}
+  constructor(private readonly view: SetupBoard) {}
 
   /** The round's level choice, item mapping and hover outlines. */
   planRound(): void {
@@ -48,8 +96,7 @@ export class LevelSetup {
     const tables = TableMgr.tabels;
     if (!tables) { Log.Error('GameView: config tables are not loaded'); return; }
     const plan = planLevel(tables, v.LevelTheme);
-    v.LevelId = plan.levelId;
-    v.currLvItemMapping = plan.mapping;
+    v.setLevelPlan(plan.levelId, plan.mapping);
     const round = v._roundId;
     v._outlines.load(plan.mapping.values(), () => v.selectGroup, () => round === v._roundId && v._roundOpen);
   }
@@ -62,7 +109,7 @@ export class LevelSetup {
       if (err || !prefab) { Log.Error(err?.message ?? err); return; }
       if (!v._roundOpen || round !== v._roundId || v.box2) return;
       const box = instantiate(prefab);
-      v.box2 = box;
+      v.setFinalTray(box);
       box.active = false;
       v.container?.addChild(box);
       const top = box.getChildByName('collider_top');
@@ -78,7 +125,7 @@ export class LevelSetup {
     if (v.box1) v.box1.active = true;
     if (v.box2) v.box2.active = false;
     await v.runLevel(this.spawn(names, v.creator2, 1, 1));
-    v._total = v._totalItemCount;
+    v.fixLevelTotal();
     const ui = v.uiRoot;
     if (v.timerRoot) v.timerRoot.active = false;
     const begin = v.levelCall(() => {
@@ -115,7 +162,7 @@ export class LevelSetup {
     const tables = TableMgr.tabels;
     const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
     await v.runLevel(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z, LIVE_AT_SPLIT));
-    v._total = v._totalItemCount;
+    v.fixLevelTotal();
     await this.enter();
   }
 
