@@ -16,8 +16,9 @@ export type OfferBoard = Pick<GameView,
 /** The popup's arguments: the board (none before a button has one), the tool button (none for the revive and the extension), the offer. */
 export type ToolGetViewArgs = readonly [OfferBoard | null, ToolCell | null | undefined, ToolID?];
 
-export const PROGRESS_Y_PLAIN = 390;
-export const PROGRESS_Y_EXTRA = 530;
+/** The progress line's height on the card: under the ribbon, or over the crab's line when that shows. */
+export const PROGRESS_Y_PLAIN = 316;
+export const PROGRESS_Y_EXTRA = 456;
 /** How far the card grows upward for the crab's extra line, so the progress stays inside it. */
 export const CARD_GROWTH = 160;
 /** Words of the get button by the gate's choice. */
@@ -38,9 +39,10 @@ export class ToolGetView extends BaseUI {
   iconAd: Node | null = null;
   role: Node | null = null;
   lblGet: Label | null = null;
-  /** The card behind the content and its head (ribbon and close button), set in the prefab. */
+  /** The card, its head (ribbon and close button) and its body (the rest), set in the prefab. */
   card: Node | null = null;
   head: Node | null = null;
+  body: Node | null = null;
   _cardY: number | null = null;
   _cardH = 0;
   toolIcon: (SpriteFrame | null)[] = [];
@@ -82,7 +84,7 @@ export class ToolGetView extends BaseUI {
     if (this.lblGet) this.lblGet.string = share ? GET_SHARE_TEXT : GET_VIDEO_TEXT;
   }
 
-  /** The card and its head grow upward when the crab and its line show. */
+  /** The card grows upward when the crab and its line show: its head goes up with its top, its body stays. */
   private layoutCard(extra: boolean): void {
     const card = this.card;
     const t = card?.getComponent(UITransform);
@@ -91,7 +93,8 @@ export class ToolGetView extends BaseUI {
     const grow = extra ? CARD_GROWTH : 0;
     t.setContentSize(t.width, this._cardH + grow);
     card.setPosition(card.position.x, this._cardY + grow / 2, card.position.z);
-    this.head?.setPosition(this.head.position.x, grow, this.head.position.z);
+    this.head?.setPosition(this.head.position.x, grow / 2, this.head.position.z);
+    this.body?.setPosition(this.body.position.x, -grow / 2, this.body.position.z);
   }
 
   onDisable(): void {

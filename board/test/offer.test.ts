@@ -107,12 +107,14 @@ describe('offer popup', () => {
     expect(view.toolIcon[offer]).toBeTruthy();
     expect(view.lblProgress!.string).toBe('关卡已完成：42%');
     expect(view.lblProgress!.node.position.y).toBe(y);
-    // The progress stays on the card, below its ribbon, in both layouts.
+    // The progress stays on the card, clear of its ribbon and the ribbon's lip, in both layouts.
     const card = view.card!.getComponent(UITransform)!.getBoundingBoxToWorld();
-    const ribbon = view.head!.getChildByName('ribbon')!.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const ribbonNode = view.head!.getChildByName('ribbon')!;
+    const ribbon = ribbonNode.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const lip = ribbonNode.getChildByName('face')!.getComponent(Sprite)!.depth;
     const label = view.lblProgress!.node.getComponent(UITransform)!.getBoundingBoxToWorld();
     expect(label.y).toBeGreaterThanOrEqual(card.y);
-    expect(label.y + label.height).toBeLessThanOrEqual(Math.min(card.y + card.height, ribbon.y + 6));
+    expect(label.y + label.height).toBeLessThanOrEqual(Math.min(card.y + card.height, ribbon.y - lip));
     expect(view.role!.active).toBe(extra !== '');
     if (extra) expect(view.lblExtraDesc!.string).toBe(extra);
     expect(board.calls).toEqual(['gamePause']);

@@ -297,6 +297,12 @@ export interface PopupCardOpts<N extends keyof ComponentRegistry> {
   cardBlocks?: boolean;
   /** Name of the touch-swallowing block (`block` when not given). */
   block?: string;
+  /**
+   * How far the card may grow upward while shown (its view resizes it): the ribbon and the close
+   * button go in node `head`, `children` in node `body`, so the view keeps them with the card's top
+   * and in place; the safe fit counts the grown card.
+   */
+  grow?: number;
 }
 
 /**
@@ -308,6 +314,11 @@ export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: s
   // The ribbon's top stands 45 over the card's; the close button sits 20 below the ribbon's middle.
   const ribbonY = o.h / 2 + 45 - r.h / 2;
   const y = o.pos?.[1] ?? 0;
+  const head = [
+    ribbon('ribbon', caption, r.w, r.h, [0, ribbonY], r.label ? { label: r.label } : {}),
+    closeButton(view, o.closeHandler, [o.w / 2 - 30, ribbonY - 20]),
+  ];
+  const grow = o.grow ?? 0;
   return {
     name: view,
     components: [
@@ -315,18 +326,15 @@ export function popupCard<N extends keyof ComponentRegistry>(view: N, caption: s
       // The view's own component, named by the caller.
       { type: view, props: { hasMask: true, ...props } } as CompSpec,
       // Ribbon and card (its lip and shadow too) inside the safe area on a short screen.
-      { type: 'SafeFit', props: { top: y + o.h / 2 + 45, bottom: o.h / 2 + 16 - y } },
+      { type: 'SafeFit', props: { top: y + o.h / 2 + 45 + grow, bottom: o.h / 2 + 16 - y } },
     ],
     children: [
       box(o.block ?? 'block', 1600, 2800, { extra: [{ type: 'BlockInputEvents' }] }),
       card('bg', o.w, o.h, {
         pos: o.pos,
         extra: [{ type: 'UIPanelAnimationComponent' }, ...(o.cardBlocks ? [{ type: 'BlockInputEvents' } as const] : [])],
-        children: [
-          ribbon('ribbon', caption, r.w, r.h, [0, ribbonY], r.label ? { label: r.label } : {}),
-          closeButton(view, o.closeHandler, [o.w / 2 - 30, ribbonY - 20]),
-          ...o.children,
-        ],
+        children: o.grow === undefined ? [...head, ...o.children]
+          : [box('head', o.w, 0, { children: head }), box('body', o.w, o.h, { children: o.children })],
       }),
     ],
   };
