@@ -29,6 +29,10 @@ const layers = {
   server: layerOf('server', ['engine', 'framework', 'sdk', 'shell', 'board', 'screens', 'resources', 'web'], ['shell/proto', 'shell/proto/**']),
 };
 
+// The board's parts see it through their role interfaces (as `Guide` sees `GuideBoard`), never the whole GameView.
+const boardParts = ['Guide', 'PlayGate', 'Hover', 'tools', 'HeapStream', 'LevelSetup'].map((n) => `board/${n}.ts`);
+const noGameView = { group: ['**/GameView', '**/GameView.ts'], message: 'a board part sees its board through its role interface, not GameView' };
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'test-artifacts/**', '**/*.js', '!eslint.config.js'] },
   ...tseslint.configs.recommended,
@@ -73,6 +77,10 @@ export default tseslint.config(
     ignores: ['**/test/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...(gameFolders.includes(`${name}/**/*.ts`) ? facadeOnly : []), layer, noTestSupport] }] },
   })),
+  {
+    files: boardParts,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...facadeOnly, layers.board, noTestSupport, noGameView] }] },
+  },
   {
     files: ['sdk/runtime/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [layers.sdk, noTestSupport] }] },

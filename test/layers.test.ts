@@ -30,4 +30,16 @@ describe('layers', () => {
     if (allowed) expect(errors).toEqual([]);
     else expect(errors.join('\n')).toMatch(/may not import this layer/);
   });
+
+  // The board's parts see it through their role interfaces; its buttons and popups may hold the view.
+  it.each([
+    ['board/PlayGate.ts', false],
+    ['board/LevelSetup.ts', false],
+    ['board/tools.ts', false],
+    ['board/ToolCell.ts', true],
+  ] as const)('%s importing GameView: allowed %s', async (file, allowed) => {
+    const errors = await layerErrors(file, './GameView');
+    if (allowed) expect(errors).toEqual([]);
+    else expect(errors.join('\n')).toMatch(/role interface/);
+  });
 });
