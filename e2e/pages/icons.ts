@@ -1,9 +1,8 @@
 // Renders the item models and the seagull skins to small transparent pictures (icons, skin
 // pictures and contact sheets).
-import {
-  Box3, DirectionalLight, Group, HemisphereLight, Mesh, OrthographicCamera, Scene, Vector3, WebGLRenderer,
-} from 'three';
-import { buildModel } from '../../engine/render/model';
+import { Box3, Group, Mesh, OrthographicCamera, Scene, WebGLRenderer } from 'three';
+import { buildModel, type Vec3Tuple } from '../../engine/render/model';
+import { addStudioLight, aimPictureCamera } from '../../engine/render/picture';
 import type { ItemSpec } from '../../resources/model/item/_item';
 import { itemModelNames } from '../../resources/model/item/_catalog';
 import { seaMewNames } from '../../resources/model/seamew/_catalog';
@@ -21,19 +20,16 @@ const birds = import.meta.glob<{ default: SeaMewSpec }>('/resources/model/seamew
 const skinNames = seaMewNames.filter((n) => birds[`/resources/model/seamew/${n}.ts`]);
 
 // The view an item gets in the bar: from the front, a little from above and the side.
-const ITEM_VIEW = new Vector3(0.42, 0.5, 1).normalize();
+const ITEM_VIEW: Vec3Tuple = [0.42, 0.5, 1];
 // A seagull faces the viewer, turned a little, seen slightly from above.
-const BIRD_VIEW = new Vector3(0.55, 0.3, 1).normalize();
+const BIRD_VIEW: Vec3Tuple = [0.55, 0.3, 1];
 const SUPER = 2;
 
 const renderer = new WebGLRenderer({ alpha: true, antialias: true, preserveDrawingBuffer: true });
 renderer.setPixelRatio(1);
 renderer.setClearColor(0x000000, 0);
 const scene = new Scene();
-scene.add(new HemisphereLight(0xffffff, 0xffe0b0, 1.9));
-const sun = new DirectionalLight(0xffffff, 1.8);
-sun.position.set(-0.6, 1.2, 1);
-scene.add(sun);
+addStudioLight(scene);
 const camera = new OrthographicCamera(-1, 1, 1, -1, 0.01, 100);
 
 /** An item's model, centred at the origin. */
@@ -57,25 +53,11 @@ function birdGroup(name: string): Group {
   return group;
 }
 
-function draw(group: Group, viewDir: Vector3, size: number): HTMLCanvasElement {
+function draw(group: Group, viewDir: Vec3Tuple, size: number): HTMLCanvasElement {
   scene.add(group);
   group.updateMatrixWorld(true);
   // Fit the box of the model, as seen along the view, into the square with a margin.
-  camera.position.copy(viewDir).multiplyScalar(10);
-  camera.up.set(0, 1, 0);
-  camera.lookAt(0, 0, 0);
-  camera.updateMatrixWorld();
-  const box = new Box3().setFromObject(group);
-  const view = new Box3();
-  const c = new Vector3();
-  for (let i = 0; i < 8; i++) {
-    c.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
-    view.expandByPoint(c.applyMatrix4(camera.matrixWorldInverse));
-  }
-  const half = Math.max(view.max.x - view.min.x, view.max.y - view.min.y) / 2 / 0.84;
-  const cx = (view.max.x + view.min.x) / 2, cy = (view.max.y + view.min.y) / 2;
-  Object.assign(camera, { left: cx - half, right: cx + half, top: cy + half, bottom: cy - half });
-  camera.updateProjectionMatrix();
+  aimPictureCamera(camera, new Box3().setFromObject(group), viewDir, 0.84);
   const px = size * SUPER;
   renderer.setSize(px, px, false);
   renderer.render(scene, camera);

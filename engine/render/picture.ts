@@ -38,14 +38,18 @@ const tmpV = new Vector3();
 /** A transparent picture, shown while the model's is drawn. */
 const BLANK = new SpriteFrame('data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 1, 1, 'blank');
 
-/** Studio light for pictures: sky and ground fill and a sun from the upper left front. */
+/** Studio light for model pictures: sky and ground fill and a sun from the upper left front. */
+export function addStudioLight(to: Scene): void {
+  to.add(new HemisphereLight(0xffffff, 0xffe0b0, 1.9));
+  const sun = new DirectionalLight(0xffffff, 1.8);
+  sun.position.set(-0.6, 1.2, 1);
+  to.add(sun);
+}
+
 function light(): void {
   if (lit) return;
   lit = true;
-  scene.add(new HemisphereLight(0xffffff, 0xffe0b0, 1.9));
-  const sun = new DirectionalLight(0xffffff, 1.8);
-  sun.position.set(-0.6, 1.2, 1);
-  scene.add(sun);
+  addStudioLight(scene);
 }
 
 /** The model's meshes under `root`, placed in `root`'s frame. */
@@ -67,27 +71,32 @@ function meshesOf(root: Node): Mesh[] {
   return out;
 }
 
+/** Aims `cam` along `dir` at the origin and fits `box` (world units) into its square with `fill` of its side. */
+export function aimPictureCamera(cam: OrthographicCamera, box: Box3, dir: Vec3Tuple, fill: number): void {
+  cam.position.set(...dir).normalize().multiplyScalar(10);
+  cam.up.set(0, 1, 0);
+  cam.lookAt(0, 0, 0);
+  cam.updateMatrixWorld();
+  const seen = new Box3();
+  for (let i = 0; i < 8; i++) {
+    tmpV.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
+    seen.expandByPoint(tmpV.applyMatrix4(cam.matrixWorldInverse));
+  }
+  const half = Math.max(seen.max.x - seen.min.x, seen.max.y - seen.min.y) / 2 / fill;
+  const cx = (seen.max.x + seen.min.x) / 2, cy = (seen.max.y + seen.min.y) / 2;
+  Object.assign(cam, { left: cx - half, right: cx + half, top: cy + half, bottom: cy - half });
+  cam.updateProjectionMatrix();
+}
+
 /** Aims the camera along `dir` at the meshes and fits their box into the square with `fill` of its side. */
 function aim(meshes: Mesh[], dir: Vec3Tuple, fill: number): void {
-  camera.position.set(...dir).normalize().multiplyScalar(10);
-  camera.up.set(0, 1, 0);
-  camera.lookAt(0, 0, 0);
-  camera.updateMatrixWorld();
   const box = new Box3();
   for (const m of meshes) {
     m.updateMatrixWorld();
     m.geometry.computeBoundingBox();
     box.union(new Box3().copy(m.geometry.boundingBox!).applyMatrix4(m.matrixWorld));
   }
-  const seen = new Box3();
-  for (let i = 0; i < 8; i++) {
-    tmpV.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
-    seen.expandByPoint(tmpV.applyMatrix4(camera.matrixWorldInverse));
-  }
-  const half = Math.max(seen.max.x - seen.min.x, seen.max.y - seen.min.y) / 2 / fill;
-  const cx = (seen.max.x + seen.min.x) / 2, cy = (seen.max.y + seen.min.y) / 2;
-  Object.assign(camera, { left: cx - half, right: cx + half, top: cy + half, bottom: cy - half });
-  camera.updateProjectionMatrix();
+  aimPictureCamera(camera, box, dir, fill);
 }
 
 export interface PictureOptions {
