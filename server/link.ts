@@ -5,6 +5,7 @@
 // server refuses with 4002; the server's own close ends every link with 4000. A link the peer
 // sends nothing on (no frame, no answer to the server's pings) is cut off after `idleMs`.
 // Links are counted apart from HTTP connections. Log lines never carry the query.
+import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -23,13 +24,20 @@ export interface LinkOptions {
   idleMs?: number;
 }
 
-/** How links of one account in other processes are heard of (PostgreSQL's LISTEN/NOTIFY). */
+/**
+ * How links of one account in other processes are heard of (PostgreSQL's LISTEN/NOTIFY). Every
+ * process hears every announcement, its own too, in one order (the database's commit order): of
+ * two links of an account opened at once in two processes, the one announced last stays.
+ */
 export interface LinkChannel {
-  /** Tells the other processes that `account` opened a link here. */
-  announceLink(account: number): Promise<void>;
-  /** Calls `handler` with each account that opened a link in another process. */
-  onLinkElsewhere(handler: (account: number) => void): Promise<void>;
+  /** Tells every process that `account` opened the link `link` (an id unique to it). */
+  announceLink(account: number, link: string): Promise<void>;
+  /** Calls `handler` with each announcement, in the order every process hears them. */
+  onLinkAnnounced(handler: (account: number, link: string) => void): Promise<void>;
 }
+
+/** A link whose own announcement was not heard back by then counts as announced. */
+const ANNOUNCE_WAIT_MS = 5000;
 
 export interface SocketLinks {
   /** Resolves once the links hear of other processes' links (at once without a channel). */
@@ -45,6 +53,10 @@ export interface SocketLinks {
 interface Link {
   ws: WebSocket;
   account: number;
+  /** Its id in the announcements. */
+  id: string;
+  /** Its own announcement was heard back (or given up on): a later one of its account kicks it. */
+  announced: boolean;
   seq: number;
   beat: ReturnType<typeof setInterval> | null;
   /** When the peer last sent anything (performance.now()). */
@@ -123,7 +135,16 @@ export function createSocketLinks(
     setTimeout(() => old.ws.terminate(), 1000).unref();
   }
 
-  const ready = channel ? channel.onLinkElsewhere(kick) : Promise.resolve();
+  /** An announcement of another link of the account kicks the link here if that was announced first. */
+  function announced(account: number, id: string): void {
+    const here = byAccount.get(account);
+    if (!here) return;
+    if (here.id === id) here.announced = true;
+    else if (here.announced) kick(account);
+    // else the other link was announced before this one: its process closes it on hearing ours
+  }
+
+  const ready = channel ? channel.onLinkAnnounced(announced) : Promise.resolve();
 
   function opened(ws: WebSocket, account: number, loginType: string): void {
     if (closing) {
@@ -132,13 +153,21 @@ export function createSocketLinks(
     }
     // The account's old link goes first, so a reconnect or a second tab at the cap replaces it.
     kick(account);
-    channel?.announceLink(account).catch((e: unknown) => log(`socket link of account ${account} not announced: ${String(e)}`));
+    const id = randomUUID();
+    const link: Link = { ws, account, id, announced: !channel, seq: 0, beat: null, heard: performance.now(), watch: null };
+    if (channel) {
+      const given = (): void => { link.announced = true; };
+      channel.announceLink(account, id).catch((e: unknown) => {
+        log(`socket link of account ${account} not announced: ${String(e)}`);
+        given();
+      });
+      setTimeout(given, ANNOUNCE_WAIT_MS).unref();
+    }
     if (links.size >= maxLinks) {
       log(`socket link refused: ${maxLinks} links open`);
       ws.close(LINK_CLOSE.ServerFull, 'server full');
       return;
     }
-    const link: Link = { ws, account, seq: 0, beat: null, heard: performance.now(), watch: null };
     links.add(link);
     byAccount.set(account, link);
     log(`socket link open: account ${account}, login type ${loginType}`);

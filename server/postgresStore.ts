@@ -3,7 +3,6 @@
 // rule reads before it writes locked with FOR UPDATE), tried again whole on a serialization
 // failure, a deadlock or a unique-key race. The socket links' kicks cross processes by
 // LISTEN/NOTIFY on one channel.
-import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { GameService } from './game';
 import { PLAYER_FIELDS, type PassRound, type PlayerRow, type PlayerUpdate, type ProvDayRow, type Store, type StoreTx } from './store';
@@ -309,11 +308,9 @@ export class PostgresStore extends PgQueries implements Store {
   readonly kind = 'postgres';
   /** Resolves once the schema is up to date. */
   readonly ready: Promise<void>;
-  /** This process, in the kicks it announces. */
-  private readonly me = randomUUID();
   private listener: pg.Client | null = null;
   private closed = false;
-  private readonly kickHandlers: ((account: number) => void)[] = [];
+  private readonly kickHandlers: ((account: number, link: string) => void)[] = [];
   /** Write transactions committed. */
   commits = 0;
   private readonly url: string;
@@ -399,13 +396,13 @@ export class PostgresStore extends PgQueries implements Store {
     return read();
   }
 
-  /** Tells every process (this one too) that `account` opened a socket link here. */
-  async announceLink(account: number): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [LINK_CHANNEL, `${this.me}:${account}`]);
+  /** Tells every process (this one too) that `account` opened the socket link `link`. */
+  async announceLink(account: number, link: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [LINK_CHANNEL, `${account}:${link}`]);
   }
 
-  /** Calls `handler` with each account that opened a link in another process. */
-  async onLinkElsewhere(handler: (account: number) => void): Promise<void> {
+  /** Calls `handler` with each link announced by any process, in the channel's (commit) order. */
+  async onLinkAnnounced(handler: (account: number, link: string) => void): Promise<void> {
     this.kickHandlers.push(handler);
     if (!this.listener) await this.listen();
   }
@@ -425,9 +422,9 @@ export class PostgresStore extends PgQueries implements Store {
     client.on('error', (e) => lost(e.message));
     client.on('end', () => lost('closed'));
     client.on('notification', (n) => {
-      const [from, account] = (n.payload ?? '').split(':');
-      if (from === this.me || !account) return;
-      for (const h of this.kickHandlers) h(Number(account));
+      const [account, link] = (n.payload ?? '').split(':');
+      if (!account || !link) return;
+      for (const h of this.kickHandlers) h(Number(account), link);
     });
     await client.connect();
     await client.query(`LISTEN ${LINK_CHANNEL}`);

@@ -1,6 +1,6 @@
 // Two server processes on one PostgreSQL: hard kills during the writes lose no acknowledged
 // write and count none twice, a pass sent through both counts once, a second link kicks the
-// first across processes, and both give the same day's pairs.
+// first across processes (of two opened at once, one stays), and both give the same day's pairs.
 import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -127,7 +127,18 @@ describe('several server processes on one PostgreSQL', () => {
     const second = link(procs[1]);
     await new Promise((r) => second.once('open', r));
     expect(await kicked).toBe(4001);
-    expect(second.readyState).toBe(WebSocket.OPEN);
     second.terminate();
+
+    // Two links of an account opened at once through both processes: one is kicked, one stays.
+    for (let round = 0; round < 5; round++) {
+      const both = [link(procs[0]), link(procs[1])];
+      const closes = both.map((ws) => new Promise<number>((r) => ws.on('close', (code) => r(code))));
+      await Promise.all(both.map((ws) => new Promise((r) => ws.once('open', r))));
+      expect(await Promise.race(closes), `round ${round}`).toBe(4001);
+      // every announcement has been heard by then: the other would have been kicked at once
+      await new Promise((r) => setTimeout(r, 300));
+      expect(both.map((ws) => ws.readyState).sort(), `round ${round}`).toEqual([WebSocket.OPEN, WebSocket.CLOSED]);
+      for (const ws of both) ws.terminate();
+    }
   });
 });
