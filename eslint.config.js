@@ -29,8 +29,10 @@ const layers = {
   server: layerOf('server', ['engine', 'framework', 'sdk', 'shell', 'board', 'screens', 'resources', 'web'], ['shell/proto', 'shell/proto/**']),
 };
 
-// The board's parts see it through their role interfaces (as `Guide` sees `GuideBoard`), never the whole GameView.
-const boardParts = ['Guide', 'PlayGate', 'Hover', 'tools', 'HeapStream', 'LevelSetup'].map((n) => `board/${n}.ts`);
+// The board's parts, its tool buttons and offer popup see it through their role interfaces (as
+// `Guide` sees `GuideBoard`), never the whole GameView: only the board's facade names it.
+const boardParts = ['board/*.ts'];
+const boardWhole = ['board/GameView.ts', 'board/index.ts'];
 const noGameView = { group: ['**/GameView', '**/GameView.ts'], message: 'a board part sees its board through its role interface, not GameView' };
 
 export default tseslint.config(
@@ -79,6 +81,7 @@ export default tseslint.config(
   })),
   {
     files: boardParts,
+    ignores: boardWhole,
     rules: { 'no-restricted-imports': ['error', { patterns: [...facadeOnly, layers.board, noTestSupport, noGameView] }] },
   },
   {

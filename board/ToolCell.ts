@@ -3,13 +3,17 @@ import { InitToolCellEvent, ToolBtnDisableEvent, ToolBtnEnableEvent } from '../f
 import { UIDataInfo } from '../framework/ui/UIDataInfo';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID, ToolName } from './Consts';
-import type { GameView } from './GameView';
 import type { OfferBoard } from './ToolGetView';
 // The tool buttons' prefab nodes carry the framework's click-sound button.
 import '../framework/audio/BaseButton';
 
 /** What a tool button asks of its board, which it hands to the offer popup too. */
-export type ToolBoard = Pick<GameView, 'onMoveOut' | 'onCollect' | 'onChaos'> & OfferBoard;
+export interface ToolBoard extends OfferBoard {
+  /** The tools; each returns false when it refuses (the tool stays). */
+  onMoveOut(k: number): boolean;
+  onCollect(): boolean;
+  onChaos(): boolean;
+}
 
 /** Toast of a tool already used in this level. */
 export const NO_MORE_TOOLS = '没有更多道具了';

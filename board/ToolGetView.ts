@@ -6,12 +6,30 @@ import { UIManager } from '../framework/ui/UIManager';
 import { GameIns } from '../shell/GameIns';
 import { gateAsksShare, runShareVideoGate } from '../shell/ShareVideoGate';
 import { ToolDesc, ToolExtraDesc, ToolID, ToolName } from './Consts';
-import type { GameView } from './GameView';
 import type { ToolCell } from './ToolCell';
 
 /** What the offer popup asks of its board (the lose popup it may lead to takes the board too). */
-export type OfferBoard = Pick<GameView,
-  'gamePause' | 'gameResume' | 'gameFinish' | 'reset' | 'getClearProgress' | 'onMoveOut' | 'useReborn' | 'useTimer' | 'onUseTimer' | 'toolFlyTo' | 'reofferFullBar'>;
+export interface OfferBoard {
+  /** The popup stands over the board: input and the timer stop until it closes. */
+  gamePause(): void;
+  gameResume(): void;
+  /** The lose popup's way out: the round ends, and another starts. */
+  gameFinish(): void;
+  reset(): void;
+  /** Share of the level's items cleared, as shown: 0 to 100. */
+  getClearProgress(): number;
+  /** Moves up to k of the bar's leftmost items to the holding area (the revive moves 7); false when it refuses. */
+  onMoveOut(k: number): boolean;
+  /** The revive and the extension are taken (once a level each). */
+  useReborn(): void;
+  useTimer(): void;
+  /** The extension: more time on the timer. */
+  onUseTimer(): boolean;
+  /** The won tool's icon flies onto its button, then `done`. */
+  toolFlyTo(tool: ToolID, target: Node | null, done?: () => void): void;
+  /** A bar that filled while the popup stood open gets its revive offer. */
+  reofferFullBar(): void;
+}
 
 /** The popup's arguments: the board (none before a button has one), the tool button (none for the revive and the extension), the offer. */
 export type ToolGetViewArgs = readonly [OfferBoard | null, ToolCell | null | undefined, ToolID?];

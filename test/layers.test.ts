@@ -31,12 +31,15 @@ describe('layers', () => {
     else expect(errors.join('\n')).toMatch(/may not import this layer/);
   });
 
-  // The board's parts see it through their role interfaces; its buttons and popups may hold the view.
+  // The board's parts, buttons and popups see it through their role interfaces; only its facade names it.
   it.each([
     ['board/PlayGate.ts', false],
     ['board/LevelSetup.ts', false],
     ['board/tools.ts', false],
-    ['board/ToolCell.ts', true],
+    ['board/ToolCell.ts', false],
+    ['board/ToolGetView.ts', false],
+    ['board/RoundState.ts', false],
+    ['board/index.ts', true],
   ] as const)('%s importing GameView: allowed %s', async (file, allowed) => {
     const errors = await layerErrors(file, './GameView');
     if (allowed) expect(errors).toEqual([]);
