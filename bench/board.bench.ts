@@ -32,25 +32,25 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
 
   // A first round warms the pools and the code; the second is measured.
   startFinal(v);
-  while (!v._canOperate) { director.tick(1 / 60); await turn(); }
+  while (!v.round.canOperate) { director.tick(1 / 60); await turn(); }
   v.gameFinish();
   v.reset();
   while (!v.box2) await turn();
   startFinal(v);
   syncInto = [];
   // Spawning and the enter animation: until the split's live items all got their bodies.
-  while (v._total === 0 || v.itemDynamicArr.some((n) => n.scale.x < 0.99)) await timed(enter);
+  while (v.round.total === 0 || v.itemDynamicArr.some((n) => n.scale.x < 0.99)) await timed(enter);
   // Split: 90 live, until the start freezes 30 of them.
   while (v.itemDynamicArr.length === 90) await timed(split);
-  while (!v._canOperate) await timed(split);
+  while (!v.round.canOperate) await timed(split);
   // A touch move as the finger makes it, as play opens (picking changes nothing): the exact ray,
   // then the rings around the point (17 rays when every one misses), or the exact hit with the
   // items' own points checked.
   const touchShown = v.showItemInBoxArr.length;
   const touchHits: number[] = [], touchMisses: number[] = [];
   for (let i = 0; i < 300; i++) {
-    let t = now(); v._hover.pickNear(375, 700); touchHits.push(now() - t);
-    t = now(); v._hover.pickNear(20, 1320); touchMisses.push(now() - t);
+    let t = now(); v.hover.pickNear(375, 700); touchHits.push(now() - t);
+    t = now(); v.hover.pickNear(20, 1320); touchMisses.push(now() - t);
   }
   // Play without picks: 60 live.
   syncInto = syncStill;
@@ -58,7 +58,7 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
   syncInto = [];
   // Picks every few frames, so refills wake items one by one.
   const awake: number[] = [];
-  for (let i = 0; i < 600 && v._totalItemCount > 140; i++) {
+  for (let i = 0; i < 600 && v.round.itemCount > 140; i++) {
     if (i % 6 === 0) botPick(b);
     await timed(refill);
     awake.push(v.itemDynamicArr.filter((n) => { const r = n.getComponent(RigidBody); return r?.type === 'dynamic' && r.isAwake; }).length);
@@ -85,7 +85,7 @@ export default async function benchBoard(): Promise<BenchRecord[]> {
     const f0 = director.frameCount;
     while (!r.view.timerRoot!.active) { director.tick(1 / 60); await turn(); }
     banner.push(director.frameCount - f0);
-    while (!r.view._canOperate) { director.tick(1 / 60); await turn(); }
+    while (!r.view.round.canOperate) { director.tick(1 / 60); await turn(); }
     toTaps.push(director.frameCount - f0);
   }
 

@@ -44,12 +44,12 @@ export default async function benchWalk(): Promise<BenchRecord[]> {
   };
   // A first round warms the pools and the code.
   startFinal(v);
-  while (!v._canOperate) { director.tick(1 / 60); await turn(); }
+  while (!v.round.canOperate) { director.tick(1 / 60); await turn(); }
   for (const n of [300, 100, 600, 1000]) {
     v.gameFinish();
     v.reset();
     while (!v.box2) await turn();
-    const undo = scaleItems(v.LevelId, n);
+    const undo = scaleItems(v.round.levelId, n);
     startFinal(v);
     const enter: number[] = [], split: number[] = [], start: number[] = [], all: number[] = [];
     const timed = async (into: number[]) => {
@@ -60,13 +60,13 @@ export default async function benchWalk(): Promise<BenchRecord[]> {
       into.push(dt); all.push(dt);
       await turn();
     };
-    for (let i = 0; i < 600 && v._total === 0; i++) await timed(enter);
-    if (v._total === 0) throw new Error(`no heap spawned for ${n} items`);
+    for (let i = 0; i < 600 && v.round.total === 0; i++) await timed(enter);
+    if (v.round.total === 0) throw new Error(`no heap spawned for ${n} items`);
     while ( v.itemDynamicArr.some((x) => x.scale.x < 0.99)) await timed(enter);
     const live = v.itemDynamicArr.length;
     const items = v.itemInBoxArr.length;
-    while (v.itemDynamicArr.length === live && !v._canOperate) await timed(split);
-    while (!v._canOperate) await timed(split);
+    while (v.itemDynamicArr.length === live && !v.round.canOperate) await timed(split);
+    while (!v.round.canOperate) await timed(split);
     for (let i = 0; i < 240; i++) await timed(start);
     undo();
     if (n === 300) {

@@ -3,10 +3,9 @@ import {
   type TouchEvent,
 } from '../engine/index';
 import { AudioMgr } from '../framework/audio/AudioManager';
-import type { LevelItems } from '../framework/config/schema';
 import { TableMgr } from '../framework/config/TableManager';
 import { setItemPhysMaterial } from '../framework/core/Const';
-import { CancellationToken, CoroutineComponent, rethrowUnlessCancelled } from '../framework/core/Coroutine';
+import { CoroutineComponent, rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import { PHY_GROUP_MATRIX, PhyGroup } from '../framework/core/Enum';
 import { InitToolCellEvent } from '../framework/core/GameEvent';
 import Log from '../framework/core/Log';
@@ -18,7 +17,6 @@ import { DateMgr } from '../shell/model/DateManager';
 import { ModelMgr } from '../shell/model/ModelManager';
 import { ToolID } from './Consts';
 import { Guide } from './Guide';
-import { Heap } from './Heap';
 import { HeapStream } from './HeapStream';
 import { Hover } from './Hover';
 import { LevelSetup } from './LevelSetup';
@@ -26,12 +24,13 @@ import { bodyOf, cellOf } from './ObjectCell';
 import { ObjectMove, stripMoves } from './ObjectMove';
 import { Outlines } from './Outlines';
 import { PlayGate } from './PlayGate';
+import { RoundState } from './RoundState';
 import { RoundTimer } from './RoundTimer';
 import { Shake } from './Shake';
 import { SlotBar } from './SlotBar';
 import type { PickRay } from './mesh';
 import {
-  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, clearProgress, completesTriple,
+  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, completesTriple,
 } from './rules';
 import { BoardTools } from './tools';
 import { CameraFit } from './CameraFit';
@@ -46,8 +45,11 @@ export enum PlayStatus { None = 0, Init = 1, Ilde = 2, Up = 3, MixUp = 4, Blast 
 
 /**
  * The match board: the round's levels (guide, warm-up, final) and their set-up, picking, the
- * clear and full-bar rules, and the heap's streaming. Its parts: the heap's lists, the slot bar,
- * the round timer, the guide, the shake, the hover outlines and the tools.
+ * clear and full-bar rules, and the heap's streaming. Its round state (`RoundState`: the level,
+ * its counts, the heap's lists, the slot bar, the timer, the play gate, the hovered item) is
+ * changed only through that object's methods; its parts (the guide, the shake, the hover and
+ * its outlines, the tools, the set-up, the streaming) each see the board through an interface
+ * of their own.
  */
 export class GameView extends CoroutineComponent {
   // --- editor-set ---------------------------------------------------------------------
@@ -84,64 +86,37 @@ export class GameView extends CoroutineComponent {
   escapeHalfWidth = 14;
   escapeFloorY = -6;
 
-  // --- round state ----------------------------------------------------------------------
+  /** The round's final tray, once loaded. */
   box2: Node | null = null;
-  _lvl = STAGE_GUIDE;
-  _useReborn = false;
-  _useTimer = false;
-  _total = 0;
-  _totalItemCount = 0;
-  LevelTheme = 5;
-  LevelId = 0;
-  currLvItemMapping = new Map<number, LevelItems>();
-  outGridCnt: number[] = [0, 0, 0];
   _state = PlayStatus.None;
-  /**
-   * The level's token, cancelled at every level end and round start: what a level set going runs on
-   * it (`runLevel`, `levelWait`, `levelCall`), so nothing of an earlier level touches a later one.
-   */
-  _level = new CancellationToken();
-  /** A round runs from `reset` to `gameFinish`. */
-  _roundOpen = false;
-  /** Bumped at every round start: loads of an earlier round are dropped. */
-  _roundId = 0;
-  /** Escaped items put back (diagnostics). */
-  _rescued = 0;
 
-  // --- parts -----------------------------------------------------------------------------
-  readonly _heap = new Heap();
-  readonly _bar = new SlotBar(() => this.gridSelected);
-  readonly _timer = new RoundTimer(this, () => this.lblTimer, () => this.timeUp());
-  readonly _guide = new Guide(this);
-  readonly _shake = new Shake(this);
-  readonly _outlines = new Outlines();
-  readonly _tools = new BoardTools(this);
-  readonly _setup = new LevelSetup(this);
-  readonly _stream = new HeapStream(this);
-  readonly _hover = new Hover(this);
-  readonly _gate = new PlayGate(this);
+  // --- round state and parts ---------------------------------------------------------------
+  readonly round: RoundState = new RoundState(
+    new SlotBar(() => this.gridSelected),
+    new RoundTimer(this, () => this.lblTimer, () => this.timeUp()),
+    new PlayGate(this),
+  );
+  readonly guide = new Guide(this);
+  readonly shake = new Shake(this);
+  readonly outlines = new Outlines();
+  readonly tools = new BoardTools(this);
+  readonly setup = new LevelSetup(this);
+  readonly stream = new HeapStream(this);
+  readonly hover = new Hover(this);
 
   /** The slot bar's items, left to right. */
-  get _selectedArr(): Node[] { return this._bar.items; }
-  get itemInBoxArr(): Node[] { return this._heap.all; }
-  get itemDynamicArr(): Node[] { return this._heap.live; }
-  get itemStaticArr(): Node[] { return this._heap.still; }
-  get showItemInBoxArr(): Node[] { return this._heap.shown; }
-  get hideItemInBoxArr(): Node[] { return this._heap.hidden; }
+  get selectedArr(): readonly Node[] { return this.round.bar.items; }
+  get itemInBoxArr(): Node[] { return this.round.heap.all; }
+  get itemDynamicArr(): Node[] { return this.round.heap.live; }
+  get itemStaticArr(): Node[] { return this.round.heap.still; }
+  get showItemInBoxArr(): Node[] { return this.round.heap.shown; }
+  get hideItemInBoxArr(): Node[] { return this.round.heap.hidden; }
   /** The holding area's items. */
-  get tempBoxArr(): Node[] { return this._heap.held; }
-  get guideItemArr(): Node[] { return this._guide.items; }
-  /** Input is open: the level plays, nothing paused it, no shuffle locks it. */
-  get _canOperate(): boolean { return this._gate.open; }
-  /** The hovered item. */
-  get _hoverCell(): Node | null { return this._hover.item; }
-  set _hoverCell(n: Node | null) { this._hover.item = n; }
-  /** Seconds left on the round timer. */
-  get _sec(): number { return this._timer.sec; }
-  set _sec(s: number) { this._timer.sec = s; }
+  get tempBoxArr(): Node[] { return this.round.heap.held; }
+  get guideItemArr(): Node[] { return this.guide.items; }
 
   readonly onGyroscopeListener = (x: number, y: number, z: number): void => {
-    this._shake.gyro(x, y, z, (a, b, c) => this.onShake(a, b, c));
+    this.shake.gyro(x, y, z, (a, b, c) => this.onShake(a, b, c));
   };
 
   // --- hooks -------------------------------------------------------------------------------
@@ -175,7 +150,7 @@ export class GameView extends CoroutineComponent {
       t.on(NodeEventType.TOUCH_END, this.onSelect, this);
       t.on(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
     }
-    for (const c of this.boundaryColliders()) c.on('onTriggerEnter', this._stream.onTriggerEnter, this._stream);
+    for (const c of this.boundaryColliders()) c.on('onTriggerEnter', this.stream.onTriggerEnter, this.stream);
     this.reset();
   }
 
@@ -189,11 +164,11 @@ export class GameView extends CoroutineComponent {
       t.off(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
     }
     Sdk.stopGyroscope();
-    for (const c of this.boundaryColliders()) c.off('onTriggerEnter', this._stream.onTriggerEnter, this._stream);
+    for (const c of this.boundaryColliders()) c.off('onTriggerEnter', this.stream.onTriggerEnter, this.stream);
   }
 
   /** The hover outline stays on its item while the item lifts or moves. */
-  lateUpdate(): void { this._outlines.follow(this._hover.item); }
+  lateUpdate(): void { this.outlines.follow(this.round.hovered); }
 
   private boundaryColliders(): Collider[] {
     return this.boundary ? this.boundary.getComponents(BoxCollider) : [];
@@ -203,22 +178,20 @@ export class GameView extends CoroutineComponent {
   /** Starts a round: level choice, tray load, the guide or the warm-up level. */
   reset(): void {
     // A round left running by a switch-off ends before the next one starts.
-    if (this._roundOpen) this.gameFinish();
-    this._roundOpen = true;
-    this.endLevel();
-    this._roundId += 1;
-    this._setup.planRound();
-    this._setup.loadTray();
+    if (this.round.open) this.gameFinish();
+    this.round.startRound();
+    this.setup.planRound();
+    this.setup.loadTray();
     // The guide's points and the slot bar stand where the screen's shape puts them before items are laid there.
     this.camera?.node.getComponent(CameraFit)?.fit();
     if (this.uiRoot) this.uiRoot.active = false;
-    this._gate.newRound();
+    this.round.gate.newRound();
     if (this.areaOut) this.areaOut.active = false;
     const info = ModelMgr.PlayerInfo;
     if (info.lastPlayTs > 0) {
-      this._lvl = STAGE_WARMUP;
+      this.round.enterStage(STAGE_WARMUP);
     } else {
-      this._lvl = STAGE_GUIDE;
+      this.round.enterStage(STAGE_GUIDE);
       info.lastPlayTs = DateMgr.serverSeconds;
     }
     void this.initGame();
@@ -228,71 +201,56 @@ export class GameView extends CoroutineComponent {
   gameFinish(): void {
     this.clearLvl();
     this.clearRound();
-    this._roundOpen = false;
-  }
-
-  /** The level ends: its pending work stops. */
-  private endLevel(): void {
-    this._level.cancel();
-    this._level = new CancellationToken();
+    this.round.finishRound();
   }
 
   /** Runs frame-spread work of this level; once the level ends it stops at its next pause and its promise rejects with the level's token. */
-  runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R> { return this.executePreFrame(gen, undefined, this._level); }
+  runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R> { return this.executePreFrame(gen, undefined, this.round.level); }
   /** Waits for a promise within this level: rejects with the level's token when the level ended meanwhile. */
   levelWait<T>(p: Promise<T>): Promise<T> { return this.runLevel((function* () { return (yield p) as T; })()); }
   /** The callback, doing nothing once the level it was made in has ended. */
   levelCall<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    const level = this._level;
+    const level = this.round.level;
     return (...args) => { if (!level.isCancellationRequested()) fn(...args); };
   }
 
   /** Sets up the current stage; callers do not wait. */
   async initGame(): Promise<void> {
     this._state = PlayStatus.Init;
-    this._gate.closePlay();
+    const round = this.round;
+    round.gate.closePlay();
     // A level's set-up resets the timer: nothing of the last level's count is left to run.
-    this._timer.stop();
-    this._timer.sec = ROUND_SECONDS;
+    round.timer.stop();
+    round.timer.setSeconds(ROUND_SECONDS);
     if (this.uiRoot) this.uiRoot.active = false;
     if (this.lastLvlTips) this.lastLvlTips.active = false;
-    this._hoverCell = null;
-    this._guide.hide();
-    if (this._lvl === STAGE_GUIDE) {
-      this._guide.setUp([...this.currLvItemMapping.values()].map((r) => r.ResourceName));
+    round.hover(null);
+    this.guide.hide();
+    if (round.stage === STAGE_GUIDE) {
+      this.guide.setUp([...round.itemKinds.values()].map((r) => r.ResourceName));
       this.openPlay();
-    } else if (this._lvl === STAGE_WARMUP) await this._setup.warmUp().catch(rethrowUnlessCancelled);
-    else this._setup.final();
+    } else if (round.stage === STAGE_WARMUP) await this.setup.warmUp().catch(rethrowUnlessCancelled);
+    else this.setup.final();
   }
 
   /** A new item joins the heap on the board. */
   addToHeap(node: Node): void {
     this.objGroup?.addChild(node);
-    this._heap.add(node);
+    this.round.heap.add(node);
     this.countItem(1);
   }
 
   /** Only these items are shown (the guide's). */
-  showOnly(items: readonly Node[]): void { this._heap.showOnly(items); }
+  showOnly(items: readonly Node[]): void { this.round.heap.showOnly(items); }
 
   /** The final tray's floor, which follows the heap down. */
   floorNode(): Node | null { return this.box2?.getChildByName('collider_top') ?? null; }
 
   /** Empties the board after a level. */
   clearLvl(): void {
-    this._timer.stop();
-    this._bar.clear();
-    this._total = 0;
-    this._totalItemCount = 0;
-    this._gate.closePlay();
-    this._gate.dropDeferred();
-    this._lvl = STAGE_WARMUP;
-    this._useReborn = false;
-    this._useTimer = false;
-    this._guide.hide();
-    this._outlines.hide(this._hoverCell);
-    this._hoverCell = null;
-    this.endLevel();
+    this.outlines.hide(this.round.hovered);
+    this.round.endLevel();
+    this.guide.hide();
     const pool = PoolManager.Instance;
     for (const child of (this.objGroup?.children ?? []).slice()) {
       stripMoves(child);
@@ -301,89 +259,69 @@ export class GameView extends CoroutineComponent {
       if (!pool?.put(child)) child.destroy();
     }
     InitToolCellEvent.emit();
-    this._heap.clear();
-    this._stream.clear();
-    this._guide.clear();
-    this.outGridCnt = [0, 0, 0];
+    this.round.heap.clear();
+    this.stream.clear();
+    this.guide.clear();
     this.updateCountLabel();
     Sdk.stopGyroscope();
-    this.unschedule(this._stream.sortTick);
+    this.unschedule(this.stream.sortTick);
   }
 
   /** Drops the round's level, mapping, outlines, tray and shuffle copies. */
   clearRound(): void {
-    this.currLvItemMapping.clear();
-    this._outlines.clear();
-    this.LevelId = 0;
+    this.round.clearPlan();
+    this.outlines.clear();
     if (this.box2) { this.box2.destroy(); this.box2.removeFromParent(); this.box2 = null; }
     this.fakeShowGroup?.destroyAllChildren();
     this.selectGroup?.destroyAllChildren();
   }
 
-  /** Index of the next free place of the holding area's column `c` (0 to 2), which it takes. */
-  takeHoldIndex(c: number): number {
-    const i = 3 * this.outGridCnt[c] + c;
-    this.outGridCnt[c] += 1;
-    return i;
-  }
-
-  /** The round's level and its item kinds. */
-  setLevelPlan(levelId: number, mapping: Map<number, LevelItems>): void {
-    this.LevelId = levelId;
-    this.currLvItemMapping = mapping;
-  }
-
   /** The round's final tray, loaded. */
   setFinalTray(box: Node): void { this.box2 = box; }
 
-  /** The level's items are all spawned: their count is the level's total. */
-  fixLevelTotal(): void { this._total = this._totalItemCount; }
-
-  /** An escaped item was put back. */
-  countRescued(): void { this._rescued += 1; }
-
-  /** T moves by d. */
+  /** T moves by d (the count label shows it). */
   countItem(d: number): void {
-    this._totalItemCount += d;
+    this.round.countItem(d);
     this.updateCountLabel();
   }
   private updateCountLabel(): void {
-    if (this.testCountLabel) this.testCountLabel.string = String(this._totalItemCount);
+    if (this.testCountLabel) this.testCountLabel.string = String(this.round.itemCount);
   }
 
   // --- picking -----------------------------------------------------------------------------
   /** The first item, holding area first, then the shown items, whose model the ray hits. */
-  pickAt(ray: PickRay): Node | null { return this._hover.pickAt(ray); }
-  onHover(e: TouchEvent): void { this._hover.touch(e); }
-  offHover(): void { this._hover.off(); }
-  onTouchCancel(): void { this._hover.cancel(); }
+  pickAt(ray: PickRay): Node | null { return this.hover.pickAt(ray); }
+  onHover(e: TouchEvent): void { this.hover.touch(e); }
+  offHover(): void { this.hover.off(); }
+  onTouchCancel(): void { this.hover.cancel(); }
 
   /** Touch end: picks the hovered item into the slot bar. */
   onSelect(_e?: TouchEvent): void {
-    if (!this._canOperate || this._bar.length >= SLOT_COUNT || !this._hoverCell) return;
-    const h = this._hoverCell;
+    const round = this.round;
+    const h = round.hovered;
+    if (!round.canOperate || round.bar.length >= SLOT_COUNT || !h) return;
     const cell = cellOf(h);
     cell?.offHover();
-    this._outlines.hide(h);
+    this.outlines.hide(h);
     this.removeItemFromBox(h);
     cell?.resetMesh();
-    const s = this._bar.insert(h);
+    const s = round.bar.insert(h);
     const body = bodyOf(h);
     if (body) body.group = PhyGroup.None;
-    const rec = TableMgr.tabels?.TBItems.get(this.LevelTheme)?.levelItems.find((r) => r.ItemID === cell?.id);
+    const rec = TableMgr.tabels?.TBItems.get(round.theme)?.levelItems.find((r) => r.ItemID === cell?.id);
     if (rec && rec.ItemAudio && rec.ItemAudio !== '0') AudioMgr.play('obj_select/' + rec.ItemAudio);
     Sdk.ins.vibrateShort();
     // The clear and full-bar rules wait for the flight: they run when the item lands in its slot
     // (`clearThree`), not at the pick, so a triple clears only once all three are seen in the bar.
-    h.addComponent(ObjectMove).flyTo(this._bar.slotPosition(s), () => this.clearThree(h), this._bar.cellScale());
-    this._hoverCell = null;
-    this._bar.layout();
-    if (this._lvl === STAGE_GUIDE) this._guide.picked();
+    h.addComponent(ObjectMove).flyTo(round.bar.slotPosition(s), () => this.clearThree(h), round.bar.cellScale());
+    round.hover(null);
+    round.bar.layout();
+    if (round.stage === STAGE_GUIDE) this.guide.picked();
   }
 
   /** Landing of an item (the end of its flight from the pick): the clear rule and the full-bar rule. */
   clearThree(h: Node): void {
-    const bar = this._bar;
+    const bar = this.round.bar;
     const i = bar.items.indexOf(h);
     if (i < 0) return;
     if (completesTriple(bar.kinds(), i)) {
@@ -407,26 +345,26 @@ export class GameView extends CoroutineComponent {
   /** A full bar without a triple: the revive's offer, or the lose popup once it is used. */
   offerFullBar(): void {
     const again = () => this.reofferFullBar();
-    if (this._useReborn) this._gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
-    else this._gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
+    if (this.round.usedReborn) this.round.gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this.round.gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Reborn);
   }
 
   /** Ends the stage once no item node is left on the board. */
   private checkLevelEnd(): void {
     if ((this.objGroup?.children.length ?? 0) > 0) return;
     // A level does not end under a round popup: it ends when that popup closes.
-    if (this._gate.holdBack(() => this.checkLevelEnd())) return;
-    if (this._lvl === STAGE_FINAL) {
+    if (this.round.gate.holdBack(() => this.checkLevelEnd())) return;
+    if (this.round.stage === STAGE_FINAL) {
       this.openPopup(UIDataInfo.GameWinView, this);
       return;
     }
     this.clearLvl();
-    this._lvl = STAGE_FINAL;
+    this.round.enterStage(STAGE_FINAL);
     void this.initGame();
   }
 
   /** An item leaves the heap or the holding area (picked, fetched). */
-  removeItemFromBox(item: Node): void { this._stream.removed(item); }
+  removeItemFromBox(item: Node): void { this.stream.removed(item); }
 
   /** Opens a popup with the board; without a view manager it is only logged. */
   openPopup<N extends string>(info: UIDataInfo<N>, ...args: ViewArgs<N>): void {
@@ -439,48 +377,45 @@ export class GameView extends CoroutineComponent {
   /** Time is up: the extension's offer, or the lose popup once it is used. */
   private timeUp(): void {
     const again = () => this.timeUp();
-    if (this._useTimer) this._gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
-    else this._gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Timer);
+    if (this.round.usedTimer) this.round.gate.openRoundPopup(again, UIDataInfo.GameOverView, this);
+    else this.round.gate.openRoundPopup(again, UIDataInfo.ToolGetView, this, null, ToolID.Timer);
   }
 
   /** The level's set-up has finished: play opens (input and, in the final level, the timer) unless paused. */
-  openPlay(): void { this._gate.openPlay(); }
+  openPlay(): void { this.round.gate.openPlay(); }
   /** A round popup opens over the board: input and the timer stop until it closes. */
-  gamePause(): void { this._gate.pause(); }
+  gamePause(): void { this.round.gate.pause(); }
   /** The round popup closed: a rule held back meanwhile applies, else play goes on. */
-  gameResume(): void { this._gate.resume(); }
+  gameResume(): void { this.round.gate.resume(); }
 
   /** Share of the level's items cleared, as shown: 0 to 100. */
-  getClearProgress(): number {
-    if (this._lvl === STAGE_WARMUP) return 0;
-    return clearProgress(this._total, this._totalItemCount, this._bar.length);
-  }
+  getClearProgress(): number { return this.round.progress(); }
 
   /** The extension: five more minutes. */
   onUseTimer(): boolean {
-    this._timer.sec += EXTRA_SECONDS;
-    this._gate.apply();
+    this.round.timer.addSeconds(EXTRA_SECONDS);
+    this.round.gate.apply();
     return true;
   }
-  useTimer(): void { this._useTimer = true; }
-  useReborn(): void { this._useReborn = true; }
-  haveUseTimer(): boolean { return this._useTimer; }
-  haveUseReborn(): boolean { return this._useReborn; }
+  useTimer(): void { this.round.useTimer(); }
+  useReborn(): void { this.round.useReborn(); }
+  haveUseTimer(): boolean { return this.round.usedTimer; }
+  haveUseReborn(): boolean { return this.round.usedReborn; }
 
   /** The pause button. */
-  onPause(): void { if (!this._gate.popupOpen()) this.openPopup(UIDataInfo.SettingView, this); }
+  onPause(): void { if (!this.round.gate.popupOpen()) this.openPopup(UIDataInfo.SettingView, this); }
 
-  onMoveOut(k: number): boolean { return this._tools.moveOut(k); }
-  onCollect(): boolean { return this._tools.collect(); }
-  onChaos(): boolean { return this._tools.chaos(); }
-  toolFlyTo(tool: ToolID, target: Node | null, done?: () => void): void { this._tools.flyIcon(tool, target, done); }
-  reofferFullBar(): void { this._tools.reofferFullBar(); }
+  onMoveOut(k: number): boolean { return this.tools.moveOut(k); }
+  onCollect(): boolean { return this.tools.collect(); }
+  onChaos(): boolean { return this.tools.chaos(); }
+  toolFlyTo(tool: ToolID, target: Node | null, done?: () => void): void { this.tools.flyIcon(tool, target, done); }
+  reofferFullBar(): void { this.tools.reofferFullBar(); }
 
   /** Pushes every live item along the world direction (a, b, c), harder the more items are live. */
   onShake(a: number, b: number, c: number): void {
     // A shake moves the whole heap: what picks held still is let go first.
-    if (this._shake.open) this._stream.letGo();
-    this._shake.shake(a, b, c, this._heap.live, this._totalItemCount);
+    if (this.shake.open) this.stream.letGo();
+    this.shake.shake(a, b, c, this.round.heap.live, this.round.itemCount);
   }
 }
 registerComponent('GameView', GameView);

@@ -1,7 +1,7 @@
 import { BoxCollider, RigidBody, Vec3, director, physics, type Node, type TriggerEvent } from '../engine/index';
 import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import Log from '../framework/core/Log';
-import type { Heap } from './Heap';
+import type { RoundState } from './RoundState';
 import { bodyOf, cellOf } from './ObjectCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boxesMeet, meshExtents, worldBox, type WorldBox } from './mesh';
@@ -71,13 +71,12 @@ const REST_SPEED = 0.05;
 
 /** What the heap's streaming uses of its board. */
 export interface StreamBoard {
-  readonly _heap: Heap;
-  /** The round's stage (the final level's heap is held and its floor follows). */
-  readonly _lvl: number;
-  /** The level's item count (T). */
-  readonly _totalItemCount: number;
-  /** The hovered item: never held nor laid. */
-  readonly _hoverCell: Node | null;
+  /**
+   * The round: the heap's lists, its stage (the final level's heap is held and its floor
+   * follows), the level's item count (T), the hovered item (never held nor laid), and the count
+   * of escaped items put back.
+   */
+  readonly round: Pick<RoundState, 'heap' | 'stage' | 'itemCount' | 'hovered' | 'countRescued'>;
   /** The trays (warm-up, final) and the spawn point. */
   readonly box1: Node | null;
   readonly box2: Node | null;
@@ -89,8 +88,6 @@ export interface StreamBoard {
   floorNode(): Node | null;
   /** T moves by d. */
   countItem(d: number): void;
-  /** An escaped item was put back. */
-  countRescued(): void;
   /** Runs frame-spread work of this level (rejects with the level's token once it ends). */
   runLevel<R>(gen: Generator<unknown, R, unknown>): Promise<R>;
 }
@@ -123,12 +120,12 @@ export class HeapStream {
   /** An item leaves the heap or the holding area: T falls, the heap refills and the floor follows. */
   removed(item: Node): void {
     const v = this.view;
-    if (v._lvl === STAGE_FINAL && v._heap.has(item)) this.holdAround(item);
+    if (v.round.stage === STAGE_FINAL && v.round.heap.has(item)) this.holdAround(item);
     v.countItem(-1);
-    v._heap.remove(item);
-    const wake = refillCount(v._totalItemCount, v._heap.live.length);
+    v.round.heap.remove(item);
+    const wake = refillCount(v.round.itemCount, v.round.heap.live.length);
     if (wake > 0) void this.refill(wake);
-    if (v._lvl === STAGE_FINAL) this.followFloor();
+    if (v.round.stage === STAGE_FINAL) this.followFloor();
   }
 
   /**
@@ -140,7 +137,7 @@ export class HeapStream {
    */
   holdAround(item: Node): void {
     const v = this.view;
-    const live = v._heap.live.filter((n) => n !== item);
+    const live = v.round.heap.live.filter((n) => n !== item);
     const boxOf = boxCache();
     const near = boxOf(item);
     if (!near) return;
@@ -163,7 +160,7 @@ export class HeapStream {
       if (free.has(n)) {
         this.release(n);
         if (body.type === 'dynamic') body.wakeUp();
-      } else if (body.type === 'dynamic' && n !== v._hoverCell && this.resting(n, body)) {
+      } else if (body.type === 'dynamic' && n !== v.round.hovered && this.resting(n, body)) {
         body.type = 'kinematic';
         this._held.add(n);
       }
@@ -173,9 +170,9 @@ export class HeapStream {
   /** Holds every live item where it lies (or only those at rest), until a pick or a shake lets it go. */
   holdAll(restingOnly = false): void {
     const v = this.view;
-    for (const n of v._heap.live) {
+    for (const n of v.round.heap.live) {
       const body = bodyOf(n);
-      if (body?.type !== 'dynamic' || n === v._hoverCell) continue;
+      if (body?.type !== 'dynamic' || n === v.round.hovered) continue;
       if (restingOnly && !isResting(body)) continue;
       body.type = 'kinematic';
       this._held.add(n);
@@ -187,7 +184,7 @@ export class HeapStream {
     const v = this.view;
     for (const n of this._held) {
       const body = bodyOf(n);
-      if (body?.type === 'kinematic' && n !== v._hoverCell && v._heap.live.includes(n)) body.type = 'dynamic';
+      if (body?.type === 'kinematic' && n !== v.round.hovered && v.round.heap.live.includes(n)) body.type = 'dynamic';
     }
     this._held.clear();
   }
@@ -213,27 +210,27 @@ export class HeapStream {
     const top = v.floorNode();
     if (!top) return;
     top.active = true;
-    if (v._heap.live.length <= 1) return;
-    const y = Math.max(0, v._heap.lowestLive()!.position.y - 1);
+    if (v.round.heap.live.length <= 1) return;
+    const y = Math.max(0, v.round.heap.lowestLive()!.position.y - 1);
     top.setPosition(0, y, 0);
   }
 
   /** Wakes up to n static items, 150 ms apart, then shows hidden items up to the live count plus 10 or 20. */
   async refill(n: number): Promise<void> {
     const v = this.view;
-    if (v._heap.still.length > 0) {
-      v._heap.sortStill();
+    if (v.round.heap.still.length > 0) {
+      v.round.heap.sortStill();
       try { await v.runLevel(this.wakeSteps(n)); } catch (e) { rethrowUnlessCancelled(e); return; }
     }
-    const live = v._heap.live.length;
-    this.showHidden(live + shownBeyondLive(v._totalItemCount) - v._heap.shown.length);
+    const live = v.round.heap.live.length;
+    this.showHidden(live + shownBeyondLive(v.round.itemCount) - v.round.heap.shown.length);
     Log.Info(' *************** itemDynamicArr = ', live);
   }
 
   *wakeSteps(n: number): Generator<null, boolean, unknown> {
     const v = this.view;
     for (let r = 0; r < n; r++) {
-      const item = v._heap.wake();
+      const item = v.round.heap.wake();
       if (!item) continue;
       this.bringToLife(item);
       const t0 = director.totalTime;
@@ -255,7 +252,7 @@ export class HeapStream {
   /** Shows up to n hidden items, highest first. */
   showHidden(n: number): void {
     for (let k = 0; k < n; k++) {
-      const item = this.view._heap.show();
+      const item = this.view.round.heap.show();
       if (!item) break;
       this.reveal(item);
     }
@@ -271,7 +268,7 @@ export class HeapStream {
   }
 
   private buried(item: Node): boolean {
-    return item.position.y < BURIED_BELOW && this.view._heap.still.includes(item);
+    return item.position.y < BURIED_BELOW && this.view.round.heap.still.includes(item);
   }
 
   /** Puts a still item on the heap's surface at its x and z (where a ray down meets the heap or the floor). */
@@ -291,7 +288,7 @@ export class HeapStream {
    */
   layDownEdgeStanders(): number {
     const v = this.view;
-    const live = v._heap.live;
+    const live = v.round.heap.live;
     const standers = live.filter((item) => {
       const body = bodyOf(item);
       const cell = cellOf(item);
@@ -351,7 +348,7 @@ export class HeapStream {
    * onto the floor that is drawn, and rest on what is seen.
    */
   bury(): void {
-    const still = this.view._heap.still;
+    const still = this.view.round.heap.still;
     if (still.length === 0) return;
     const top = Math.max(...still.map((n) => n.position.y));
     for (const item of still) {
@@ -364,7 +361,7 @@ export class HeapStream {
   private lift(item: Node): void {
     const v = this.view;
     let top = this.floorTop() ?? 0;
-    for (const n of v._heap.live) {
+    for (const n of v.round.heap.live) {
       const body = bodyOf(n);
       if (n !== item && body && body.type !== 'static' && isResting(body)) top = Math.max(top, n.position.y);
     }
@@ -376,7 +373,7 @@ export class HeapStream {
   /** Every 0.5 s: the shown items highest first (and escaped items put back). */
   readonly sortTick = (): void => {
     this.rescueEscaped();
-    this.view._heap.sortShown();
+    this.view.round.heap.sortShown();
   };
 
   /** An item entering the boundary has left the tray: it goes back to the final level's spawn point. */
@@ -385,7 +382,7 @@ export class HeapStream {
     const node = e.otherCollider?.node;
     if (!node || !cellOf(node)) return;
     // Only heap items are put back: an item on its way to the bar or the holding area is not.
-    if (!this.view._heap.has(node)) return;
+    if (!this.view.round.heap.has(node)) return;
     this.putBack(node);
   }
 
@@ -395,7 +392,7 @@ export class HeapStream {
     node.setPosition(p.x, p.y, p.z);
     const body = bodyOf(node);
     if (body && body.isDynamic) body.clearVelocity();
-    v.countRescued();
+    v.round.countRescued();
   }
 
   /**
@@ -406,7 +403,7 @@ export class HeapStream {
     const v = this.view;
     const floor = this.floorTop();
     const lowest = floor === null ? v.escapeFloorY : Math.max(v.escapeFloorY, floor - SINK_MARGIN);
-    for (const item of v._heap.live) {
+    for (const item of v.round.heap.live) {
       const p = item.position;
       if (escaped(p, v.escapeHalfWidth, lowest)) {
         if (!Number.isFinite(p.x + p.y + p.z)) item.setRotationFromEuler(0, 0, 0);

@@ -4,6 +4,7 @@ import Log from '../framework/core/Log';
 import type { Heap } from './Heap';
 import { cellOf } from './ObjectCell';
 import type { Outlines } from './Outlines';
+import type { RoundState } from './RoundState';
 import { firstMeshHit, firstMeshHitOfRays, nearestMeshHit, newPickRay, screenPoint, screenRay, type PickRay } from './mesh';
 import { STAGE_GUIDE } from './rules';
 
@@ -18,20 +19,16 @@ const RINGS = [0.5, 1] as const;
 export interface HoverBoard {
   /** Source of the picking ray. */
   readonly camera: Component | null;
-  /** The pickable lists: holding area, then the shown items. */
-  readonly _heap: Pick<Heap, 'held' | 'shown'>;
-  /** Input is open. */
-  readonly _canOperate: boolean;
-  /** The round's stage (the guide's items do not lift). */
-  readonly _lvl: number;
-  readonly _outlines: Pick<Outlines, 'show' | 'hide'>;
+  /**
+   * The round: input open, its stage (the guide's items do not lift), the hovered item, and the
+   * pickable lists (holding area, then the shown items).
+   */
+  readonly round: Pick<RoundState, 'canOperate' | 'stage' | 'hovered' | 'hover'> & { readonly heap: Pick<Heap, 'held' | 'shown'> };
+  readonly outlines: Pick<Outlines, 'show' | 'hide'>;
 }
 
-/** The item under the finger: found by the picking ray, lifted (out of the guide) and outlined. */
+/** The item under the finger: found by the picking ray, lifted (out of the guide) and outlined; the round holds it. */
 export class Hover {
-  /** The hovered item, which a touch end picks. */
-  item: Node | null = null;
-
   /** Scratch lists, rays and point of a pick (a touch move picks every frame). */
   private readonly _items: Node[] = [];
   private readonly _meshes: Node[] = [];
@@ -126,7 +123,7 @@ export class Hover {
 
   /** Fills the scratch lists: the pickable items in the deciding order, with their meshes. */
   private gather(): void {
-    const heap = this.view._heap;
+    const heap = this.view.round.heap;
     this._items.length = 0;
     this._meshes.length = 0;
     this.gatherFrom(heap.held);
@@ -153,37 +150,40 @@ export class Hover {
 
   /** Touch start and move: hovers the first item under the finger. */
   touch(e: TouchEvent): void {
-    const v = this.view;
-    if (!v._canOperate) return;
+    const { round, outlines } = this.view;
+    if (!round.canOperate) return;
     const loc = e.getLocation();
     const hit = this.pickNear(loc.x, loc.y);
     if (!hit) { this.off(); return; }
     if (hit.getComponent(RigidBody)?.group !== PhyGroup.Obj) return;
-    if (this.item && this.item !== hit) {
-      cellOf(this.item)?.offHover();
-      v._outlines.hide(this.item);
+    const was = round.hovered;
+    if (was && was !== hit) {
+      cellOf(was)?.offHover();
+      outlines.hide(was);
     }
-    this.item = hit;
-    if (v._lvl > STAGE_GUIDE && !v._heap.held.includes(hit)) cellOf(hit)?.onHover();
-    v._outlines.show(hit);
+    round.hover(hit);
+    if (round.stage > STAGE_GUIDE && !round.heap.held.includes(hit)) cellOf(hit)?.onHover();
+    outlines.show(hit);
   }
 
   /** Drops the hover. */
   off(): void {
-    const h = this.item;
+    const { round, outlines } = this.view;
+    const h = round.hovered;
     if (!h) return;
-    if (this.view._lvl > STAGE_GUIDE) cellOf(h)?.offHover();
-    this.view._outlines.hide(h);
-    this.item = null;
+    if (round.stage > STAGE_GUIDE) cellOf(h)?.offHover();
+    outlines.hide(h);
+    round.hover(null);
   }
 
   /** A cancelled touch drops the hover. */
   cancel(): void {
     Log.Info('onTouchCancel');
-    const h = this.item;
+    const { round, outlines } = this.view;
+    const h = round.hovered;
     if (!h) return;
     cellOf(h)?.offHover();
-    this.view._outlines.hide(h);
-    this.item = null;
+    outlines.hide(h);
+    round.hover(null);
   }
 }

@@ -5,12 +5,11 @@ import Log from '../framework/core/Log';
 import { rethrowUnlessCancelled } from '../framework/core/Coroutine';
 import { PoolManager } from '../framework/pool/PoolManager';
 import { Sdk } from '../sdk/Sdk';
-import type { LevelItems } from '../framework/config/schema';
-import type { Heap } from './Heap';
 import type { HeapStream } from './HeapStream';
 import { bodyOf, cellOf } from './ObjectCell';
 import { finalNames, planLevel, warmUpNames } from './levels';
 import type { Outlines } from './Outlines';
+import type { RoundState } from './RoundState';
 import type { RoundTimer } from './RoundTimer';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { stepped } from './SettleSteps';
@@ -41,21 +40,14 @@ const SPAWN_BATCH = 3;
 
 /** What the level set-up uses of its board. */
 export interface SetupBoard {
-  readonly LevelTheme: number;
-  readonly LevelId: number;
-  /** The round's item kinds by type. */
-  readonly currLvItemMapping: ReadonlyMap<number, LevelItems>;
-  /** The round's number, and whether it still runs: a load of an ended round is dropped. */
-  readonly _roundId: number;
-  readonly _roundOpen: boolean;
-  /** The round's stage (guide, warm-up, final). */
-  readonly _lvl: number;
-  /** The level's item count (T). */
-  readonly _totalItemCount: number;
-  readonly _heap: Heap;
-  readonly _stream: Pick<HeapStream, 'bury' | 'holdAll' | 'layDownEdgeStanders' | 'followFloor' | 'sortTick'>;
-  readonly _timer: Pick<RoundTimer, 'show' | 'sec'>;
-  readonly _outlines: Pick<Outlines, 'load'>;
+  /**
+   * The round: its theme, level and item kinds; its number, and whether it still runs (a load of
+   * an ended round is dropped); its stage; the heap's lists; the timer's seconds.
+   */
+  readonly round: Pick<RoundState, 'theme' | 'levelId' | 'itemKinds' | 'id' | 'open' | 'stage' | 'heap' | 'setLevelPlan' | 'fixTotal'>
+    & { readonly timer: Pick<RoundTimer, 'show' | 'setSeconds'> };
+  readonly stream: Pick<HeapStream, 'bury' | 'holdAll' | 'layDownEdgeStanders' | 'followFloor' | 'sortTick'>;
+  readonly outlines: Pick<Outlines, 'load'>;
   readonly box1: Node | null;
   readonly box2: Node | null;
   readonly container: Node | null;
@@ -66,12 +58,8 @@ export interface SetupBoard {
   readonly timerRoot: Node | null;
   readonly lastLvlTips: Node | null;
   readonly onGyroscopeListener: (x: number, y: number, z: number) => void;
-  /** The round's level and its item kinds. */
-  setLevelPlan(levelId: number, mapping: Map<number, LevelItems>): void;
   /** The round's final tray, loaded. */
   setFinalTray(box: Node): void;
-  /** The level's items are all spawned: their count is the level's total. */
-  fixLevelTotal(): void;
   /** A new item joins the heap on the board. */
   addToHeap(item: Node): void;
   /** The level's set-up has finished: play opens. */
@@ -95,19 +83,19 @@ export class LevelSetup {
     const v = this.view;
     const tables = TableMgr.tabels;
     if (!tables) { Log.Error('GameView: config tables are not loaded'); return; }
-    const plan = planLevel(tables, v.LevelTheme);
-    v.setLevelPlan(plan.levelId, plan.mapping);
-    const round = v._roundId;
-    v._outlines.load(plan.mapping.values(), () => v.selectGroup, () => round === v._roundId && v._roundOpen);
+    const plan = planLevel(tables, v.round.theme);
+    v.round.setLevelPlan(plan.levelId, plan.mapping);
+    const id = v.round.id;
+    v.outlines.load(plan.mapping.values(), () => v.selectGroup, () => id === v.round.id && v.round.open);
   }
 
   /** Loads the round's final tray (kept hidden until the final level); a load of an ended round is dropped. */
   loadTray(): void {
     const v = this.view;
-    const round = v._roundId;
-    resources.load<Prefab>(`prefab/collider_box/box_level_${v.LevelTheme}`, Prefab, (err, prefab) => {
+    const id = v.round.id;
+    resources.load<Prefab>(`prefab/collider_box/box_level_${v.round.theme}`, Prefab, (err, prefab) => {
       if (err || !prefab) { Log.Error(err?.message ?? err); return; }
-      if (!v._roundOpen || round !== v._roundId || v.box2) return;
+      if (!v.round.open || id !== v.round.id || v.box2) return;
       const box = instantiate(prefab);
       v.setFinalTray(box);
       box.active = false;
@@ -121,11 +109,11 @@ export class LevelSetup {
   /** The warm-up level's set-up; rejects with the level's token when the level ends first. */
   async warmUp(): Promise<void> {
     const v = this.view;
-    const names = warmUpNames(v.currLvItemMapping);
+    const names = warmUpNames(v.round.itemKinds);
     if (v.box1) v.box1.active = true;
     if (v.box2) v.box2.active = false;
     await v.runLevel(this.spawn(names, v.creator2, 1, 1));
-    v.fixLevelTotal();
+    v.round.fixTotal();
     const ui = v.uiRoot;
     if (v.timerRoot) v.timerRoot.active = false;
     const begin = v.levelCall(() => {
@@ -160,9 +148,9 @@ export class LevelSetup {
   async spawnFinal(): Promise<void> {
     const v = this.view;
     const tables = TableMgr.tabels;
-    const names = tables ? finalNames(tables, v.LevelId, v.currLvItemMapping) : [];
+    const names = tables ? finalNames(tables, v.round.levelId, v.round.itemKinds) : [];
     await v.runLevel(this.spawn(names, v.creator3, HEAP_SPREAD.x, HEAP_SPREAD.z, LIVE_AT_SPLIT));
-    v.fixLevelTotal();
+    v.round.fixTotal();
     await this.enter();
   }
 
@@ -221,16 +209,16 @@ export class LevelSetup {
    */
   async enter(): Promise<void> {
     const v = this.view;
-    const heap = v._heap;
+    const heap = v.round.heap;
     heap.split(LIVE_AT_SPLIT, LIVE_AT_SPLIT);
     Log.Info('showItemInBoxArr = ', heap.shown.length);
     Log.Info('hideItemInBoxArr = ', heap.hidden.length);
     Log.Info('itemDynamicArr = ', heap.live.length);
     Log.Info('itemStaticArr = ', heap.still.length);
     // The final heap's hidden items lie buried under the floor: the live ones fall onto the sand.
-    if (v._lvl === STAGE_FINAL) v._stream.bury();
+    if (v.round.stage === STAGE_FINAL) v.stream.bury();
     await v.runLevel(this.enterSteps());
-    const final = v._lvl === STAGE_FINAL;
+    const final = v.round.stage === STAGE_FINAL;
     // Play starts at least 1 s after the last enter animation, and once the heap is at rest.
     const waited = final ? new Promise<void>((done) => v.scheduleOnce(() => done(), 1)) : null;
     await v.runLevel(this.settle(REST_CREEPERS, SETTLE_MAX_STEPS));
@@ -238,17 +226,17 @@ export class LevelSetup {
     let frames = this.settleFrames;
     // The heap at rest is held where it lies (kinematic) from here on, as it is once play opens: what
     // is laid down below settles on it alone, and a step costs little with only those simulated.
-    v._stream.holdAll(true);
+    v.stream.holdAll(true);
     // Flat items left on their edge show as slivers: laid flat on the heap, they settle there
     // (a few rounds: one laid down may slide onto its edge again).
-    for (let round = 0; round < LAY_ROUNDS && v._stream.layDownEdgeStanders() > 0; round++) {
+    for (let round = 0; round < LAY_ROUNDS && v.stream.layDownEdgeStanders() > 0; round++) {
       await v.runLevel(this.settle(REST_CREEPERS, RESETTLE_MAX_STEPS));
       frames += this.settleFrames;
     }
     for (const item of heap.freezeLowest(FROZEN_AT_START)) { const b = bodyOf(item); if (b) b.type = 'static'; }
     await v.runLevel(this.settle(0, RESETTLE_MAX_STEPS));
     // Nothing moves from here to the first tap, however many frames the wait and the fade take.
-    v._stream.holdAll();
+    v.stream.holdAll();
     this.settleFrames += frames;
     await v.levelWait(waited);
     this.gameStart();
@@ -289,7 +277,7 @@ export class LevelSetup {
       let movers = 0;
       let fastest = 0;
       let awake = false;
-      for (const item of v._heap.live) {
+      for (const item of v.round.heap.live) {
         const p = item.position;
         const q = last.get(item);
         const body = bodyOf(item);
@@ -308,7 +296,7 @@ export class LevelSetup {
     yield* stepped(check, () => true);
     if (!resting) Log.Warn('GameView: the heap did not come to rest');
     // What still creeps is stopped: the heap lies still when taps open (a sleeping body is left asleep).
-    for (const item of v._heap.live) {
+    for (const item of v.round.heap.live) {
       const body = bodyOf(item);
       if (body?.type === 'dynamic' && body.isAwake) body.clearVelocity();
     }
@@ -318,7 +306,7 @@ export class LevelSetup {
 
   *enterSteps(): Generator<null, boolean, unknown> {
     const v = this.view;
-    const live = v._heap.live.slice();
+    const live = v.round.heap.live.slice();
     let k = 0;
     for (const item of live) {
       const cell = cellOf(item);
@@ -339,15 +327,15 @@ export class LevelSetup {
     const tips = v.lastLvlTips;
     if (tips?.active) tween(tips).to(0.2, { opacity: 0 }).start();
     if (v.timerRoot) v.timerRoot.active = true;
-    v._timer.show(ROUND_SECONDS);
+    v.round.timer.show(ROUND_SECONDS);
     const begin = v.levelCall(() => {
-      v._timer.sec = ROUND_SECONDS;
+      v.round.timer.setSeconds(ROUND_SECONDS);
       v.openPlay();
-      v._stream.followFloor();
+      v.stream.followFloor();
       // Held since the set-up came to rest: only what a pick frees moves.
-      v._stream.holdAll();
+      v.stream.holdAll();
       this.startGyro();
-      v._heap.sortForWake();
+      v.round.heap.sortForWake();
       this.startShowSort();
     });
     if (!ui) { v.scheduleOnce(begin, 0.5); return; }
@@ -363,7 +351,7 @@ export class LevelSetup {
 
   private startShowSort(): void {
     const v = this.view;
-    const stream = v._stream;
+    const stream = v.stream;
     stream.sortTick();
     v.schedule(stream.sortTick, 0.5);
   }

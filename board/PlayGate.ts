@@ -8,10 +8,12 @@ export const ROUND_POPUPS: readonly UIDataInfo[] = [UIDataInfo.SettingView, UIDa
 
 /** What the play gate uses of its board. */
 export interface GateBoard {
-  /** The round's stage (guide, warm-up, final). */
-  readonly _lvl: number;
-  /** The round timer: it runs only while play is open. */
-  readonly _timer: Pick<RoundTimer, 'run' | 'stop'>;
+  readonly round: {
+    /** The round's stage (guide, warm-up, final). */
+    readonly stage: number;
+    /** The round timer: it runs only while play is open. */
+    readonly timer: Pick<RoundTimer, 'run' | 'stop'>;
+  };
   /** Drops the hovered item (a pause takes the finger off). */
   offHover(): void;
   openPopup<N extends string>(info: UIDataInfo<N>, ...args: ViewArgs<N>): void;
@@ -24,66 +26,69 @@ export interface GateBoard {
  * back and applied again when the open one closes.
  */
 export class PlayGate {
-  /** The level's set-up has finished: its play is open. */
-  playing = false;
-  /** A round popup paused the board. */
-  paused = false;
-  /** The shuffle's input lock. */
-  locked = false;
+  private _playing = false;
+  private _paused = false;
+  private _locked = false;
   /** A rule held back while a round popup was open (full bar, time up, level end). */
-  deferred: (() => void) | null = null;
+  private deferred: (() => void) | null = null;
 
   constructor(private readonly view: GateBoard) {}
 
+  /** The level's set-up has finished: its play is open. */
+  get playing(): boolean { return this._playing; }
+  /** A round popup paused the board. */
+  get paused(): boolean { return this._paused; }
+  /** The shuffle's input lock. */
+  get locked(): boolean { return this._locked; }
   /** Input is open. */
-  get open(): boolean { return this.playing && !this.paused && !this.locked; }
+  get open(): boolean { return this._playing && !this._paused && !this._locked; }
 
   /** A new round starts unpaused: the popups that paused the last one have closed. */
   newRound(): void {
-    this.playing = false;
-    this.paused = false;
+    this._playing = false;
+    this._paused = false;
     this.deferred = null;
   }
 
   /** A level's set-up starts (or the level ends): no play, no lock, until it opens. */
   closePlay(): void {
-    this.playing = false;
-    this.locked = false;
+    this._playing = false;
+    this._locked = false;
   }
 
   /** The shuffle locks input for its animation, and unlocks it. */
-  lock(): void { this.locked = true; }
-  unlock(): void { this.locked = false; }
+  lock(): void { this._locked = true; }
+  unlock(): void { this._locked = false; }
 
   /** The level ends: a rule held back for it is dropped. */
   dropDeferred(): void { this.deferred = null; }
 
   /** The level's set-up has finished: play opens unless paused. */
   openPlay(): void {
-    this.playing = true;
+    this._playing = true;
     this.apply();
   }
 
   /** The final level's timer runs only while its play is open and nothing paused the board. */
   apply(): void {
-    const v = this.view;
-    if (this.playing && !this.paused && v._lvl === STAGE_FINAL) v._timer.run();
-    else v._timer.stop();
+    const round = this.view.round;
+    if (this._playing && !this._paused && round.stage === STAGE_FINAL) round.timer.run();
+    else round.timer.stop();
   }
 
   pause(): void {
-    this.paused = true;
+    this._paused = true;
     this.view.offHover();
     this.apply();
   }
 
   /** A held-back rule applies first (it may open the next popup, which keeps the board paused). */
   resume(): void {
-    this.paused = false;
+    this._paused = false;
     const again = this.deferred;
     this.deferred = null;
     again?.();
-    if (this.popupOpen()) { this.paused = true; return; }
+    if (this.popupOpen()) { this._paused = true; return; }
     this.apply();
   }
 
@@ -95,7 +100,7 @@ export class PlayGate {
 
   /** Holds `recheck` back when a round popup stands over the board; true when it did. */
   holdBack(recheck: () => void): boolean {
-    if (!this.paused && !this.popupOpen()) return false;
+    if (!this._paused && !this.popupOpen()) return false;
     this.deferred = recheck;
     return true;
   }

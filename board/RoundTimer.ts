@@ -5,8 +5,7 @@ import { timerTip } from './rules';
 
 /** The final level's countdown: a tick a second on its board's clock, toasts, and the time-up call. */
 export class RoundTimer {
-  /** Seconds left. */
-  sec = 0;
+  private _sec = 0;
 
   /** `host`: the component whose clock runs the ticks (they pause while it is disabled). */
   constructor(
@@ -15,13 +14,22 @@ export class RoundTimer {
     private readonly onTimeUp: () => void,
   ) {}
 
+  /** Seconds left. */
+  get sec(): number { return this._sec; }
+
+  /** The count starts again from `sec` seconds (the label shows it at the next tick or `show`). */
+  setSeconds(sec: number): void { this._sec = sec; }
+
+  /** The extension: `sec` more seconds. */
+  addSeconds(sec: number): void { this._sec += sec; }
+
   /** One second passes. */
   readonly tick = (): void => {
-    this.sec -= 1;
-    this.show(Math.max(0, this.sec));
-    const tip = timerTip(this.sec);
+    this._sec -= 1;
+    this.show(Math.max(0, this._sec));
+    const tip = timerTip(this._sec);
     if (tip) UIManager.Instance?.showTips(tip);
-    if (this.sec <= 0) {
+    if (this._sec <= 0) {
       this.stop();
       this.onTimeUp();
     }

@@ -8,13 +8,12 @@ import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { PhyGroup } from '../framework/core/Enum';
 import { UIManager } from '../framework/ui/UIManager';
 import { ToolID } from './Consts';
-import type { Heap } from './Heap';
 import type { HeapStream } from './HeapStream';
 import { ObjectCell, cellOf } from './ObjectCell';
 import { BAR_ROTATION, ObjectMove, barScaleOf, stripMoves } from './ObjectMove';
 import type { PlayGate } from './PlayGate';
 import { RotateComponent } from './RotateComponent';
-import type { SlotBar } from './SlotBar';
+import type { RoundState } from './RoundState';
 import { ToolIconCell } from './ToolIconCell';
 import { setDynamicRigidBodyMatchProperties } from './match-utils';
 import { boardRandom, shuffleInPlace } from './random';
@@ -71,12 +70,12 @@ export function holdPlace(v: { readonly gridOut: readonly Node[] }, index: numbe
 
 /** What the tools use of their board. */
 export interface ToolsBoard {
-  readonly _bar: SlotBar;
-  readonly _heap: Heap;
-  readonly _stream: Pick<HeapStream, 'bury' | 'reveal'>;
-  readonly _gate: Pick<PlayGate, 'lock' | 'unlock'>;
-  /** The hovered item. */
-  readonly _hoverCell: Node | null;
+  /**
+   * The round: the slot bar, the heap's lists, the hovered item, the holding area's places (the
+   * next free one of column `c` is taken by `takeHoldIndex(c)`), and the shuffle's input lock.
+   */
+  readonly round: Pick<RoundState, 'bar' | 'heap' | 'hovered' | 'takeHoldIndex'> & { readonly gate: Pick<PlayGate, 'lock' | 'unlock'> };
+  readonly stream: Pick<HeapStream, 'bury' | 'reveal'>;
   readonly objGroup: Node | null;
   readonly fakeShowGroup: Node | null;
   readonly creator3: Node | null;
@@ -84,8 +83,6 @@ export interface ToolsBoard {
   readonly areaOut: Node | null;
   /** The holding area's column bases. */
   readonly gridOut: readonly Node[];
-  /** Index of the next free place of the holding area's column `c`, which it takes. */
-  takeHoldIndex(c: number): number;
   /** T moves by d. */
   countItem(d: number): void;
   offHover(): void;
@@ -106,7 +103,7 @@ export class BoardTools {
   /** Moves up to k leftmost bar items to the holding area; false for an empty bar. */
   moveOut(count: number): boolean {
     const v = this.view;
-    const bar = v._bar;
+    const bar = v.round.bar;
     if (bar.length === 0) { tip(NO_MOVE_OUT); return false; }
     if (v.areaOut) v.areaOut.active = true;
     const k = Math.min(Math.max(0, Math.floor(count)), bar.length);
@@ -115,7 +112,7 @@ export class BoardTools {
     const taken = bar.takeLeft(k);
     taken.forEach((item, n) => {
       const c = n % 3;
-      const place = holdPlace(v, v.takeHoldIndex(c));
+      const place = holdPlace(v, v.round.takeHoldIndex(c));
       const cell = cellOf(item);
       if (cell) cell.isInOutBox = true;
       // An item still flying into its slot stops there and leaves from its bar pose.
@@ -131,7 +128,7 @@ export class BoardTools {
         stripMoves(item);
         const body = item.getComponent(RigidBody);
         if (body) body.group = PhyGroup.Obj;
-        v._heap.hold(item);
+        v.round.heap.hold(item);
       }), 1);
     });
     bar.layout();
@@ -141,7 +138,7 @@ export class BoardTools {
   /** Completes one kind of the bar with items fetched from the board; false when nothing is fetched. */
   collect(): boolean {
     const v = this.view;
-    const bar = v._bar;
+    const bar = v.round.bar;
     if (bar.length === 0) { tip(NO_COLLECT); return false; }
     const kinds = bar.kinds();
     // A random kind of the bar first, then the others in bar order, before the tool refuses.
@@ -159,7 +156,7 @@ export class BoardTools {
     if (!plan) { tip(NO_COLLECT); return false; }
     const { need, at } = plan;
     found.forEach((item, k) => {
-      if (v._hoverCell === item) v.offHover();
+      if (v.round.hovered === item) v.offHover();
       v.removeItemFromBox(item);
       stripMoves(item);
       Tween.stopAllByTarget(item);
@@ -179,8 +176,8 @@ export class BoardTools {
   /** Up to n items of the kind at rest in the heap or the holding area: never one clearing, moving out or in the bar. */
   private fetchable(kind: number, n: number): Node[] {
     const v = this.view;
-    const heap = new Set(v._heap.all);
-    const out = new Set(v._heap.held);
+    const heap = new Set(v.round.heap.all);
+    const out = new Set(v.round.heap.held);
     const found: Node[] = [];
     for (const child of v.objGroup?.children ?? []) {
       if (found.length >= n) break;
@@ -192,12 +189,12 @@ export class BoardTools {
   /** Re-stacks the heap in a new order while copies of the shown items whirl; false (with a toast) for an empty heap. */
   chaos(): boolean {
     const v = this.view;
-    const heap = v._heap;
+    const heap = v.round.heap;
     if (heap.all.length === 0) { tip(NO_CHAOS); return false; }
     // Input is locked for a while; at the lock's end it comes back only where nothing else holds it.
-    v._gate.lock();
+    v.round.gate.lock();
     v.offHover();
-    v.scheduleOnce(v.levelCall(() => v._gate.unlock()), CHAOS_LOCK_S);
+    v.scheduleOnce(v.levelCall(() => v.round.gate.unlock()), CHAOS_LOCK_S);
     shuffleInPlace(heap.all);
     const shownCount = heap.shown.length;
     const liveCount = heap.live.length;
@@ -237,7 +234,7 @@ export class BoardTools {
       item.setScale(0.5, 0.5, 0.5);
     });
     heap.split(liveCount, shownCount);
-    v._stream.bury();
+    v.stream.bury();
     for (const item of heap.live) {
       cellOf(item)?.resetMesh();
       Tween.stopAllByTarget(item);
@@ -251,12 +248,12 @@ export class BoardTools {
 
   /** The first whirl has landed: live items and shown items appear. */
   chaosEnd(): void {
-    const heap = this.view._heap;
+    const heap = this.view.round.heap;
     for (const item of heap.live) {
       const mesh = cellOf(item)?.mesh;
       if (mesh) mesh.active = true;
     }
-    for (const item of heap.shown) this.view._stream.reveal(item);
+    for (const item of heap.shown) this.view.stream.reveal(item);
   }
 
   /** Pops the tool's icon up and flies it onto `target`; `done` runs at its arrival. */
@@ -282,7 +279,7 @@ export class BoardTools {
 
   /** Applies the full-bar rule again once nothing is flying into the bar (after a popup that hid it). */
   reofferFullBar(): void {
-    const bar = this.view._bar;
+    const bar = this.view.round.bar;
     if (!barStuck(bar.kinds())) return;
     // An item still landing applies the rule itself.
     if (bar.items.some(flyingIntoBar)) return;

@@ -96,7 +96,7 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?:
   scene.insertChild(boardNode, 1);
   // The tray and the outlines load before play: a board without them would play another game
   // (`tray: false` for a test whose tray fails to load).
-  await until(() => (opts.tray === false || !!view.box2) && view._outlines.nodes.size >= view.currLvItemMapping.size, 2000);
+  await until(() => (opts.tray === false || !!view.box2) && view.outlines.nodes.size >= view.round.itemKinds.size, 2000);
   const camera = view.camera as Camera;
   return { scene, view, camera, popups, tips, ui };
 }
@@ -109,7 +109,7 @@ export function openViews(b: Board): string[] {
 /** Ends the current stage at once and sets up the final level, as a level end does. */
 export function startFinal(view: GameView): void {
   view.clearLvl();
-  view._lvl = STAGE_FINAL;
+  view.round.enterStage(STAGE_FINAL);
   void view.initGame();
 }
 
@@ -123,15 +123,15 @@ export async function finalBoard(seed = 5, ui: 'real' | 'recorder' = 'real'): Pr
 
 /** The real pick of an item, without the ray: hover it, release. */
 export function pick(v: GameView, item: Node): void {
-  v._hoverCell = item;
+  v.round.hover(item);
   v.onSelect();
 }
 
 /** Runs frames until the board takes input (the stage's set-up is done). */
 export async function untilPlayable(view: GameView, maxSeconds = 8): Promise<void> {
   const dt = 1 / 60;
-  for (let t = 0; t < maxSeconds && !view._canOperate; t += dt) await frame(dt);
-  if (!view._canOperate) throw new Error('board never became playable');
+  for (let t = 0; t < maxSeconds && !view.round.canOperate; t += dt) await frame(dt);
+  if (!view.round.canOperate) throw new Error('board never became playable');
 }
 
 export function cellOf(n: Node): ObjectCell { return n.getComponent(ObjectCell)!; }

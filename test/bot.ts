@@ -7,7 +7,7 @@ import { kind, screenOf, type Board } from './board';
 /** Counts of each kind in the bar. */
 function barCounts(b: Board): Map<number, number> {
   const m = new Map<number, number>();
-  for (const n of b.view._selectedArr) m.set(kind(n), (m.get(kind(n)) ?? 0) + 1);
+  for (const n of b.view.selectedArr) m.set(kind(n), (m.get(kind(n)) ?? 0) + 1);
   return m;
 }
 
@@ -25,7 +25,7 @@ function scorer(b: Board, relaxed: boolean | 'dig'): (k: number) => number {
   for (const n of [...v.tempBoxArr, ...v.showItemInBoxArr]) seen.set(kind(n), (seen.get(kind(n)) ?? 0) + 1);
   let open = 0, owed = 0;
   for (const c of have.values()) if (c % 3 !== 0) { open += 1; owed += 3 - (c % 3); }
-  const room = SLOT_COUNT - v._selectedArr.length;
+  const room = SLOT_COUNT - v.selectedArr.length;
   const mayBegin = relaxed === 'dig' ? room - owed >= 1 : open < (relaxed ? 2 : 1) && room - owed >= 3;
   return (k: number) => {
     const h = (have.get(k) ?? 0) % 3;
@@ -41,7 +41,7 @@ function scorer(b: Board, relaxed: boolean | 'dig'): (k: number) => number {
  */
 export function botPick(b: Board, relaxed: boolean | 'dig' = false, tries = 40): Node | null {
   const v = b.view;
-  if (!v._canOperate || v._selectedArr.length >= SLOT_COUNT) return null;
+  if (!v.round.canOperate || v.selectedArr.length >= SLOT_COUNT) return null;
   const want = scorer(b, relaxed);
   const candidates = [...v.tempBoxArr, ...v.showItemInBoxArr]
     .map((n) => ({ n, w: want(kind(n)) }))
@@ -54,7 +54,7 @@ export function botPick(b: Board, relaxed: boolean | 'dig' = false, tries = 40):
     for (const [dx, dy] of [[0, 0], [14, 0], [-14, 0], [0, 14], [0, -14], [10, 10], [-10, -10], [10, -10], [-10, 10]]) {
       const p = { x: o.x + dx, y: o.y + dy };
       input.dispatch(t, NodeEventType.TOUCH_START, p.x, p.y);
-      const h = v._hoverCell;
+      const h = v.round.hovered;
       if (h && want(kind(h)) >= c.w) {
         input.dispatch(t, NodeEventType.TOUCH_END, p.x, p.y);
         return h;

@@ -38,7 +38,7 @@ function toPage(p: { x: number; y: number }): { x: number; y: number } {
 }
 
 /** The guide's items still on the heap (not in the slot bar, not gone). */
-const onHeap = (b: GameView): Node[] => b.guideItemArr.filter((n) => n.isValid && n.parent === b.objGroup && !b._selectedArr.includes(n));
+const onHeap = (b: GameView): Node[] => b.guideItemArr.filter((n) => n.isValid && n.parent === b.objGroup && !b.selectedArr.includes(n));
 
 const openViews = (): string[] => {
   const pop = UIManager.Instance?.popLayer;
@@ -65,7 +65,7 @@ const onFrame = (): void => {
   const drawn = (board?.camera as Camera | null | undefined)?._view?.framesDrawn ?? -1;
   const boardDrew = drawn > boardFrames && boardFrames >= 0;
   boardFrames = drawn;
-  if (!(board?._canOperate && boardDrew) && !shownHome()) return;
+  if (!(board?.round.canOperate && boardDrew) && !shownHome()) return;
   director.events.off(DirectorEvent.AFTER_FRAME, onFrame);
   requestAnimationFrame(() => { firstInteractiveAt = performance.now(); });
 };
@@ -91,11 +91,11 @@ const probe = {
     return {
       scene: director.scene?.name ?? '',
       board: !!b && b.node.activeInHierarchy,
-      stage: b?._lvl ?? -1,
-      canOperate: !!b?._canOperate,
-      items: b?._totalItemCount ?? 0,
+      stage: b?.round.stage ?? -1,
+      canOperate: !!b?.round.canOperate,
+      items: b?.round.itemCount ?? 0,
       guideLeft: b ? onHeap(b).length : 0,
-      sec: b?._sec ?? 0,
+      sec: b?.round.timer.sec ?? 0,
       timer: b?.lblTimer?.string ?? '',
       timerShown: !!b?.timerRoot?.activeInHierarchy,
       popups: openViews(),
@@ -133,7 +133,7 @@ const probe = {
     const b = findBoard();
     const cam = b?.camera as Camera | null | undefined;
     if (!b || !cam) return [];
-    return b._selectedArr.filter((n) => n.isValid).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+    return b.selectedArr.filter((n) => n.isValid).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
   /** The province duel map in front of the player: its page, parts, heads, seagulls, bubble and 3D views. */
   map: () => mapState(toPage),
@@ -156,7 +156,7 @@ const probe = {
     return b.showItemInBoxArr.filter((n) => n.isValid && n.activeInHierarchy).map((n) => ({ id: idOf(n), ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
   /** Ids of the items in the slot bar, left to right (ids as `shownPlaces` gives them). */
-  barIds: () => findBoard()?._selectedArr.map(idOf) ?? [],
+  barIds: () => findBoard()?.selectedArr.map(idOf) ?? [],
   /** Ids of the shown items whose model bounds come within `margin` world units of the item `id`'s (those touching it). */
   touching: (id: number, margin = TOUCH_MARGIN) => {
     const b = findBoard();
@@ -196,9 +196,9 @@ const probe = {
   /** Ends the warm-up as emptying it does: the final level sets up. */
   toFinal: () => {
     const b = findBoard();
-    if (!b || b._lvl !== STAGE_WARMUP) return;
+    if (!b || b.round.stage !== STAGE_WARMUP) return;
     b.clearLvl();
-    b._lvl = STAGE_FINAL;
+    b.round.enterStage(STAGE_FINAL);
     void b.initGame();
   },
   /** Ends the round as a full slot bar does once the revive is used: the lose popup over the board. */
@@ -216,7 +216,7 @@ const probe = {
     const b = findBoard();
     if (!b) return;
     b.useTimer();
-    b._sec = Math.min(b._sec, 2);
+    b.round.timer.setSeconds(Math.min(b.round.timer.sec, 2));
   },
 };
 

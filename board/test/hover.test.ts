@@ -11,7 +11,7 @@ describe('a tap on an item', () => {
     for (const seed of [3, 5, 8, 13, 21]) {
       const b = await finalBoard(seed, 'recorder');
       const v = b.view;
-      const items = [...v._heap.held, ...v._heap.shown];
+      const items = [...v.round.heap.held, ...v.round.heap.shown];
       const meshes = items.map((n) => cellOf(n).mesh!);
       for (const item of items) {
         const p = screenOf(b, item);
@@ -20,7 +20,7 @@ describe('a tap on an item', () => {
         const depth = ray.origin.distanceTo(item.worldPosition);
         if (raycastAllMeshes(ray, meshes).some((h) => items[h.index] !== item && h.distance < depth)) continue;
         taps += 1;
-        const took: Node | null = v._hover.pickNear(p.x, p.y);
+        const took: Node | null = v.hover.pickNear(p.x, p.y);
         if (took !== item) missed.push(`seed ${seed}: ${item.name} took ${took?.name ?? 'nothing'}`);
       }
     }

@@ -12,13 +12,13 @@ import { ClearEffect } from '../ClearEffect';
 
 /** Shows the whole heap, then gives `count` shown items of each of `kinds` distinct kinds. */
 function kindsOnShow(v: GameView, kinds: number, count = 3): Node[][] {
-  v._stream.showHidden(300);
+  v.stream.showHidden(300);
   const by = new Map<number, Node[]>();
   for (const n of v.showItemInBoxArr) by.set(kind(n), [...(by.get(kind(n)) ?? []), n]);
   return [...by.values()].filter((l) => l.length >= count).slice(0, kinds).map((l) => l.slice(0, count));
 }
 
-const barKinds = (v: GameView, names: Map<number, string>) => v._selectedArr.map((n) => names.get(kind(n)));
+const barKinds = (v: GameView, names: Map<number, string>) => v.selectedArr.map((n) => names.get(kind(n)));
 
 afterEach(() => { vi.restoreAllMocks(); });
 
@@ -56,10 +56,10 @@ describe('slot bar: insertion and the clear rule', () => {
       expect(b.tips).toContain('只剩一个格子了');
       await run(0.6);
       pick(v, d[0]);
-      expect(v._selectedArr.length).toBe(7);
+      expect(v.selectedArr.length).toBe(7);
       // A release while the bar holds seven picks nothing.
       pick(v, d[1]);
-      expect(v._selectedArr.length).toBe(7);
+      expect(v.selectedArr.length).toBe(7);
       await run(0.6);
       expect(b.popups[0].name).toBe(used ? 'GameOverView' : 'ToolGetView');
       expect(b.popups[0].args).toEqual(used ? [v] : [v, null, ToolID.Reborn]);
@@ -80,8 +80,8 @@ describe('slot bar: insertion and the clear rule', () => {
     expect(sounds.some(([n]) => n.startsWith('obj_select/'))).toBe(true);
     const dt = 1 / 100;
     while (director.totalTime - t0 < 0.45) await frame(dt);
-    expect(v._selectedArr.length).toBe(3);
-    while (v._selectedArr.length > 0) await frame(dt);
+    expect(v.selectedArr.length).toBe(3);
+    while (v.selectedArr.length > 0) await frame(dt);
     expect(director.totalTime - t0).toBeCloseTo(0.5, 1);
     while (a.some((n) => n.parent)) await frame(dt);
     expect(director.totalTime - t0).toBeCloseTo(0.74, 1);
@@ -106,8 +106,8 @@ describe('heap streaming', () => {
     const keep = new Set([...v.itemDynamicArr, ...v.showItemInBoxArr.filter((n) => !v.itemDynamicArr.includes(n)).slice(0, 5)]);
     for (const n of v.showItemInBoxArr) if (!keep.has(n)) { cellOf(n).mesh!.active = false; v.hideItemInBoxArr.push(n); }
     replace(v.showItemInBoxArr, v.showItemInBoxArr.filter((n) => keep.has(n)));
-    v._heap.sortForWake();
-    v._totalItemCount = t;
+    v.round.heap.sortForWake();
+    v.countItem(t - v.round.itemCount);
   }
 
   it.each([
@@ -147,7 +147,7 @@ describe('heap streaming', () => {
     pick(v, v.showItemInBoxArr[1]);
     expect(floor.position.y).toBe(0);
     v.itemDynamicArr.length = 1;
-    v._totalItemCount = 400;
+    v.countItem(400 - v.round.itemCount);
     floor.setPosition(0, 3, 0);
     pick(v, v.showItemInBoxArr[2]);
     expect(floor.position.y).toBe(3);
@@ -157,7 +157,7 @@ describe('heap streaming', () => {
     const b = await finalBoard(16);
     const v = b.view;
     // Let go of the hold of the start: the heap itself comes to rest.
-    v._stream.letGo();
+    v.stream.letGo();
     await run(6);
     const bodies = v.itemDynamicArr.map((n) => n.getComponent(RigidBody)!);
     expect(bodies.filter((x) => x.isSleeping).length).toBeGreaterThanOrEqual(bodies.length * 0.9);
@@ -173,7 +173,7 @@ describe('heap streaming', () => {
     const v = b.view;
     physics.fixedTimeStep = 0.025;
     try {
-      v._stream.letGo();
+      v.stream.letGo();
       await run(5, 1 / 40);
       // The items on the sand (not those buried under it) lie inside the tray's walls.
       const onSand = () => v.itemInBoxArr.filter((n) => !(v.itemStaticArr.includes(n) && n.position.y < -1));
@@ -189,9 +189,9 @@ describe('heap streaming', () => {
           const out = onSand().find((n) => !(Math.abs(n.position.x) < TRAY_HALF_X + 0.7 && Math.abs(n.position.z) < TRAY_HALF_Z + 0.7 && n.position.y > -0.5));
           expect(out ? `${out.name} at ${out.position.toArray().map((x) => x.toFixed(2))}` : '').toBe('');
         }
-        v._shake.open = true;
+        v.shake.open = true;
       }
-      expect(v._rescued).toBe(0);
+      expect(v.round.rescued).toBe(0);
     } finally {
       physics.fixedTimeStep = 1 / 60;
     }
@@ -232,7 +232,7 @@ describe('hover and pick', () => {
     const b = await finalBoard(21);
     const v = b.view;
     // Items are moved by hand here: none held.
-    v._stream.letGo();
+    v.stream.letGo();
     const all = v.showItemInBoxArr.slice();
     const hits = (list: Node[], ray: ReturnType<typeof b.camera.screenPointToRay>) => { replace(v.showItemInBoxArr, list); return v.pickAt(ray); };
     // Two shown items, each hit by the ray through its own centre when alone in the list.
@@ -265,8 +265,8 @@ describe('hover and pick', () => {
       let clear = true;
       for (let d = edge; d < edge + 3 * radius && clear; d += 1) for (const dy of [-1, -0.5, 0, 0.5, 1]) if (exact(c.x + d, c.y + dy * radius)) clear = false;
       if (!clear) continue;
-      expect(v._hover.pickNear(c.x + edge + radius * 0.4, c.y)).toBe(item);
-      expect(v._hover.pickNear(c.x + edge + radius * 2, c.y)).toBe(null);
+      expect(v.hover.pickNear(c.x + edge + radius * 0.4, c.y)).toBe(item);
+      expect(v.hover.pickNear(c.x + edge + radius * 2, c.y)).toBe(null);
       checked += 1;
     }
     expect(checked).toBeGreaterThan(5);
@@ -275,7 +275,7 @@ describe('hover and pick', () => {
     replace(v.showItemInBoxArr, all);
     const c = screenOf(b, item);
     tapAt(b, c);
-    expect(v._selectedArr.length).toBe(1);
+    expect(v.selectedArr.length).toBe(1);
   });
 
   it('a woken hidden item is not pickable until it is shown', async () => {
@@ -290,7 +290,7 @@ describe('hover and pick', () => {
     v.showItemInBoxArr.shift();
     v.itemStaticArr.splice(v.itemStaticArr.indexOf(hidden), 1);
     v.itemStaticArr.push(hidden);
-    void v._stream.refill(1);
+    void v.stream.refill(1);
     await run(0.2);
     expect(v.itemDynamicArr).toContain(hidden);
     await run(0.05);
@@ -299,7 +299,7 @@ describe('hover and pick', () => {
     await run(0.35);
     expect(cellOf(hidden).mesh!.active).toBe(true);
     tapAt(b, screenOf(b, hidden), false);
-    expect(v._hoverCell).not.toBe(hidden);
+    expect(v.round.hovered).not.toBe(hidden);
   });
 
   it('a live item lifts 0.3 while hovered and falls back to dynamic when the touch leaves it', async () => {
@@ -309,8 +309,8 @@ describe('hover and pick', () => {
     const y0 = item.position.y;
     const at = screenOf(b, item);
     tapAt(b, at, false);
-    expect(v._hoverCell).toBe(item);
-    const outline = v._outlines.nodes.get(kind(item))!;
+    expect(v.round.hovered).toBe(item);
+    const outline = v.outlines.nodes.get(kind(item))!;
     expect(outline.active).toBe(true);
     expect(outline.position.distanceTo(item.position)).toBeLessThan(1e-6);
     const body = item.getComponent(RigidBody)!;
@@ -321,7 +321,7 @@ describe('hover and pick', () => {
     expect(outline.position.distanceTo(item.position)).toBeLessThan(1e-6);
     // Touch moves to empty sky: the hover drops.
     tapAt(b, { x: 20, y: 1300 }, false);
-    expect(v._hoverCell).toBe(null);
+    expect(v.round.hovered).toBe(null);
     expect(outline.active).toBe(false);
     expect(body.type).toBe('dynamic');
     expect(cellOf(item)._hover).toBe(true);
@@ -337,7 +337,7 @@ describe('hover and pick', () => {
     expect(cellOf(item).lifting).toBe(true);
     tapAt(b, screenOf(b, item));
     expect(cellOf(item).lifting).toBe(false);
-    expect(v._selectedArr).toEqual([item]);
+    expect(v.selectedArr).toEqual([item]);
     await run(0.6);
     const slot = v.gridSelected[0].worldPosition;
     expect(item.position.distanceTo(slot)).toBeLessThan(1e-3);
@@ -359,7 +359,7 @@ describe('escaped items', () => {
       expect(p.y).toBeGreaterThan(-0.5);
       expect(v.itemInBoxArr).toContain(n);
     }
-    expect(v._rescued).toBeGreaterThanOrEqual(2);
+    expect(v.round.rescued).toBeGreaterThanOrEqual(2);
     const c3 = v.creator3!.position;
     expect(new Vec3(out.position.x, 0, out.position.z).distanceTo(new Vec3(c3.x, 0, c3.z))).toBeLessThan(3);
   });
@@ -371,7 +371,7 @@ describe('escaped items', () => {
     const b = tray === 'final' ? await finalBoard(32) : await makeBoard({ seed: 32 });
     const v = b.view;
     if (tray === 'warm-up') await untilPlayable(v);
-    const floor = v._stream.floorTop()!;
+    const floor = v.stream.floorTop()!;
     expect(floor).toBe(0);
     const item = v.itemDynamicArr[0];
     const body = item.getComponent(RigidBody)!;
@@ -381,7 +381,7 @@ describe('escaped items', () => {
     body.sleep();
     await run(0.6);
     expect(item.position.y).toBeGreaterThan(floor);
-    if (depth > 1) expect(v._rescued).toBeGreaterThanOrEqual(1);
+    if (depth > 1) expect(v.round.rescued).toBeGreaterThanOrEqual(1);
     expect(v.itemInBoxArr).toContain(item);
   });
 });

@@ -10,13 +10,13 @@ async function heapAt(seed: number, fps: number, perFrame?: number[]): Promise<M
   const b = await makeBoard({ seed, ui: 'recorder' });
   startFinal(b.view);
   const dt = 1 / fps;
-  for (let t = 0; t < 100 && !b.view._canOperate; t += dt) {
+  for (let t = 0; t < 100 && !b.view.round.canOperate; t += dt) {
     const s0 = physics.stepCount;
     await frame(dt);
     perFrame?.push(physics.stepCount - s0);
   }
-  expect(b.view._canOperate).toBe(true);
-  const heap = b.view._heap;
+  expect(b.view.round.canOperate).toBe(true);
+  const heap = b.view.round.heap;
   return new Map(heap.shown.map((n) => {
     const w = n.worldPosition;
     return [heap.all.indexOf(n), [w.x, w.y, w.z]];

@@ -17,7 +17,7 @@ describe('level choice and item mapping', () => {
     const b = await makeBoard({ seed: 2 });
     const v = b.view;
     const tables = TableMgr.tabels!;
-    const draw = () => [...v.currLvItemMapping.entries()].map(([t, r]) => [t, r.ItemID] as const);
+    const draw = () => [...v.round.itemKinds.entries()].map(([t, r]) => [t, r.ItemID] as const);
     const first = draw();
     expect(first.length).toBe(28);
     expect(first.slice(0, 3).map(([t]) => t)).toEqual([101, 102, 103]);
@@ -26,10 +26,10 @@ describe('level choice and item mapping', () => {
       const rec = tables.TBItems.get(5)!.levelItems.find((r) => r.ItemID === id)!;
       expect(rec.ItemType).toBe(tables.TBItemTypes.get(t)!.ItemType);
     }
-    expect(tables.TBLevel.get(v.LevelId)!.LevelTheme).toBe(5);
+    expect(tables.TBLevel.get(v.round.levelId)!.LevelTheme).toBe(5);
     const tray = v.box2;
     v.gameFinish();
-    expect(v.currLvItemMapping.size).toBe(0);
+    expect(v.round.itemKinds.size).toBe(0);
     v.reset();
     await until(() => !!v.box2);
     expect(draw()).not.toEqual(first);
@@ -42,14 +42,14 @@ describe('the guide', () => {
   it('a first play gets nine items at the guide points, the hand leads, and the guide goes straight to the final level', async () => {
     const b = await makeBoard({ seed: 4, lastPlayTs: 0 });
     const v = b.view;
-    expect(v._lvl).toBe(STAGE_GUIDE);
+    expect(v.round.stage).toBe(STAGE_GUIDE);
     expect(ModelMgr.PlayerInfo.lastPlayTs).toBeGreaterThanOrEqual(DateMgr.serverSeconds - 5);
     expect(v.getClearProgress()).toBe(0);
-    const firstThree = [...v.currLvItemMapping.values()].slice(0, 3).map((r) => r.ItemID);
+    const firstThree = [...v.round.itemKinds.values()].slice(0, 3).map((r) => r.ItemID);
     expect(v.guideItemArr.map(kind)).toEqual(firstThree.flatMap((id) => [id, id, id]));
     v.guideItemArr.forEach((n, i) => expect(n.position.distanceTo(v.guidePoints[i].position)).toBeLessThan(1e-6));
     expect(v.showItemInBoxArr).toEqual(v.guideItemArr);
-    expect(v._canOperate).toBe(true);
+    expect(v.round.canOperate).toBe(true);
     const hand = v.guideHand!;
     // The hand's finger taps down onto the item and up again, with the board dimmed behind.
     const finger = hand.getChildByName('model')!;
@@ -71,9 +71,9 @@ describe('the guide', () => {
       if (k === 2) { expect(hand.active).toBe(false); expect(v.guideTips2!.active).toBe(true); expect(dim.activeInHierarchy).toBe(false); }
       await run(0.8);
     }
-    expect(v._lvl).toBe(STAGE_FINAL);
+    expect(v.round.stage).toBe(STAGE_FINAL);
     await run(0.5);
-    expect(v._totalItemCount).toBeGreaterThan(0);
+    expect(v.round.itemCount).toBeGreaterThan(0);
     expect(b.popups).toEqual([]);
   });
 });
@@ -82,22 +82,22 @@ describe('the warm-up level', () => {
   it('holds 6, 6 and 3 of three category-2 items on the height ramp, with no timer', async () => {
     const b = await makeBoard({ seed: 6, lastPlayTs: 100 });
     const v = b.view;
-    expect(v._lvl).toBe(STAGE_WARMUP);
+    expect(v.round.stage).toBe(STAGE_WARMUP);
     await untilPlayable(v);
-    expect(v._total).toBe(15);
+    expect(v.round.total).toBe(15);
     const spawned = v.itemInBoxArr.slice();
     const kinds = spawned.map(kind);
     const counts = [...new Set(kinds)].map((k) => kinds.filter((x) => x === k).length).sort();
     expect(counts).toEqual([3, 6, 6]);
-    const cat2 = [...v.currLvItemMapping.entries()].filter(([t]) => Math.floor(t / 100) === 2).map(([, r]) => r.ItemID);
+    const cat2 = [...v.round.itemKinds.entries()].filter(([t]) => Math.floor(t / 100) === 2).map(([, r]) => r.ItemID);
     expect(kinds.every((k) => cat2.includes(k))).toBe(true);
     expect(v.itemDynamicArr.length).toBe(15);
     expect(v.itemStaticArr.length).toBe(0);
     expect(v.timerRoot!.active).toBe(false);
     expect(v.getClearProgress()).toBe(0);
-    const sec = v._sec;
+    const sec = v.round.timer.sec;
     await run(2);
-    expect(v._sec).toBe(sec);
+    expect(v.round.timer.sec).toBe(sec);
   });
 });
 
@@ -107,7 +107,7 @@ describe('spawning', () => {
     const v = b.view;
     v.clearLvl();
     const names = Array.from({ length: 12 }, () => '502_Volleyball');
-    void v.executePreFrame(v._setup.spawn(names, v.creator3, 2, 2));
+    void v.executePreFrame(v.setup.spawn(names, v.creator3, 2, 2));
     await run(0.1);
     const ys = v.itemInBoxArr.map((n) => n.position.y);
     const top = v.creator3!.position.y;
@@ -130,9 +130,9 @@ describe('end of a level and of a round', () => {
     await untilPlayable(v);
     pick(v, v.showItemInBoxArr[0]);
     v.clearLvl();
-    expect(v._lvl).toBe(STAGE_WARMUP);
-    expect([v._total, v._totalItemCount]).toEqual([0, 0]);
-    for (const l of [v.itemInBoxArr, v.itemDynamicArr, v.itemStaticArr, v.showItemInBoxArr, v.hideItemInBoxArr, v.tempBoxArr, v._selectedArr]) expect(l).toEqual([]);
+    expect(v.round.stage).toBe(STAGE_WARMUP);
+    expect([v.round.total, v.round.itemCount]).toEqual([0, 0]);
+    for (const l of [v.itemInBoxArr, v.itemDynamicArr, v.itemStaticArr, v.showItemInBoxArr, v.hideItemInBoxArr, v.tempBoxArr, v.selectedArr]) expect(l).toEqual([]);
     expect(v.objGroup!.children.length).toBe(0);
   });
 
@@ -141,15 +141,15 @@ describe('end of a level and of a round', () => {
     const v = b.view;
     startFinal(v);
     await run(0.3);
-    expect(v._totalItemCount).toBeGreaterThan(0);
+    expect(v.round.itemCount).toBeGreaterThan(0);
     v.node.active = false;
     await run(1);
     v.node.active = true;
-    expect(v._lvl).toBe(STAGE_WARMUP);
+    expect(v.round.stage).toBe(STAGE_WARMUP);
     await untilPlayable(v);
     await run(3);
     // Only the warm-up's 15 items: the earlier spawn did not go on into this round.
-    expect(v._totalItemCount).toBe(15);
+    expect(v.round.itemCount).toBe(15);
     expect(boardItems(v).length).toBe(15);
     expect(b.popups).toEqual([]);
   });
@@ -159,16 +159,16 @@ describe('end of a level and of a round', () => {
     const v = b.view;
     startFinal(v);
     for (let i = 0; i < cut; i++) await frame();
-    const old = v._level;
+    const old = v.round.level;
     const opened: number[] = [];
     const open = v.openPlay.bind(v);
-    v.openPlay = () => { opened.push(v._total); open(); };
+    v.openPlay = () => { opened.push(v.round.total); open(); };
     startFinal(v);
     expect(old.isCancellationRequested()).toBe(true);
     await untilPlayable(v);
     await run(2);
     expect(opened).toEqual([300]);
-    expect(v._totalItemCount).toBe(300);
+    expect(v.round.itemCount).toBe(300);
     expect(boardItems(v).length).toBe(300);
   });
 
@@ -188,7 +188,7 @@ describe('end of a level and of a round', () => {
     expect(v.itemDynamicArr.length).toBe(60);
     pick(v, v.showItemInBoxArr[0]);
     await run(1);
-    expect(v._selectedArr.length).toBe(1);
+    expect(v.selectedArr.length).toBe(1);
   });
 });
 
@@ -201,30 +201,30 @@ describe('round timer, pause and progress', () => {
     for (let i = 0; i < 300 && !v.timerRoot!.active; i++) await frame();
     expect(v.lblTimer!.string).toBe('10:00');
     await untilPlayable(v);
-    expect(v._sec).toBe(600);
+    expect(v.round.timer.sec).toBe(600);
     await run(1.01);
     expect(v.lblTimer!.string).toBe('09:59');
-    v._sec = 301;
+    v.round.timer.setSeconds(301);
     await run(1);
     expect(b.tips).toEqual(['还剩5分钟']);
-    v._sec = 31;
+    v.round.timer.setSeconds(31);
     await run(1);
     expect(b.tips.at(-1)).toBe('还剩30秒');
-    v._sec = 1;
+    v.round.timer.setSeconds(1);
     await run(1);
     expect(v.lblTimer!.string).toBe('00:00');
     expect(b.popups.at(-1)).toEqual({ name: 'ToolGetView', args: [v, null, ToolID.Timer] });
     await run(3);
-    expect(v._sec).toBe(0);
+    expect(v.round.timer.sec).toBe(0);
     v.useTimer();
     expect(v.onUseTimer()).toBe(true);
     v.gameResume();
     await run(1);
     expect(v.lblTimer!.string).toBe('04:59');
-    v._sec = 241;
+    v.round.timer.setSeconds(241);
     await run(1);
     expect(b.tips.at(-1)).toBe('还剩4分钟');
-    v._sec = 1;
+    v.round.timer.setSeconds(1);
     await run(1);
     expect(b.popups.at(-1)).toEqual({ name: 'GameOverView', args: [v] });
   });
@@ -236,13 +236,13 @@ describe('round timer, pause and progress', () => {
     await untilPlayable(v);
     await run(2);
     v.gamePause();
-    const sec = v._sec;
+    const sec = v.round.timer.sec;
     const label = v.lblTimer!.string;
     await run(3);
-    expect([v._sec, v.lblTimer!.string, v._canOperate]).toEqual([sec, label, false]);
+    expect([v.round.timer.sec, v.lblTimer!.string, v.round.canOperate]).toEqual([sec, label, false]);
     v.gameResume();
     await run(1);
-    expect(v._sec).toBe(sec - 1);
+    expect(v.round.timer.sec).toBe(sec - 1);
     v.onPause();
     expect(b.popups.at(-1)).toEqual({ name: 'SettingView', args: [v] });
   });
@@ -254,7 +254,7 @@ describe('round timer, pause and progress', () => {
     await untilPlayable(v);
     const three = v.showItemInBoxArr.slice(0, 3);
     for (const n of three) pick(v, n);
-    v._totalItemCount = 267;
+    v.countItem(267 - v.round.itemCount);
     expect(v.getClearProgress()).toBe(15);
   });
 });
@@ -281,7 +281,7 @@ describe('shake by the gyroscope', () => {
     await run(1.5);
     v.onGyroscopeListener(0, 0, 12);
     expect(shake).toHaveBeenCalledTimes(2);
-    expect(v._shake.open).toBe(false);
+    expect(v.shake.open).toBe(false);
     await run(1);
     v.onGyroscopeListener(0, 0, 12);
     expect(shake).toHaveBeenCalledTimes(3);

@@ -50,20 +50,20 @@ describe('one round popup at a time', () => {
     const b = await makeBoard({ ui: 'real' });
     const v = b.view;
     v.clearLvl();
-    v._lvl = STAGE_FINAL;
+    v.round.enterStage(STAGE_FINAL);
     void v.initGame();
-    for (let i = 0; i < 600 && v._total === 0; i++) await frame();
+    for (let i = 0; i < 600 && v.round.total === 0; i++) await frame();
     v.onPause();
     const pause = await opened(b, SettingView);
     // Well past the set-up and its fade.
     await run(8);
-    expect(v._gate.playing).toBe(true);
-    expect(v._canOperate).toBe(false);
-    expect(v._sec).toBe(600);
+    expect(v.round.gate.playing).toBe(true);
+    expect(v.round.canOperate).toBe(false);
+    expect(v.round.timer.sec).toBe(600);
     pause.closeBtnCB();
-    expect(v._canOperate).toBe(true);
+    expect(v.round.canOperate).toBe(true);
     await run(2.05);
-    expect(v._sec).toBe(598);
+    expect(v.round.timer.sec).toBe(598);
   });
 
   it('a level end under the pause waits for it; a resume during the next set-up starts nothing', async () => {
@@ -78,18 +78,18 @@ describe('one round popup at a time', () => {
     await run(2);
     // The last triple has cleared; the warm-up has not ended under the pause.
     expect(v.objGroup!.children).toHaveLength(0);
-    expect(v._lvl).toBe(STAGE_WARMUP);
+    expect(v.round.stage).toBe(STAGE_WARMUP);
     pause.closeBtnCB();
-    expect(v._lvl).toBe(STAGE_FINAL);
+    expect(v.round.stage).toBe(STAGE_FINAL);
     // Paused and resumed while the final level sets up: no timer, no input before its end.
     await run(0.5);
     v.onPause();
     (await opened(b, SettingView)).closeBtnCB();
-    expect(v._canOperate).toBe(false);
+    expect(v.round.canOperate).toBe(false);
     await untilPlayable(v, 12);
-    expect(v._sec).toBe(600);
+    expect(v.round.timer.sec).toBe(600);
     await run(3.05);
-    expect(v._sec).toBe(597);
+    expect(v.round.timer.sec).toBe(597);
     expect(openViews(b)).toEqual([]);
   });
 
@@ -97,7 +97,7 @@ describe('one round popup at a time', () => {
     const b = await makeBoard({ ui: 'real', seed: 7 });
     const v = b.view;
     v.clearLvl();
-    v._lvl = STAGE_FINAL;
+    v.round.enterStage(STAGE_FINAL);
     void v.initGame();
     await untilPlayable(v, 12);
     const kinds = [...new Set(v.showItemInBoxArr.map(kind))].slice(0, 7);
@@ -106,16 +106,16 @@ describe('one round popup at a time', () => {
     v.onPause();
     const pause = await opened(b, SettingView);
     await run(1);
-    expect(v._selectedArr).toHaveLength(7);
+    expect(v.selectedArr).toHaveLength(7);
     expect(view(b, ToolGetView)).toBeNull();
-    const sec = v._sec;
+    const sec = v.round.timer.sec;
     pause.closeBtnCB();
     const offer = await opened(b, ToolGetView);
     expect(offer.toolId).toBe(ToolID.Reborn);
     expect(view(b, SettingView)).toBeNull();
     await run(2.05);
-    expect(v._canOperate).toBe(false);
-    expect(v._sec).toBe(sec);
+    expect(v.round.canOperate).toBe(false);
+    expect(v.round.timer.sec).toBe(sec);
   });
 
   it('a tool won in an offer open at the warm-up\'s last clear is not granted in the final level', async () => {
@@ -129,11 +129,11 @@ describe('one round popup at a time', () => {
     });
     const offer = await opened(b, ToolGetView);
     await run(2);
-    expect(v._lvl).toBe(STAGE_WARMUP);
+    expect(v.round.stage).toBe(STAGE_WARMUP);
     GameIns.shareAndVideoCount = 1;
     offer.onClickGet();
     await run(3);
-    expect(v._lvl).toBe(STAGE_FINAL);
+    expect(v.round.stage).toBe(STAGE_FINAL);
     expect(cell.status).toBe(ToolCell.ToolStatusNone);
     expect(openViews(b)).toEqual([]);
   });

@@ -11,14 +11,14 @@ describe('final level set-up', () => {
     const v = b.view;
     startFinal(v);
     // 3 spawns before each physics step: 3 at once, before the first frame's step.
-    expect(v._totalItemCount).toBe(3);
+    expect(v.round.itemCount).toBe(3);
     // The banner stands over the heap pouring in from the first frames, never over an empty tray.
     for (let i = 0; i < 4; i++) await frame();
     expect(v.lastLvlTips!.active).toBe(true);
     const drawn = v.objGroup!.children.filter((n) => cellOf(n).mesh!.active && n.position.y > 0);
     expect(drawn.length).toBeGreaterThanOrEqual(30);
-    for (let i = 0; i < 30 && v._total === 0; i++) await frame();
-    expect(v._total).toBe(300);
+    for (let i = 0; i < 30 && v.round.total === 0; i++) await frame();
+    expect(v.round.total).toBe(300);
     expect(v.itemDynamicArr.length).toBe(90);
     expect(v.showItemInBoxArr.length).toBe(90);
     expect(v.itemStaticArr.length).toBe(210);
@@ -44,17 +44,17 @@ describe('final level set-up', () => {
     let frames = 0;
     // The banner fades in as the spawned heap pours in.
     let pouring = -1;
-    while (!v._canOperate && frames < 900) {
+    while (!v.round.canOperate && frames < 900) {
       await frame(dt);
       frames += 1;
-      if (v._total > 0 && !v._canOperate) {
+      if (v.round.total > 0 && !v.round.canOperate) {
         if (pouring < 0) pouring = director.totalTime;
         expect(v.lastLvlTips!.active).toBe(true);
         if (!v.uiRoot!.active && director.totalTime - pouring > 0.25) expect(v.lastLvlTips!.opacity).toBeGreaterThan(200);
       }
     }
-    expect(v._canOperate).toBe(true);
-    expect(v._setup.settleFrames).toBeGreaterThan(0);
+    expect(v.round.canOperate).toBe(true);
+    expect(v.setup.settleFrames).toBeGreaterThan(0);
     const shown = v.showItemInBoxArr.slice();
     // The shown items rest on what is drawn: on the tray's floor or on each other, none sunk into the
     // floor, none held up by anything unseen (each one's shadow begins at it); the hidden ones lie buried.
@@ -104,7 +104,7 @@ describe('what a pick lets go', () => {
   it.each([{ carried: true }, { carried: false }])('what lay on the picked item falls with what rests on it; a neighbour settles only when it carries nothing (carrying: $carried)', async ({ carried }) => {
     const b = await finalBoard(5, 'recorder');
     const v = b.view;
-    const live = v._heap.live.slice();
+    const live = v.round.heap.live.slice();
     const [a, bb, c, d, e] = live;
     // Everything else far off, still held.
     live.slice(5).forEach((n, i) => n.setPosition(40 + 2 * (i % 10), 1, 40 + 2 * Math.floor(i / 10)));
@@ -119,7 +119,7 @@ describe('what a pick lets go', () => {
     put(e, 0, dTop + 0.02);
     const type = (n: Node) => n.getComponent(RigidBody)!.type;
     expect([a, bb, c, d, e].map(type)).toEqual(Array(5).fill('kinematic'));
-    v._stream.holdAround(a);
+    v.stream.holdAround(a);
     expect({ d: type(d), e: type(e), b: type(bb), c: type(c) }).toEqual({ d: 'dynamic', e: 'dynamic', b: carried ? 'kinematic' : 'dynamic', c: 'kinematic' });
     expect(live.slice(5).every((n) => type(n) === 'kinematic')).toBe(true);
   });

@@ -12,8 +12,8 @@ import { frame, makeBoard, type Board } from '../../test/board';
  * positions. `outbound`: items on their way to the holding area, counted in T and in no list.
  */
 function audit(v: GameView, outbound: ReadonlySet<Node> = new Set()): string | null {
-  const heap = new Set(v.itemInBoxArr), bar = new Set(v._selectedArr), out = new Set(v.tempBoxArr);
-  if (heap.size !== v.itemInBoxArr.length || bar.size !== v._selectedArr.length || out.size !== v.tempBoxArr.length) return 'an item stands twice in one list';
+  const heap = new Set(v.itemInBoxArr), bar = new Set(v.selectedArr), out = new Set(v.tempBoxArr);
+  if (heap.size !== v.itemInBoxArr.length || bar.size !== v.selectedArr.length || out.size !== v.tempBoxArr.length) return 'an item stands twice in one list';
   for (const n of v.objGroup!.children) {
     const places = Number(heap.has(n)) + Number(bar.has(n)) + Number(out.has(n));
     const clearing = places === 0 && !!n.getComponent(ObjectMove);
@@ -24,8 +24,8 @@ function audit(v: GameView, outbound: ReadonlySet<Node> = new Set()): string | n
     const buried = !v.itemDynamicArr.includes(n) && n.getComponent(RigidBody)?.type === 'static' && p.y < -1;
     if (heap.has(n) && !buried && (Math.abs(p.x) > 5.5 || Math.abs(p.z) > 5.5 || p.y < -0.5)) return `item ${n.name} left the tray at ${p.x},${p.y},${p.z}`;
   }
-  for (const list of [v.itemInBoxArr, v._selectedArr, v.tempBoxArr]) for (const n of list) if (n.parent !== v.objGroup) return 'a listed item is off the board';
-  if (v._lvl > 0 && v._total > 0) {
+  for (const list of [v.itemInBoxArr, v.selectedArr, v.tempBoxArr]) for (const n of list) if (n.parent !== v.objGroup) return 'a listed item is off the board';
+  if (v.round.stage > 0 && v.round.total > 0) {
     const live = new Set(v.itemDynamicArr), stat = new Set(v.itemStaticArr), shown = new Set(v.showItemInBoxArr), hidden = new Set(v.hideItemInBoxArr);
     for (const n of v.itemInBoxArr) {
       if (Number(live.has(n)) + Number(stat.has(n)) !== 1) return 'a heap item is not in exactly one of live and static';
@@ -33,7 +33,7 @@ function audit(v: GameView, outbound: ReadonlySet<Node> = new Set()): string | n
     }
   }
   for (const n of outbound) if (heap.has(n) || bar.has(n) || out.has(n)) return `item ${n.name} moving out is also listed`;
-  if (v._totalItemCount !== v.itemInBoxArr.length + v.tempBoxArr.length + outbound.size) return `T ${v._totalItemCount} is not heap + holding area + moving out`;
+  if (v.round.itemCount !== v.itemInBoxArr.length + v.tempBoxArr.length + outbound.size) return `T ${v.round.itemCount} is not heap + holding area + moving out`;
   return null;
 }
 
@@ -47,23 +47,23 @@ class ToolUser {
   constructor(seed: number) { this.rnd = seededRandom(seed * 7 + 1); }
 
   private moveOut(v: GameView, k: number): void {
-    for (const n of v._selectedArr.slice(0, k)) this.outbound.add(n);
+    for (const n of v.selectedArr.slice(0, k)) this.outbound.add(n);
     v.onMoveOut(k);
   }
 
   /** Before a frame: maybe a tool; the revive of a full bar. */
   act(b: Board): void {
     const v = b.view;
-    if (v._level !== this.level) { this.level = v._level; this.left = [ToolID.MoveOut, ToolID.Collect, ToolID.Chaos]; this.outbound.clear(); }
+    if (v.round.level !== this.level) { this.level = v.round.level; this.left = [ToolID.MoveOut, ToolID.Collect, ToolID.Chaos]; this.outbound.clear(); }
     const offers = b.popups.filter((p) => p.name === 'ToolGetView' && p.args[2] === ToolID.Reborn);
     if (offers.length) {
       b.popups.splice(0, b.popups.length, ...b.popups.filter((p) => !offers.includes(p)));
       if (!v.haveUseReborn()) { v.useReborn(); this.moveOut(v, 7); this.used.push('revive'); }
     }
-    if (!v._canOperate || v._lvl === 0 || !this.left.length || this.rnd() > 1 / 40) return;
+    if (!v.round.canOperate || v.round.stage === 0 || !this.left.length || this.rnd() > 1 / 40) return;
     const tool = this.left[Math.floor(this.rnd() * this.left.length)];
     let ok = false;
-    if (tool === ToolID.MoveOut) { const had = v._selectedArr.length; this.moveOut(v, 3); ok = had > 0; }
+    if (tool === ToolID.MoveOut) { const had = v.selectedArr.length; this.moveOut(v, 3); ok = had > 0; }
     else if (tool === ToolID.Collect) ok = v.onCollect();
     else ok = v.onChaos();
     if (ok) { this.left = this.left.filter((t) => t !== tool); this.used.push(String(tool)); }
@@ -87,16 +87,16 @@ async function playToWin(seed: number, withTools = false): Promise<{ frames: num
     frames += 1;
     tools?.settle(v);
     const fault = audit(v, tools?.outbound);
-    if (fault) throw new Error(`seed ${seed}, frame ${frames}, stage ${v._lvl}: ${fault}`);
+    if (fault) throw new Error(`seed ${seed}, frame ${frames}, stage ${v.round.stage}: ${fault}`);
     if (b.popups.some((p) => p.name !== 'GameWinView')) throw new Error(`seed ${seed}: ${b.popups.map((p) => p.name).join(',')} opened`);
   }
   if (!b.popups.length) {
-    throw new Error(`seed ${seed}: no win after ${frames} frames: stage ${v._lvl}, T ${v._totalItemCount}, picks ${picks}, bar [${v._selectedArr.map((n) => n.getComponent('ObjectCell') && (n.getComponent('ObjectCell') as unknown as { id: number }).id)}], `
-      + `shown ${v.showItemInBoxArr.length}, hidden ${v.hideItemInBoxArr.length}, live ${v.itemDynamicArr.length}, static ${v.itemStaticArr.length}, canOperate ${v._canOperate}, `
+    throw new Error(`seed ${seed}: no win after ${frames} frames: stage ${v.round.stage}, T ${v.round.itemCount}, picks ${picks}, bar [${v.selectedArr.map((n) => n.getComponent('ObjectCell') && (n.getComponent('ObjectCell') as unknown as { id: number }).id)}], `
+      + `shown ${v.showItemInBoxArr.length}, hidden ${v.hideItemInBoxArr.length}, live ${v.itemDynamicArr.length}, static ${v.itemStaticArr.length}, canOperate ${v.round.canOperate}, `
       + `shown kinds ${[...new Set(v.showItemInBoxArr.map((n) => (n.getComponent('ObjectCell') as unknown as { id: number }).id))]}`);
   }
   expect(b.popups.map((p) => p.name)).toEqual(['GameWinView']);
-  expect(v._lvl).toBe(STAGE_FINAL);
+  expect(v.round.stage).toBe(STAGE_FINAL);
   expect(v.objGroup!.children.length).toBe(0);
   return { frames, picks, used: tools?.used ?? [] };
 }

@@ -58,26 +58,26 @@ describe('move-out and the revive', () => {
     const v = b.view;
     fillBar(v, bar);
     await run(0.6);
-    const moved = v._selectedArr.slice(0, k);
-    const T = v._totalItemCount;
+    const moved = v.selectedArr.slice(0, k);
+    const T = v.round.itemCount;
     expect(v.onMoveOut(k)).toBe(true);
     const m = Math.min(k, bar.length);
-    expect(v._totalItemCount).toBe(T + m);
-    expect(v._selectedArr.length).toBe(bar.length - m);
+    expect(v.round.itemCount).toBe(T + m);
+    expect(v.selectedArr.length).toBe(bar.length - m);
     expect(v.areaOut!.active).toBe(true);
     expect(sounds).toHaveBeenCalledWith('tool_moveout');
-    expect(v.outGridCnt).toEqual(cols);
+    expect(v.round.holdCounts).toEqual(cols);
     await run(0.4);
     // Last arrived first in the holding area list; the items are pickable again.
     expect(v.tempBoxArr.slice().reverse()).toEqual(moved);
     // A tidy row over the bar, left to right, each item at its bar scale.
     moved.forEach((item, n) => {
       expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5);
-      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh, v._bar.cellScale()), 5);
+      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh, v.round.bar.cellScale()), 5);
       expect(item.getComponent(RigidBody)!.group).toBe(PhyGroup.Obj);
       expect(item.getComponent(ObjectCell)!.isInOutBox).toBe(true);
     });
-    expect(v._totalItemCount).toBe(heldCount(v));
+    expect(v.round.itemCount).toBe(heldCount(v));
   });
 
   it('a later move-out stacks on the counts, even after the items were picked again; a new level starts at 0', async () => {
@@ -91,23 +91,23 @@ describe('move-out and the revive', () => {
     await run(0.6);
     expect(v.tempBoxArr).toEqual([]);
     v.onMoveOut(3);
-    expect(v.outGridCnt).toEqual([2, 2, 0]);
+    expect(v.round.holdCounts).toEqual([2, 2, 0]);
     await run(0.4);
     // The first item of the second move-out takes column 0's second place, the row's fourth.
     expect(v.tempBoxArr[v.tempBoxArr.length - 1].worldPosition.distanceTo(holdPlace(v, 3))).toBeLessThan(1e-5);
     startFinal(v);
-    expect(v.outGridCnt).toEqual([0, 0, 0]);
+    expect(v.round.holdCounts).toEqual([0, 0, 0]);
   });
 
   it('an empty bar is refused with its toast and changes nothing', async () => {
     const b = await finalBoard();
     const v = b.view;
-    const T = v._totalItemCount;
+    const T = v.round.itemCount;
     expect(v.onMoveOut(3)).toBe(false);
     expect(v.onCollect()).toBe(false);
     expect(b.tips).toEqual([NO_MOVE_OUT, NO_COLLECT]);
     expect(v.areaOut!.active).toBe(false);
-    expect(v._totalItemCount).toBe(T);
+    expect(v.round.itemCount).toBe(T);
   });
 
   it('the revive of a full bar sends 7 items to the holding row', async () => {
@@ -117,19 +117,19 @@ describe('move-out and the revive', () => {
     await run(0.6);
     // Each landing on the full bar asks; the view manager opens one.
     expect(new Set(b.popups.map((p) => `${p.name} ${p.args[2]}`))).toEqual(new Set([`ToolGetView ${ToolID.Reborn}`]));
-    const bar = v._selectedArr.slice();
+    const bar = v.selectedArr.slice();
     v.useReborn();
     expect(v.onMoveOut(7)).toBe(true);
     await run(0.4);
-    expect(v._selectedArr).toEqual([]);
+    expect(v.selectedArr).toEqual([]);
     // Columns 3, 2, 2 deep as counts; on screen one row of seven spaced as the slots, none over another.
-    expect(v.outGridCnt).toEqual([3, 2, 2]);
+    expect(v.round.holdCounts).toEqual([3, 2, 2]);
     bar.forEach((item, n) => expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5));
     const xs = bar.map((item) => item.worldPosition.x).sort((a, b) => a - b);
     xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeCloseTo(HOLD_STEP * v.gridOut[1].worldScale.x, 5));
     expect(new Set(bar.map((item) => item.worldPosition.y.toFixed(4))).size).toBe(1);
     expect((xs[0] + xs[6]) / 2).toBeCloseTo(v.gridOut[1].worldPosition.x, 5);
-    expect(v._totalItemCount).toBe(heldCount(v));
+    expect(v.round.itemCount).toBe(heldCount(v));
   });
 
   it('an item still flying into its slot stops and ends in the holding area, and never lands in the bar', async () => {
@@ -137,10 +137,10 @@ describe('move-out and the revive', () => {
     const v = b.view;
     fillBar(v, 'AA');
     await run(0.2);
-    const [a1, a2] = v._selectedArr;
+    const [a1, a2] = v.selectedArr;
     v.onMoveOut(3);
     await run(0.8);
-    expect(v._selectedArr).toEqual([]);
+    expect(v.selectedArr).toEqual([]);
     expect(v.tempBoxArr).toEqual([a2, a1]);
     expect(v.objGroup!.children).toContain(a1);
     // The pick's landing ran no clear or full-bar rule.
@@ -192,11 +192,11 @@ describe('collect', () => {
     // Those come first in the item group's order.
     wanted.slice().reverse().forEach((n) => n.setSiblingIndex(0));
     await run(0.6);
-    const T = v._totalItemCount;
+    const T = v.round.itemCount;
     expect(v.onCollect()).toBe(true);
     const at = (n: Node) => v.objGroup!.children.indexOf(n);
-    expect(v._selectedArr.slice(1).map(at)).toEqual(wanted.map(at));
-    expect(v._totalItemCount).toBe(T - 2);
+    expect(v.selectedArr.slice(1).map(at)).toEqual(wanted.map(at));
+    expect(v.round.itemCount).toBe(T - 2);
     for (const n of wanted) {
       expect(v.itemInBoxArr).not.toContain(n);
       expect(v.hideItemInBoxArr).not.toContain(n);
@@ -204,12 +204,12 @@ describe('collect', () => {
       expect(n.getComponent(ObjectCell)!.mesh!.active).toBe(true);
     }
     await run(0.45);
-    expect(v._selectedArr).toHaveLength(3);
+    expect(v.selectedArr).toHaveLength(3);
     await run(0.5);
-    expect(v._selectedArr).toEqual([]);
+    expect(v.selectedArr).toEqual([]);
     await run(0.3);
     for (const n of wanted) expect(v.objGroup!.children).not.toContain(n);
-    expect(v._totalItemCount).toBe(heldCount(v));
+    expect(v.round.itemCount).toBe(heldCount(v));
   });
 
   it('an item fetched while its model still grows (just woken or shown) gets the bar size of a picked one', async () => {
@@ -217,7 +217,7 @@ describe('collect', () => {
     const v = b.view;
     const A = fillBar(v, 'A').get('A')!;
     await run(0.6);
-    const picked = v._selectedArr[0];
+    const picked = v.selectedArr[0];
     const wanted = v.hideItemInBoxArr.filter((n) => kind(n) === A).slice(0, 2);
     wanted.slice().reverse().forEach((n) => n.setSiblingIndex(0));
     // One wakes (its model grows from 0.1), one is shown (from 0.1 to twice its pose).
@@ -240,9 +240,9 @@ describe('collect', () => {
     setBoardRandom(() => 0);
     expect(v.onCollect()).toBe(true);
     const A = letters.get('A')!, B = letters.get('B')!;
-    expect(v._selectedArr.map(kind)).toEqual([A, A, A, B, B]);
+    expect(v.selectedArr.map(kind)).toEqual([A, A, A, B, B]);
     await run(1.2);
-    expect(v._selectedArr.map(kind)).toEqual([B, B]);
+    expect(v.selectedArr.map(kind)).toEqual([B, B]);
   });
 
   it.each([
@@ -258,19 +258,19 @@ describe('collect', () => {
     const letters = fillBar(v, bar);
     await run(0.6);
     if (bar === 'AAB') fillBar(v, 'A', letters);
-    const before = v._selectedArr.slice();
-    const T = v._totalItemCount;
+    const before = v.selectedArr.slice();
+    const T = v.round.itemCount;
     b.tips.length = 0;
     setBoardRandom(() => draw);
     expect(v.onCollect()).toBe(ok);
     if (!ok) {
       expect(b.tips).toEqual([NO_COLLECT]);
-      expect(v._selectedArr).toEqual(before);
-      expect(v._totalItemCount).toBe(T);
+      expect(v.selectedArr).toEqual(before);
+      expect(v.round.itemCount).toBe(T);
     } else {
-      expect(v._selectedArr).toHaveLength(len);
+      expect(v.selectedArr).toHaveLength(len);
       await run(1.2);
-      expect(v._selectedArr).toHaveLength(left);
+      expect(v.selectedArr).toHaveLength(left);
     }
   });
 
@@ -279,16 +279,16 @@ describe('collect', () => {
     const v = b.view;
     const letters = fillBar(v, 'AA');
     await run(0.6);
-    const away = v._selectedArr.slice();
+    const away = v.selectedArr.slice();
     v.onMoveOut(3);
     fillBar(v, 'A', letters);
-    expect(kind(v._selectedArr[0])).toBe(letters.get('A'));
+    expect(kind(v.selectedArr[0])).toBe(letters.get('A'));
     expect(v.onCollect()).toBe(true);
-    for (const n of away) expect(v._selectedArr).not.toContain(n);
+    for (const n of away) expect(v.selectedArr).not.toContain(n);
     await run(1.5);
     expect(new Set(v.tempBoxArr)).toEqual(new Set(away));
-    expect(v._selectedArr).toEqual([]);
-    expect(v._totalItemCount).toBe(heldCount(v));
+    expect(v.selectedArr).toEqual([]);
+    expect(v.round.itemCount).toBe(heldCount(v));
   });
 });
 
@@ -298,9 +298,9 @@ describe('shuffle', () => {
     const v = b.view;
     await run(1);
     const S = v.showItemInBoxArr.length, L = v.itemDynamicArr.length, N = v.itemInBoxArr.length;
-    const ends = vi.spyOn(v._tools, 'chaosEnd');
+    const ends = vi.spyOn(v.tools, 'chaosEnd');
     expect(v.onChaos()).toBe(true);
-    expect(v._canOperate).toBe(false);
+    expect(v.round.canOperate).toBe(false);
     expect(v.showItemInBoxArr).toHaveLength(S);
     expect(v.itemDynamicArr).toHaveLength(L);
     expect(v.itemInBoxArr).toHaveLength(N);
@@ -319,14 +319,14 @@ describe('shuffle', () => {
     for (const n of v.itemStaticArr) expect(n.getComponent(RigidBody)!.isStatic).toBe(true);
     for (const n of v.itemDynamicArr) expect(n.getComponent(RigidBody)!.isDynamic).toBe(true);
     await run(CHAOS_LOCK_S - 0.05);
-    expect(v._canOperate).toBe(false);
+    expect(v.round.canOperate).toBe(false);
     expect(ends).toHaveBeenCalledTimes(1);
     await run(0.1);
-    expect(v._canOperate).toBe(true);
+    expect(v.round.canOperate).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
     expect(ends).toHaveBeenCalledTimes(1);
     for (const n of v.itemDynamicArr) expect(n.getComponent(ObjectCell)!.mesh!.active).toBe(true);
-    expect(v._totalItemCount).toBe(heldCount(v));
+    expect(v.round.itemCount).toBe(heldCount(v));
   });
 
   it('a shuffle while input is off (a level setting up, a pause) leaves it off after the lock', async () => {
@@ -335,7 +335,7 @@ describe('shuffle', () => {
     v.gamePause();
     expect(v.onChaos()).toBe(true);
     await run(CHAOS_LOCK_S + 0.1);
-    expect(v._canOperate).toBe(false);
+    expect(v.round.canOperate).toBe(false);
   });
 
   it('a heap without shown items (a refill still waking) is re-stacked and its live items seen at once', async () => {
@@ -343,7 +343,7 @@ describe('shuffle', () => {
     const v = b.view;
     v.hideItemInBoxArr.push(...v.showItemInBoxArr);
     replace(v.showItemInBoxArr, []);
-    const ends = vi.spyOn(v._tools, 'chaosEnd');
+    const ends = vi.spyOn(v.tools, 'chaosEnd');
     expect(v.onChaos()).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
     expect(ends).toHaveBeenCalledTimes(1);
@@ -361,7 +361,7 @@ describe('shuffle', () => {
     b.tips.length = 0;
     expect(v.onChaos()).toBe(false);
     expect(b.tips).toEqual([NO_CHAOS]);
-    expect(v._canOperate).toBe(true);
+    expect(v.round.canOperate).toBe(true);
     expect(v.fakeShowGroup!.children).toEqual([]);
   });
 
@@ -418,19 +418,19 @@ describe('the revive offer behind a tool offer', () => {
     await run(0.6);
     fillBar(v, 'G');
     // Time runs out while the seventh item still flies.
-    v._sec = 1;
-    v._timer.tick();
+    v.round.timer.setSeconds(1);
+    v.round.timer.tick();
     await until(() => open().length > 0);
     await run(0.6);
-    expect(v._selectedArr).toHaveLength(7);
+    expect(v.selectedArr).toHaveLength(7);
     expect(open()).toEqual([ToolID.Timer]);
     // A video (counter 1) is won at once on the web.
     GameIns.shareAndVideoCount = 1;
     ui.popLayer!.children.find((c) => c.getComponent(ToolGetView))!.getComponent(ToolGetView)!.onClickGet();
     await until(() => open().length > 0);
     expect(open()).toEqual([ToolID.Reborn]);
-    expect(v._sec).toBe(300);
-    expect(v._canOperate).toBe(false);
+    expect(v.round.timer.sec).toBe(300);
+    expect(v.round.canOperate).toBe(false);
   });
 
   it('a bar that fills while a tool offer is open is offered the revive once that offer closes', async () => {
@@ -444,11 +444,11 @@ describe('the revive offer behind a tool offer', () => {
     cell.onClick();
     await until(() => open().length > 0);
     await run(0.6);
-    expect(v._selectedArr).toHaveLength(7);
+    expect(v.selectedArr).toHaveLength(7);
     expect(open()).toEqual([ToolID.MoveOut]);
     ui.popLayer!.children.find((c) => c.getComponent(ToolGetView))!.getComponent(ToolGetView)!.onClickReject();
     await until(() => open().length > 0);
     expect(open()).toEqual([ToolID.Reborn]);
-    expect(v._canOperate).toBe(false);
+    expect(v.round.canOperate).toBe(false);
   });
 });

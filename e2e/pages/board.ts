@@ -40,18 +40,18 @@ async function main(): Promise<void> {
   if (!opening) {
     // Straight to the final level, as the end of the warm-up does.
     v.clearLvl();
-    v._lvl = STAGE_FINAL;
+    v.round.enterStage(STAGE_FINAL);
     void v.initGame();
   }
 
   const cam = v.camera as Camera;
   (window as unknown as Record<string, unknown>).__boardTest = {
-    get stage() { return v._lvl; },
-    get playable() { return v._canOperate; },
+    get stage() { return v.round.stage; },
+    get playable() { return v.round.canOperate; },
     get heap() { return v.itemInBoxArr.length; },
-    get bar() { return v._selectedArr.length; },
+    get bar() { return v.selectedArr.length; },
     get shown() { return v.showItemInBoxArr.length; },
-    get hovered() { return v._hoverCell?.name ?? null; },
+    get hovered() { return v.round.hovered?.name ?? null; },
     /** Pop views open now (shown in the pop layer), by name. */
     get popups() {
       const pop = UIManager.Instance?.popLayer;

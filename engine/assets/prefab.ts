@@ -40,9 +40,13 @@ export type PropValue<T> =
   | (T extends readonly (infer E)[] ? readonly PropValue<E>[] : never)
   | (T extends Function ? never : T extends object ? { [K in keyof T]?: PropValue<T[K]> } : never);
 
-/** The editor-set properties of a component: its fields that are not runtime state (`_x`) or methods. */
+/** Whether key K of C is read-only (a `readonly` field or a getter without a setter). */
+type IsReadonly<C, K extends keyof C> =
+  (<T>() => T extends { [Q in K]: C[K] } ? 1 : 2) extends (<T>() => T extends { -readonly [Q in K]: C[K] } ? 1 : 2) ? false : true;
+
+/** The editor-set properties of a component: its writable fields that are not runtime state (`_x`) or methods. */
 export type PropsOf<C> = {
-  [K in keyof C as K extends `_${string}` | 'node' ? never : C[K] extends Function ? never : K]?: PropValue<C[K]>;
+  [K in keyof C as K extends `_${string}` | 'node' ? never : C[K] extends Function ? never : IsReadonly<C, K> extends true ? never : K]?: PropValue<C[K]>;
 };
 
 /** A component of a prefab node: a registered name and properties of that component. */

@@ -16,10 +16,12 @@ describe('typed prefab properties', () => {
       // @ts-expect-error a number field
       definePrefab({ name: 'kind', components: [{ type: 'GameView', props: { escapeFloorY: 'low' } }] }),
       // @ts-expect-error runtime state (`_x`) is not set by prefabs
-      definePrefab({ name: 'state', components: [{ type: 'GameView', props: { _lvl: 2 } }] }),
+      definePrefab({ name: 'state', components: [{ type: 'GameView', props: { _state: 2 } }] }),
+      // @ts-expect-error nor is a read-only part (the board's round state)
+      definePrefab({ name: 'part', components: [{ type: 'GameView', props: { round: {} } }] }),
       definePrefab({ name: 'engine', components: [{ type: 'BoxCollider', props: { size: new Vec3(1, 1, 1), center: new Vec3() } }, { type: 'Sprite', props: { color: '#ffffff' } }] }),
     ];
-    expect(specs.map((s) => s.root.name)).toEqual(['ok', 'typo', 'unknown', 'kind', 'state', 'engine']);
+    expect(specs.map((s) => s.root.name)).toEqual(['ok', 'typo', 'unknown', 'kind', 'state', 'part', 'engine']);
   });
 
   it('references resolve to their field\'s type, and the popup helpers check the props of the popup they build', () => {

@@ -43,8 +43,8 @@ describe('boot, headless', () => {
     await until(() => { frames(1); return !!find(director.scene, 'GameView')?.activeInHierarchy; }, 30000);
     expect(director.frameRate).toBe(60);
     // A new player's round opens with the guide.
-    const board = find(director.scene, 'GameView')!.getComponent('GameView') as unknown as { _lvl: number; guideItemArr: Node[] };
+    const board = find(director.scene, 'GameView')!.getComponent('GameView') as unknown as { round: { stage: number }; guideItemArr: Node[] };
     await until(() => { frames(1); return board.guideItemArr.length === 9; }, 30000);
-    expect(board._lvl).toBe(0);
+    expect(board.round.stage).toBe(0);
   });
 });
