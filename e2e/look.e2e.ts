@@ -92,7 +92,7 @@ async function mapShown(page: Page, players = 1): Promise<void> {
  */
 const rasterPictures = (page: Page) => page.evaluate(async () => {
   const dpr = Math.min(3, devicePixelRatio);
-  const out: { url: string; shown: number; has: number; opaque: number }[] = [];
+  const out: { url: string; shown: number; has: number; opaque: number; margins: [number, number, number, number] }[] = [];
   for (const el of document.querySelectorAll('#game *')) {
     const m = /url\("?(blob:[^")]+|[^")]+\.(?:png|webp))"?\)/.exec(getComputedStyle(el).backgroundImage);
     if (!m || !(el as HTMLElement).checkVisibility({ opacityProperty: true })) continue;
@@ -106,9 +106,20 @@ const rasterPictures = (page: Page) => page.evaluate(async () => {
     g.drawImage(img, 0, 0);
     const d = g.getImageData(0, 0, c.width, c.height).data;
     let opaque = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i] === 255) opaque++;
+    // The drawn pixels' free rows and columns on each side: top, right, bottom, left.
+    let x0 = c.width, y0 = c.height, x1 = -1, y1 = -1;
+    for (let i = 3; i < d.length; i += 4) {
+      if (d[i] === 255) opaque++;
+      if (d[i] === 0) continue;
+      const k = (i - 3) / 4, x = k % c.width, y = (k - x) / c.width;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
     const url = m[1].startsWith('blob:') ? `drawn:${el.closest('[data-node]')?.getAttribute('data-node')}` : m[1].replace(/^.*\//, '');
-    out.push({ url, shown: Math.round(Math.max(r.width, r.height) * dpr), has: Math.max(img.naturalWidth, img.naturalHeight), opaque: opaque / (c.width * c.height) });
+    const margins: [number, number, number, number] = [y0, c.width - 1 - x1, c.height - 1 - y1, x0].map((m) => m / c.width) as [number, number, number, number];
+    out.push({ url, shown: Math.round(Math.max(r.width, r.height) * dpr), has: Math.max(img.naturalWidth, img.naturalHeight), opaque: opaque / (c.width * c.height), margins });
   }
   return out;
 });
@@ -182,6 +193,13 @@ describe('the look of the screens', () => {
       // A drawn seagull, not an empty or a filled square.
       for (const p of models) expect(p.opaque, `${where}: ${p.url}`).toBeGreaterThan(0.15);
       for (const p of models) expect(p.opaque, `${where}: ${p.url}`).toBeLessThan(0.8);
+      // The whole seagull, clear of the picture's edges and centred in it.
+      for (const p of models) {
+        const [top, right, bottom, left] = p.margins;
+        expect(Math.min(...p.margins), `${where}: ${p.url} margins ${p.margins}`).toBeGreaterThan(0.02);
+        expect(Math.abs(top - bottom), `${where}: ${p.url} margins ${p.margins}`).toBeLessThan(0.06);
+        expect(Math.abs(left - right), `${where}: ${p.url} margins ${p.margins}`).toBeLessThan(0.06);
+      }
       // A breathing or growing picture may show a few per cent over its rest size.
       for (const p of pics) if (p.has < p.shown / 1.06) soft.push(`${where}: ${p.url} has ${p.has} px, shows over ${p.shown}`);
     };

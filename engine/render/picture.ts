@@ -92,7 +92,8 @@ export function aimPictureCamera(cam: OrthographicCamera, box: Box3, dir: Vec3Tu
 function aim(meshes: Mesh[], dir: Vec3Tuple, fill: number): void {
   const box = new Box3();
   for (const m of meshes) {
-    m.updateMatrixWorld();
+    // Forced: a mesh that keeps its own matrix never marks its world matrix stale.
+    m.updateMatrixWorld(true);
     m.geometry.computeBoundingBox();
     box.union(new Box3().copy(m.geometry.boundingBox!).applyMatrix4(m.matrixWorld));
   }
