@@ -117,4 +117,56 @@ describe('the home screen in Chromium against the local game server', () => {
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().home !== null');
     expect(errors).toEqual([]);
   });
+
+  it.each([{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 430, height: 932 }])('at $width x $height the marquee line shows only inside its pill, not past its rounded ends', async (size) => {
+    await returningPlayer(`test_home_marquee_${size.width}`);
+    const { page, errors } = await openAs(`test_home_marquee_${size.width}`, size);
+    await toHome(page);
+    await waitFor(page, '__shorvel.state().home.marquee !== ""');
+    await waitGameTime(page, 1.2);
+    const pill = page.locator('[data-node="MainUI"] [data-node="marquee"]');
+    const clip = (await pill.boundingBox())!;
+    const shot = async () => (await page.screenshot({ clip })).toString('base64');
+    const label = '[data-node="MainUI"] [data-node="marquee_label"]';
+    await page.evaluate((sel) => { document.querySelector<HTMLElement>(sel)!.style.visibility = 'hidden'; }, label);
+    await waitGameTime(page, 0.1);
+    const bare = await shot();
+    await page.evaluate((sel) => { document.querySelector<HTMLElement>(sel)!.style.visibility = ''; }, label);
+    // The line runs on: a few shots catch its glyphs at both ends.
+    const shots: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await waitGameTime(page, 0.25);
+      shots.push(await shot());
+    }
+    // Pixels outside the pill's stadium shape (with two pixels of antialiasing) that differ from the shot without the line.
+    const leaks = await page.evaluate(async ({ bare, shots }) => {
+      const read = async (png: string) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        return g.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const base = await read(bare);
+      const w = base.width, h = base.height, r = h / 2;
+      const outside = (x: number, y: number) => {
+        const cx = Math.min(Math.max(x + 0.5, r), w - r);
+        return Math.hypot(x + 0.5 - cx, y + 0.5 - r) > r + 2;
+      };
+      const out: number[] = [];
+      for (const s of shots) {
+        const d = (await read(s)).data;
+        let n = 0;
+        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+          if (!outside(x, y)) continue;
+          const i = (y * w + x) * 4;
+          if (Math.abs(d[i] - base.data[i]) + Math.abs(d[i + 1] - base.data[i + 1]) + Math.abs(d[i + 2] - base.data[i + 2]) > 24) n++;
+        }
+        out.push(n);
+      }
+      return out;
+    }, { bare, shots });
+    expect(leaks).toEqual(shots.map(() => 0));
+    expect(errors).toEqual([]);
+  });
 });

@@ -105,12 +105,13 @@ function paintFrame(st: CSSStyleDeclaration, fill: Color, depth: number, ring: n
   if (gloss) st.backgroundImage = 'linear-gradient(180deg,rgba(255,255,255,0.38) 0%,rgba(255,255,255,0.12) 20%,rgba(255,255,255,0) 22%)';
 }
 
-/** Clips its node's subtree to the node's rectangle or ellipse. */
+/** Clips its node's subtree to the node's rectangle (with the corners of the node's rounded box, if it has one) or ellipse. */
 export class Mask extends Component implements DomPainter {
   type: 'rect' | 'ellipse' = 'rect';
   syncDom(el: HTMLElement): void {
     el.style.overflow = 'hidden';
-    el.style.borderRadius = this.type === 'ellipse' ? '50%' : '';
+    const corner = this.node.getComponent(Sprite)?.cornerRadius ?? 0;
+    el.style.borderRadius = this.type === 'ellipse' ? '50%' : corner > 0 ? `${corner}px` : '';
   }
   onDisable(): void {
     const el = (this.node.ext.dom as { el: HTMLElement } | undefined)?.el;
