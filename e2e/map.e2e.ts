@@ -83,6 +83,15 @@ describe('the province duel map in Chromium against the local game server', () =
     const tips = (await map(page)).tips;
     expect(tips.name.length).toBeGreaterThan(0);
     expect(tips.skin).toMatch(/海鸥$/);
+    // Drawn over every button and caption of the home screen (the page paints in document order).
+    const over = await page.evaluate(() => {
+      const bubble = [...document.querySelectorAll('[data-node="MainUI"] [data-node="tips"]')].find((e) => (e as HTMLElement).checkVisibility());
+      if (!bubble) return ['no bubble'];
+      return [...document.querySelectorAll('[data-node="MainUI"] [data-node^="btn_"], [data-node="MainUI"] [data-node="caption_bg"]')]
+        .filter((e) => (e as HTMLElement).checkVisibility() && !e.contains(bubble) && !!(bubble.compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING))
+        .map((e) => (e as HTMLElement).dataset.node);
+    });
+    expect(over).toEqual([]);
     await screenshot(page, 'map-tips');
     await waitFor(page, '!__shorvel.map().tips.shown');
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(2900);

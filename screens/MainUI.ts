@@ -8,7 +8,7 @@ import { ModelMgr } from '../shell/model/ModelManager';
 import { freePlaysText, nextStartCost, passedToday, runDailyStartGate } from './DailyStartGate';
 import { announceWaitingSkin } from './GetNewSeaMewView';
 // The province duel map stands in the home screen's prefab.
-import './map/MainRank';
+import { MainRank } from './map/MainRank';
 import './HomeLayout';
 
 /** Toast of the come-back-tomorrow button. */
@@ -37,6 +37,8 @@ export class MainUI extends Component {
   iconAd: Node | null = null;
   /** Where the province duel map is mounted (the middle of the screen). */
   mapNode: Node | null = null;
+  /** A layer over the home screen's buttons, where the map draws its tips bubble. */
+  mapTips: Node | null = null;
   /** The player's avatar on the profile button. */
   headPhoto: HeadPhoto | null = null;
   private _avatar: string | null = null;
@@ -71,6 +73,7 @@ export class MainUI extends Component {
 
   onLoad(): void {
     if (this.marqueeLabel) this.marqueeLabel.string = '';
+    if (this.mapTips) this.mapNode?.getComponent(MainRank)?.drawTipsIn(this.mapTips);
   }
 
   onEnable(): void {

@@ -56,14 +56,34 @@ export class MainRank extends Component {
       if (this.tipsSkinOriginLabel) this.tipsSkinOriginLabel.string = origin.desc;
       if (this.tipsSkinNameLabel) this.tipsSkinNameLabel.string = skin.name;
     }
-    const layer = this.uiLayer?.getComponent(UITransform);
-    if (layer) {
+    const host = tips.parent;
+    const layer = host?.getComponent(UITransform);
+    if (host && layer) {
+      // Drawn at the map's size wherever it is drawn.
+      const k = this.node.worldScale.x / (host.worldScale.x || 1);
+      tips.setScale(k, k, 1);
       const p = layer.convertToNodeSpaceAR(worldPosition);
-      tips.setPosition(this.keepOnScreen(p.x, tips), p.y, 0);
+      tips.setPosition(this.keepOnScreen(p.x, tips, k), p.y, 0);
     }
     this._tipsTween?.stop();
     this._tipsTween = tween(tips).delay(TIPS_SECONDS).call(() => this.hideTips()).start();
   };
+
+  /**
+   * Draws the tips bubble in `layer` (a layer stretched over the screen, drawn over the controls
+   * that lie over the map) instead of the map's own ui layer.
+   */
+  drawTipsIn(layer: Node): void {
+    const tips = this.tipsNode;
+    if (!tips || tips.parent === layer) return;
+    tips.setParent(layer);
+  }
+
+  onDestroy(): void {
+    // A bubble drawn outside the map goes with it.
+    const tips = this.tipsNode;
+    if (tips?.isValid && tips.parent !== this.uiLayer) tips.destroy();
+  }
 
   start(): void {
     this._started = true;
@@ -176,9 +196,9 @@ export class MainRank extends Component {
   }
 
   /** The bubble's x, moved in so the whole bubble stays inside the visible width. */
-  private keepOnScreen(x: number, tips: Node): number {
-    const w = tips.getComponent(UITransform)?.width ?? 0;
-    const layer = this.uiLayer?.getComponent(UITransform);
+  private keepOnScreen(x: number, tips: Node, scale: number): number {
+    const w = (tips.getComponent(UITransform)?.width ?? 0) * scale;
+    const layer = tips.parent?.getComponent(UITransform);
     const half = Math.min(layer?.width ?? view.visibleWidth, view.visibleWidth) / 2;
     const room = Math.max(0, half - w / 2 - 8);
     return Math.max(-room, Math.min(room, x));

@@ -101,6 +101,7 @@ export default definePrefab({
         iconShare: ref.node('bottom/btn_start_game/icon_share'),
         iconAd: ref.node('bottom/btn_start_game/icon_ad'),
         mapNode: ref.node('map_node'),
+        mapTips: ref.node('map_tips'),
         headPhoto: ref.comp('top/btn_player_info_item/btn_player_info/mask', 'HeadPhoto'),
       },
     },
@@ -162,6 +163,8 @@ export default definePrefab({
         text('free_label', '', { pos: [0, -62], size: 38, display: true, color: palette.white, outline: '#7a4a12' }),
       ],
     }),
+    // The map's tips bubble, drawn over the buttons above.
+    box('map_tips', 750, 1334, { extra: [stretch] }),
     activityPanel,
   ],
 });
