@@ -30,7 +30,7 @@ import { Shake } from './Shake';
 import { SlotBar } from './SlotBar';
 import type { PickRay } from './mesh';
 import {
-  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, barStuck, completesTriple,
+  EXTRA_SECONDS, ROUND_SECONDS, SLOT_COUNT, STAGE_FINAL, STAGE_GUIDE, STAGE_WARMUP, completesTriple,
 } from './rules';
 import { BoardTools } from './tools';
 import { CameraFit } from './CameraFit';
@@ -339,7 +339,8 @@ export class GameView extends CoroutineComponent {
       else { PoolManager.Instance?.put(b); done(); }
       return;
     }
-    if (barStuck(bar.kinds())) this.offerFullBar();
+    // A full bar is offered once its last item has landed, never over an empty slot.
+    this.tools.reofferFullBar();
   }
 
   /** A full bar without a triple: the revive's offer, or the lose popup once it is used. */

@@ -277,11 +277,14 @@ export class BoardTools {
       .start();
   }
 
-  /** Applies the full-bar rule again once nothing is flying into the bar (after a popup that hid it). */
+  /**
+   * The full-bar rule, applied once nothing is flying into the bar: at each landing, and again
+   * after a popup that held it back.
+   */
   reofferFullBar(): void {
     const bar = this.view.round.bar;
     if (!barStuck(bar.kinds())) return;
-    // An item still landing applies the rule itself.
+    // An item still flying applies the rule at its own landing.
     if (bar.items.some(flyingIntoBar)) return;
     this.view.offerFullBar();
   }

@@ -8,7 +8,8 @@ import { GameIns } from '../../shell/GameIns';
 import { SettingView } from '../../screens/SettingView';
 import { STAGE_FINAL, STAGE_WARMUP } from '../rules';
 import { until } from '../../test/clock';
-import { frame, kind, makeBoard, openViews, pick, run, untilPlayable, type Board } from '../../test/board';
+import { finalBoard, frame, kind, makeBoard, openViews, pick, run, untilPlayable, type Board } from '../../test/board';
+import { ObjectMove } from '../ObjectMove';
 import '../../test/components';
 import '../../screens/SettingView';
 import '../../screens/GameOverView';
@@ -136,5 +137,37 @@ describe('one round popup at a time', () => {
     expect(v.round.stage).toBe(STAGE_FINAL);
     expect(cell.status).toBe(ToolCell.ToolStatusNone);
     expect(openViews(b)).toEqual([]);
+  });
+});
+
+describe('a full bar', () => {
+  it.each([
+    { used: false, popup: 'ToolGetView' },
+    { used: true, popup: 'GameOverView' },
+  ])('opens $popup only once its seventh item has landed in its slot (revive used: $used)', async ({ used, popup }) => {
+    const b = await finalBoard(8);
+    const v = b.view;
+    if (used) v.useReborn();
+    v.stream.showHidden(300);
+    const by = new Map<number, Node[]>();
+    for (const n of v.showItemInBoxArr) by.set(kind(n), [...(by.get(kind(n)) ?? []), n]);
+    const [a, bb, c, d, e] = [...by.values()].filter((l) => l.length >= 2);
+    for (const n of [a[0], a[1], bb[0], c[0], d[0], e[0]]) pick(v, n);
+    await run(0.3);
+    // The seventh goes into the middle of the bar; the other six land while it flies.
+    const last = bb[1];
+    pick(v, last);
+    expect(v.selectedArr.indexOf(last)).toBe(3);
+    const flight = last.getComponent(ObjectMove)!;
+    while (flight.targetZ.v < 1) {
+      expect(b.popups).toEqual([]);
+      await frame(1 / 100);
+    }
+    expect(b.popups.map((p) => p.name)).toEqual([popup]);
+    await until(() => openViews(b).includes(popup));
+    expect(v.selectedArr).toHaveLength(7);
+    v.selectedArr.forEach((n, k) => {
+      expect(n.worldPosition.distanceTo(v.round.bar.slotPosition(k))).toBeLessThan(1e-3);
+    });
   });
 });
