@@ -78,6 +78,15 @@ describe('the social popups in Chromium against the local game server', () => {
     await toast(page, '还有30天才能再次修改地区');
     expect(await popups(page)).toEqual(['PlayerInfoView']);
 
+    // The photo refresh on the web: the held nickname and avatar are sent, once a minute at most.
+    await waitGameTime(page, 1.1);
+    await node(page, 'PlayerInfoView', 'btn_photo').tap();
+    await toast(page, '头像已更新');
+    await screenshot(page, 'social-profile-photo');
+    await waitGameTime(page, 1.1);
+    await node(page, 'PlayerInfoView', 'btn_photo').tap();
+    await toast(page, '操作间隔1分钟');
+
     expect(errors).toEqual([]);
   });
 
