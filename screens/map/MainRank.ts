@@ -36,7 +36,10 @@ export class MainRank extends Component {
   tipsSkinNameLabel: Label | null = null;
   tipsSkinOriginLabel: Label | null = null;
   uiLayer: Node | null = null;
+  /** The page whose pair holds the player's province (-1: none); found again on each "my province" tap. */
   myPageIndex = -1;
+  /** The day's provinces in page order, two a page. */
+  private _pairs: readonly number[] = [];
   /** The pages are built (the pair list came); until then each switch-on asks for it. */
   _built = false;
   _asking = false;
@@ -123,7 +126,7 @@ export class MainRank extends Component {
   buildPages(list: readonly number[]): void {
     const pv = this.pageView, islands = this.islandContent, heads = this.headContent;
     if (!pv || !islands || !heads || !this.MainRankIsland || !this.MainRankHeadCell) return;
-    const area = ModelMgr.PlayerInfo.area;
+    this._pairs = list;
     const pages = Math.ceil(list.length / 2);
     for (let n = 0; n < pages; n++) {
       const left = list[2 * n], right = list[2 * n + 1] ?? -1;
@@ -138,8 +141,8 @@ export class MainRank extends Component {
       cell.active = false;
       heads.addChild(cell);
       cell.setPosition(PAGE_WIDTH * n, 0, 0);
-      if (area > 0 && (left === area || right === area)) this.myPageIndex = n;
     }
+    this.myPageIndex = this.pageOf(ModelMgr.PlayerInfo.area);
     islands.getComponent(UITransform)?.setContentSize(PAGE_WIDTH * Math.max(1, pages), islands.getComponent(UITransform)!.height);
     if (pages === 0) return;
     islands.children[0].active = true;
@@ -187,7 +190,17 @@ export class MainRank extends Component {
 
   onLeftBtn(): void { if (this.pageView) this.scrollTo(this.pageView.getCurrentPageIndex() - 1); }
   onRightBtn(): void { if (this.pageView) this.scrollTo(this.pageView.getCurrentPageIndex() + 1); }
-  onMyPlaceBtn(): void { if (this.myPageIndex !== -1) this.scrollTo(this.myPageIndex); }
+  /** To the page of the player's province as it is now (it may have changed since the pages were built). */
+  onMyPlaceBtn(): void {
+    this.myPageIndex = this.pageOf(ModelMgr.PlayerInfo.area);
+    if (this.myPageIndex !== -1) this.scrollTo(this.myPageIndex);
+  }
+
+  /** The page whose pair holds province `area`, or -1. */
+  private pageOf(area: number): number {
+    const i = area > 0 ? this._pairs.indexOf(area) : -1;
+    return i < 0 ? -1 : Math.floor(i / 2);
+  }
 
   private hideTips(): void {
     this._tipsTween?.stop();

@@ -114,6 +114,24 @@ describe('the duel map against the local game server', () => {
     inStep(map);
   });
 
+  it('"my province" goes to the page of the province the player holds now: a change after the pages were built moves it', async () => {
+    const { map } = await openMap();
+    tick(1);
+    expect(map.pageView!.getCurrentPageIndex()).toBe(5);
+    // The left province of page 2, then one that has no duel today.
+    ModelMgr.PlayerInfo.area = pairs[4];
+    map.onMyPlaceBtn();
+    tick(1);
+    expect(map.pageView!.getCurrentPageIndex()).toBe(2);
+    expect(map.myPageIndex).toBe(2);
+    ModelMgr.PlayerInfo.area = 0;
+    map.onLeftBtn();
+    tick(1);
+    map.onMyPlaceBtn();
+    tick(1);
+    expect(map.pageView!.getCurrentPageIndex()).toBe(1);
+  });
+
   it('asks for a province\'s day once while paging back and forth before its reply', async () => {
     ModelMgr.PlayerInfo.area = 0;
     const { map } = await openMap();
