@@ -47,6 +47,7 @@ let itemPrefabs: Prefab[] | null = null;
 let boardPrefab: Prefab | null = null;
 
 let uiRootPrefab: Prefab | null = null;
+let tipsPrefab: Prefab | null = null;
 
 /**
  * A fresh scene with pools, a view manager and the board; `lastPlayTs` 0 gives the guide.
@@ -60,13 +61,15 @@ export async function makeBoard(opts: { seed?: number; lastPlayTs?: number; ui?:
   await initPhysics();
   tweens.stopAll();
   itemPrefabs ??= await Promise.all(ITEM_PREFAB_PATHS.map((p) => resources.loadAsync<Prefab>(p, Prefab)));
+  tipsPrefab ??= await resources.loadAsync<Prefab>('prefab/CommonTips', Prefab);
   boardPrefab ??= await resources.loadAsync<Prefab>('prefab/game/GameView', Prefab);
   ModelMgr.PlayerInfo.lastPlayTs = opts.lastPlayTs ?? 1;
 
   const scene = new Node('scene');
   director.runScene(scene);
   const pools = new Node('pools');
-  pools.addComponent(PoolManager).prefab = itemPrefabs.slice();
+  // The item pools and the toasts', as in the game scene.
+  pools.addComponent(PoolManager).prefab = [...itemPrefabs, tipsPrefab];
   scene.addChild(pools);
   const popups: Popup[] = [];
   const tips: string[] = [];

@@ -10,6 +10,8 @@ import { STAGE_FINAL, STAGE_WARMUP } from '../rules';
 import { until } from '../../test/clock';
 import { finalBoard, frame, kind, makeBoard, openViews, pick, run, untilPlayable, type Board } from '../../test/board';
 import { ObjectMove } from '../ObjectMove';
+import { ONE_SLOT_LEFT } from '../SlotBar';
+import { CommonTips } from '../../framework/ui/CommonTips';
 import '../../test/components';
 import '../../screens/SettingView';
 import '../../screens/GameOverView';
@@ -144,7 +146,7 @@ describe('a full bar', () => {
   it.each([
     { used: false, popup: 'ToolGetView' },
     { used: true, popup: 'GameOverView' },
-  ])('opens $popup only once its seventh item has landed in its slot (revive used: $used)', async ({ used, popup }) => {
+  ])('opens $popup only once its seventh item has landed in its slot, and takes the one-slot toast away (revive used: $used)', async ({ used, popup }) => {
     const b = await finalBoard(8);
     const v = b.view;
     if (used) v.useReborn();
@@ -153,7 +155,9 @@ describe('a full bar', () => {
     for (const n of v.showItemInBoxArr) by.set(kind(n), [...(by.get(kind(n)) ?? []), n]);
     const [a, bb, c, d, e] = [...by.values()].filter((l) => l.length >= 2);
     for (const n of [a[0], a[1], bb[0], c[0], d[0], e[0]]) pick(v, n);
-    await run(0.3);
+    await run(0.1);
+    // One slot left: its toast is up.
+    expect(b.ui.tipsLayer!.children.map((n) => n.getComponent(CommonTips)?.contentLabel?.string)).toEqual([ONE_SLOT_LEFT]);
     // The seventh goes into the middle of the bar; the other six land while it flies.
     const last = bb[1];
     pick(v, last);
@@ -165,6 +169,8 @@ describe('a full bar', () => {
     }
     expect(b.popups.map((p) => p.name)).toEqual([popup]);
     await until(() => openViews(b).includes(popup));
+    // The toast went as the popup opened: nothing is seen through its card.
+    expect(b.ui.tipsLayer!.children).toEqual([]);
     expect(v.selectedArr).toHaveLength(7);
     v.selectedArr.forEach((n, k) => {
       expect(n.worldPosition.distanceTo(v.round.bar.slotPosition(k))).toBeLessThan(1e-3);

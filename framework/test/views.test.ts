@@ -377,6 +377,28 @@ describe('toasts', () => {
     expect(pm.get('CommonTips')).toBe(node);
   });
 
+  it('a pop view opening takes the toasts on screen and waiting away; one asked while it is open shows above it', async () => {
+    const seen = watchTips();
+    ui.showTips('一');
+    ui.showTips('二');
+    step(0.3);
+    const first = ui.tipsLayer!.children[0];
+    ui.openUI(A);
+    await until(() => popKids().includes('AView'));
+    expect(ui.tipsLayer!.children).toEqual([]);
+    ui.showTips('三');
+    step(0.05);
+    const third = ui.tipsLayer!.children[0];
+    // The pooled node again: the first toast's own ending (due 0.8 s after its start) must not take it off.
+    expect(third).toBe(first);
+    step(0.6);
+    expect(third.parent).toBe(ui.tipsLayer);
+    expect(ui.tipsLayer!.getSiblingIndex()).toBeGreaterThan(ui.popLayer!.getSiblingIndex());
+    step(2);
+    expect(third.parent).toBeNull();
+    expect(seen.texts).toEqual(['一', '三']);
+  });
+
   it('an empty text keeps the label\'s previous text', () => {
     const seen = watchTips();
     ui.showTips('');

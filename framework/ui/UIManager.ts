@@ -103,6 +103,7 @@ export class UIManager extends Component {
       return;
     }
     if (view) { view._viewOpen = true; view._viewOpening += 1; }
+    if (uiData.uiType === UIType.TYPE_POP) this.dropToasts();
     if (layer) layer.addChild(node);
     else Log.Error('openUI: no layer for', uiData.name);
     if (uiData.uiType === UIType.TYPE_POP && view?.hasMask) { this._maskedViews.add(view); this.setMask(true); }
@@ -196,6 +197,16 @@ export class UIManager extends Component {
     tips.setData(text);
     this.tipsLayer?.addChild(node);
   };
+
+  /**
+   * A pop view opens: the toasts asked for before it (on screen or waiting) go, so none is seen
+   * through its card. Toasts asked for while it is open show above it.
+   */
+  private dropToasts(): void {
+    this._tipsQueue.length = 0;
+    this.unschedule(this._rewardTipsTimer);
+    for (const n of this.tipsLayer?.children.slice() ?? []) n.getComponent(CommonTips)?.dismiss();
+  }
 
   // --- helpers ----------------------------------------------------------------------------------------
 
