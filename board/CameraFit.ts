@@ -28,7 +28,8 @@ export function fitLens(box: BoxView, aspect: number, height: number, bottom: nu
   return { tan, shift };
 }
 
-type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number };
+/** A pinned node: its design place (local and world), its point on the design screen and depth, and, when it keeps its depth, its design scale. */
+type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number; scale: Vec3 | null };
 
 const tmpA = new Vec3();
 const tmpB = new Vec3();
@@ -41,7 +42,9 @@ const tmpB = new Vec3();
  * between `bottomPx` (the slot bar's top) raised by `liftPx` (the holding row over the bar) and
  * `topPx` under the top edge (the HUD), or the screen's width when that is tighter.
  * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
- * height above the bottom edge (and its safe-area inset) and their size on screen.
+ * height above the bottom edge (and its safe-area inset) and their size on screen: `pins` by
+ * going farther along their rays as the field narrows, `scaledPins` by their scale at the depth
+ * they were placed at (the guide, which must stay in front of its dim layer and over the sand).
  */
 export class CameraFit extends Component {
   camera: Camera | null = null;
@@ -58,6 +61,8 @@ export class CameraFit extends Component {
   liftPx = 0;
   /** Nodes placed for the design screen that stay at the same height above the bottom edge. */
   pins: Node[] = [];
+  /** Nodes that keep their height above the bottom edge and their size on screen at their design depth, scaled. */
+  scaledPins: Node[] = [];
   /**
    * The camera's pitch (degrees) on screens (their room inside the safe area) `tallAspect` high per
    * wide and taller; between the design shape and that, in proportion.
@@ -88,7 +93,7 @@ export class CameraFit extends Component {
       const e = cam.node.eulerAngles;
       this._home = { pos: cam.node.position.clone(), x: e.x, y: e.y, z: e.z };
     }
-    this._pins ??= this.pins.map((n) => this.pinOf(cam, n));
+    this._pins ??= [...this.pins.map((n) => this.pinOf(cam, n, false)), ...this.scaledPins.map((n) => this.pinOf(cam, n, true))];
     this._key = key;
     this.aim(cam, (h - inset.top - inset.bottom) / Math.max(1, w));
     const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + this.liftPx + inset.bottom, this.topPx + inset.top);
@@ -101,8 +106,10 @@ export class CameraFit extends Component {
       if (!p.node.isValid) continue;
       const x = p.sx - DESIGN_WIDTH / 2 + w / 2;
       const ray = cam.screenPointToRay(x, p.sy + inset.bottom);
-      const at = ray.origin.clone().addScaledVector(ray.direction, (p.depth * k) / Math.max(1e-6, ray.direction.dot(forward)));
+      const depth = p.scale ? p.depth : p.depth * k;
+      const at = ray.origin.clone().addScaledVector(ray.direction, depth / Math.max(1e-6, ray.direction.dot(forward)));
       p.node.setPosition(p.base.clone().add(at.sub(p.world)));
+      if (p.scale) p.node.setScale(p.scale.x / k, p.scale.y / k, p.scale.z / k);
     }
   }
 
@@ -137,7 +144,7 @@ export class CameraFit extends Component {
   }
 
   /** Where a pinned node's point sits on the design screen (design pixels from the bottom left) and how far from the camera. */
-  private pinOf(cam: Camera, node: Node): Pin {
+  private pinOf(cam: Camera, node: Node, scaled: boolean): Pin {
     const base = node.position.clone();
     const world = node.worldPosition.clone();
     const rel = tmpB.copy(world).sub(cam.node.worldPosition).applyQuaternion(cam.node.worldRotation.invert());
@@ -145,7 +152,7 @@ export class CameraFit extends Component {
     const depth = Math.max(1e-6, -rel.z);
     const sx = ((rel.x / depth / (t * DESIGN_ASPECT)) + 1) / 2 * DESIGN_WIDTH;
     const sy = ((rel.y / depth / t) + 1) / 2 * DESIGN_HEIGHT;
-    return { node, base, world, sx, sy, depth };
+    return { node, base, world, sx, sy, depth, scale: scaled ? node.scale.clone() : null };
   }
 }
 registerComponent('CameraFit', CameraFit);

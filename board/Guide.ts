@@ -35,11 +35,13 @@ export class Guide {
       cell?.reset();
       const gp = b.guidePoints[i];
       if (gp) node.setPosition(gp.position);
+      // The size the screen's shape gives the guide point.
+      const size = gp ? gp.scale.x : 1;
       const body = cell?.body;
       if (body) { body.type = 'static'; body.group = PhyGroup.Obj; }
       b.addToHeap(node);
       if (cell?.mesh) cell.mesh.active = true;
-      tween(node).to(0.3, { scale: new Vec3(1, 1, 1) }).start();
+      tween(node).to(0.3, { scale: new Vec3(size, size, size) }).start();
       // Turned as it will lie in the slot bar.
       node.setRotation(BAR_ROTATION);
       this.items.push(node);

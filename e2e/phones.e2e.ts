@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { decodePng } from '../scripts/png-palette';
 import { contactSheet, gameSuite, openPage, screenshot, tapThroughGuide, waitFor, waitGameTime } from './harness';
 import { heapFigures, untouchedMoves } from './heapFigures';
 
@@ -49,6 +50,32 @@ async function boxes(page: Page, names: readonly string[]): Promise<Box[]> {
   }
   return out;
 }
+/**
+ * Mean luma of the guide items' pixels on the page: around each target, the pixels that differ from
+ * the ground beside it. Lit items read near twice what the dim layer over them would leave.
+ */
+async function guideItemLuma(page: Page): Promise<number> {
+  const img = decodePng(await page.screenshot());
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y) * img.width + Math.round(x)) * 4;
+    return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!] as const;
+  };
+  let sum = 0, n = 0;
+  const r = 24;
+  for (const t of await page.evaluate(() => __shorvel.guideTargets())) {
+    const ground = at(t.x - 2 * r, t.y - 2 * r);
+    for (let y = t.y - r; y < t.y + r; y++) for (let x = t.x - r; x < t.x + r; x++) {
+      const c = at(x, y);
+      if (Math.abs(c[0] - ground[0]) + Math.abs(c[1] - ground[1]) + Math.abs(c[2] - ground[2]) < 40) continue;
+      sum += 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+      n++;
+    }
+  }
+  return n ? sum / n : 0;
+}
+/** The guide items' luma on the design shape (the first phone), to hold the others to. */
+let designGuideLuma = 0;
+
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe('the game on phones', () => {
@@ -72,6 +99,11 @@ describe('the game on phones', () => {
     await waitFor(page, '__shorvel.state().scene === "game" && __shorvel.state().stage === 0 && __shorvel.state().canOperate');
     await waitGameTime(page, 0.4);
     await shot('guide');
+    // The guide's items are lit alike on every shape (a dim layer in front of them halves their luma).
+    const luma = await guideItemLuma(page);
+    console.log(`${tag} guide items' mean luma ${luma.toFixed(1)}`);
+    if (size === PHONES[0]) designGuideLuma = luma;
+    else if (designGuideLuma > 0) expect(luma, 'guide items as lit as on the design shape').toBeGreaterThan(0.85 * designGuideLuma);
     await tapThroughGuide(page);
     await waitFor(page, '__shorvel.state().stage === 2');
     // The banner stands as the final heap pours in.

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Vec3, view, type Node } from '../../engine/index';
 import { CameraFit, fitLens } from '../CameraFit';
+import { meshExtents } from '../mesh';
+import { cellOf } from '../ObjectCell';
 import { holdPlace } from '../tools';
-import { frame, makeBoard } from '../../test/board';
+import { frame, makeBoard, run } from '../../test/board';
 
 describe('camera fit to the phone shape', () => {
   it.each([
@@ -73,3 +75,46 @@ describe('camera fit to the phone shape', () => {
     slots.forEach((n, k) => expect(n.worldPosition.distanceTo(world[k])).toBeLessThan(1e-6));
   });
 });
+
+describe('the guide on phone shapes', () => {
+  // Design sizes of a 360 x 640 phone, a 390 x 844 and a 430 x 932 one.
+  it.each([[750, 1334], [750, 1623], [750, 1626]])('on a %i x %i screen the guide stands in front of its dim layer, its items as large and as far apart on screen as on the design shape', async (w, h) => {
+    const design = await guideLayout();
+    try {
+      view.resize(w, h);
+      const now = await guideLayout();
+      for (const d of now.depths) expect(d).toBeLessThan(now.dim - 0.3);
+      expect(now.hand).toBeLessThan(now.dim - 0.3);
+      now.steps.forEach((s, i) => expect(s / design.steps[i]!).toBeCloseTo(1, 1));
+      now.sizes.forEach((s, i) => expect(s / design.sizes[i]!).toBeCloseTo(1, 1));
+    } finally {
+      view.resize(750, 1334);
+    }
+  });
+});
+
+/** A first play's guide laid out for the view's size: depths (farthest point) of its items and hand, of the dim layer, and its items' sizes and gaps on screen. */
+async function guideLayout(): Promise<{ depths: number[]; hand: number; dim: number; steps: number[]; sizes: number[] }> {
+  const b = await makeBoard({ seed: 4, lastPlayTs: 0 });
+  await run(0.5);
+  const cam = b.camera;
+  const inv = cam.node.worldRotation.invert();
+  const depth = (p: Vec3) => -p.clone().sub(cam.node.worldPosition).applyQuaternion(inv).z;
+  const items = b.view.guideItemArr;
+  const reach = (n: Node) => {
+    const e = meshExtents(cellOf(n)!.mesh!)!;
+    return Math.max(e.x, e.y, e.z) / 2 * n.worldScale.x;
+  };
+  const screen = (p: Vec3) => cam.worldToScreen(p);
+  const across = (n: Node) => {
+    const c = n.worldPosition.clone(), r = reach(n);
+    return screen(c.clone().add(new Vec3(r, 0, 0))).x - screen(c.clone().add(new Vec3(-r, 0, 0))).x;
+  };
+  return {
+    depths: items.map((n) => depth(n.worldPosition.clone()) + reach(n)),
+    hand: depth(b.view.guideHand!.worldPosition.clone()),
+    dim: depth(b.view.node.getChildByPath('world/camera/guide_dim')!.worldPosition.clone()),
+    steps: [0, 3, 6].map((i) => screen(items[i + 1]!.worldPosition.clone()).x - screen(items[i]!.worldPosition.clone()).x),
+    sizes: items.map(across),
+  };
+}

@@ -212,10 +212,9 @@ export default definePrefab({
             {
               type: 'CameraFit',
               props: {
-                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [
-                  ref.node('world/grid'), ref.node('world/areaOut'), ref.node('world/guide_hand'),
-                  ...guidePoints.map((s) => ref.node(`world/guide/${s.name}`)),
-                ],
+                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
+                // The guide keeps its nearness (in front of its dim layer, well over the sand) and shrinks instead.
+                scaledPins: [ref.node('world/guide_hand'), ...guidePoints.map((s) => ref.node(`world/guide/${s.name}`))],
                 contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + FRONT_LIP), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
                 tallPitch: -74, tallAspect: 2.2, squatPitch: -30, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
               },
