@@ -305,6 +305,10 @@ describe('the look of the screens', () => {
     await visit('lose-result', 1200);
     await tapIn('GameOverView', 'first_node');
     await visit('lose-progress', 1600);
+    // The day's two count lines in one face.
+    const faces = await page.evaluate(() => ['today_count_label', 'today_free_count_label']
+      .map((n) => getComputedStyle(document.querySelector(`[data-node="GameOverView"] [data-node="${n}"] [data-text]`)!).fontFamily));
+    if (faces[0] !== faces[1]) failures.push(`lose-progress: the count lines in two faces, ${faces.join(' and ')}`);
     await tapIn('GameOverView', 'btn_yellow');
     // The new round's set-up settles its heap in counted frames: long on a loaded machine.
     await waitFor(page, '__shorvel.state().popups.length === 0 && __shorvel.state().canOperate', 180_000);

@@ -16,7 +16,7 @@ export default definePrefab(resultPopup({
   progressHeight: 780,
   progressExtras: [
     text('today_count_label', '', { pos: [0, 210], size: 40, display: true, color: palette.ink }),
-    text('today_free_count_label', '', { pos: [0, 150], size: 34, bold: true, color: palette.seaText }),
+    text('today_free_count_label', '', { pos: [0, 150], size: 34, display: true, color: palette.seaText }),
     box('icon_share', 56, 56, { pos: [170, 150], picture: 'img/ui/icon_share', active: false }),
     box('icon_ad', 56, 56, { pos: [170, 150], picture: 'img/ui/icon_ad', active: false }),
     button('btn_yellow', 440, 130, ['GameOverView', 'onAgainBtn'], { pos: [0, -195], label: '重新挑战', labelSize: 54 }),
