@@ -1,4 +1,4 @@
-import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, Vec3, registerComponent, view, type Camera, type Node } from '../engine/index';
+import { Component, DESIGN_HEIGHT, DESIGN_WIDTH, Quat, Vec3, registerComponent, view, type Camera, type Node } from '../engine/index';
 
 const DEG = Math.PI / 180;
 const DESIGN_ASPECT = DESIGN_WIDTH / DESIGN_HEIGHT;
@@ -29,7 +29,7 @@ export function fitLens(box: BoxView, aspect: number, height: number, bottom: nu
 }
 
 /** A pinned node: its design place (local and world), its point on the design screen and depth, and, when it keeps its depth, its design scale. */
-type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number; scale: Vec3 | null };
+type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number; scale: Vec3 | null; turn: Quat };
 
 const tmpA = new Vec3();
 const tmpB = new Vec3();
@@ -44,7 +44,8 @@ const tmpB = new Vec3();
  * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
  * height above the bottom edge (and its safe-area inset) and their size on screen: `pins` by
  * going farther along their rays as the field narrows, `scaledPins` by their scale at the depth
- * they were placed at (the guide, which must stay in front of its dim layer and over the sand).
+ * they were placed at (the guide, which must stay in front of its dim layer and over the sand),
+ * turned with the camera so they show as on the design screen.
  */
 export class CameraFit extends Component {
   camera: Camera | null = null;
@@ -64,6 +65,12 @@ export class CameraFit extends Component {
   /** Nodes that keep their height above the bottom edge and their size on screen at their design depth, scaled. */
   scaledPins: Node[] = [];
   /**
+   * Design pixels under the top edge (and its inset) that the scaled pins keep clear of (the guide's
+   * text): where the safe room between it and `bottomPx` is shorter than on the design screen, their
+   * layout shrinks towards the middle of the `bottomPx` line in proportion.
+   */
+  scaledTopPx = 0;
+  /**
    * The camera's pitch (degrees) on screens (their room inside the safe area) `tallAspect` high per
    * wide and taller; between the design shape and that, in proportion.
    */
@@ -75,7 +82,7 @@ export class CameraFit extends Component {
   /** The point the camera turns about when its pitch changes. */
   pivot = new Vec3(0, 0, 0);
   private _pins: Pin[] | null = null;
-  private _home: { pos: Vec3; x: number; y: number; z: number } | null = null;
+  private _home: { pos: Vec3; x: number; y: number; z: number; rot: Quat } | null = null;
   private _key = '';
 
   onEnable(): void { this.fit(); }
@@ -91,7 +98,7 @@ export class CameraFit extends Component {
     if (key === this._key && this._pins) return;
     if (!this._home) {
       const e = cam.node.eulerAngles;
-      this._home = { pos: cam.node.position.clone(), x: e.x, y: e.y, z: e.z };
+      this._home = { pos: cam.node.position.clone(), x: e.x, y: e.y, z: e.z, rot: cam.node.worldRotation };
     }
     this._pins ??= [...this.pins.map((n) => this.pinOf(cam, n, false)), ...this.scaledPins.map((n) => this.pinOf(cam, n, true))];
     this._key = key;
@@ -102,14 +109,22 @@ export class CameraFit extends Component {
     // A pinned node keeps its size on screen (in design pixels): its depth x field's tangent / visible height stays.
     const k = (Math.tan((this.fov * DEG) / 2) * h) / (lens.tan * DESIGN_HEIGHT);
     const forward = tmpA.set(0, 0, -1).applyQuaternion(cam.node.worldRotation);
+    // The camera's turn from its home pose.
+    const turn = cam.node.worldRotation.multiply(this._home!.rot.clone().invert());
+    const room = DESIGN_HEIGHT - this.scaledTopPx - this.bottomPx;
+    const f = Math.min(1, Math.max(0.1, (h - inset.top - inset.bottom - this.scaledTopPx - this.bottomPx) / Math.max(1, room)));
     for (const p of this._pins) {
       if (!p.node.isValid) continue;
-      const x = p.sx - DESIGN_WIDTH / 2 + w / 2;
-      const ray = cam.screenPointToRay(x, p.sy + inset.bottom);
+      const g = p.scale ? f : 1;
+      const x = (p.sx - DESIGN_WIDTH / 2) * g + w / 2;
+      const y = this.bottomPx + (p.sy - this.bottomPx) * g;
+      const ray = cam.screenPointToRay(x, y + inset.bottom);
       const depth = p.scale ? p.depth : p.depth * k;
       const at = ray.origin.clone().addScaledVector(ray.direction, depth / Math.max(1e-6, ray.direction.dot(forward)));
       p.node.setPosition(p.base.clone().add(at.sub(p.world)));
-      if (p.scale) p.node.setScale(p.scale.x / k, p.scale.y / k, p.scale.z / k);
+      if (!p.scale) continue;
+      p.node.setScale(p.scale.x * g / k, p.scale.y * g / k, p.scale.z * g / k);
+      p.node.setRotation(turn.clone().multiply(p.turn));
     }
   }
 
@@ -152,7 +167,7 @@ export class CameraFit extends Component {
     const depth = Math.max(1e-6, -rel.z);
     const sx = ((rel.x / depth / (t * DESIGN_ASPECT)) + 1) / 2 * DESIGN_WIDTH;
     const sy = ((rel.y / depth / t) + 1) / 2 * DESIGN_HEIGHT;
-    return { node, base, world, sx, sy, depth, scale: scaled ? node.scale.clone() : null };
+    return { node, base, world, sx, sy, depth, scale: scaled ? node.scale.clone() : null, turn: node.rotation.clone() };
   }
 }
 registerComponent('CameraFit', CameraFit);

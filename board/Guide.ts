@@ -42,8 +42,8 @@ export class Guide {
       b.addToHeap(node);
       if (cell?.mesh) cell.mesh.active = true;
       tween(node).to(0.3, { scale: new Vec3(size, size, size) }).start();
-      // Turned as it will lie in the slot bar.
-      node.setRotation(BAR_ROTATION);
+      // Turned as it will lie in the slot bar, as the guide point is turned (with the camera).
+      node.setRotation(gp ? gp.rotation.clone().multiply(BAR_ROTATION) : BAR_ROTATION);
       this.items.push(node);
     });
     const hand = b.guideHand;
@@ -67,9 +67,10 @@ export class Guide {
   private step(): void {
     const b = this.board;
     if (this.clicks < 3) {
+      // The hand stands on the point, in its size and turn.
       const gp = b.guidePoints[this.clicks];
       const hand = b.guideHand;
-      if (gp && hand) hand.setPosition(gp.position.x, hand.position.y, gp.position.z);
+      if (gp && hand && hand.parent !== gp) gp.addChild(hand);
     } else {
       if (b.guideTips2) b.guideTips2.active = true;
       if (b.guideHand) b.guideHand.active = false;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Vec3, view, type Node } from '../../engine/index';
+import { MeshRenderer, UITransform, Vec3, Widget, view, type Node } from '../../engine/index';
 import { CameraFit, fitLens } from '../CameraFit';
 import { meshExtents } from '../mesh';
 import { cellOf } from '../ObjectCell';
+import { TAP_LIFT } from '../GuideHand';
 import { holdPlace } from '../tools';
 import { frame, makeBoard, run } from '../../test/board';
 
@@ -77,30 +78,46 @@ describe('camera fit to the phone shape', () => {
 });
 
 describe('the guide on phone shapes', () => {
-  // Design sizes of a 360 x 640 phone, a 390 x 844 and a 430 x 932 one.
-  it.each([[750, 1334], [750, 1623], [750, 1626]])('on a %i x %i screen the guide stands in front of its dim layer, its items as large and as far apart on screen as on the design shape', async (w, h) => {
+  // Design sizes and safe-area insets of a 360 x 640 phone (bare and with a notch and a home
+  // indicator), of a 390 x 844 one and of a 430 x 932 one.
+  // `least`: the share of their design size the items keep (a short room between bar and text shrinks them).
+  it.each([[750, 1334, 0, 0, 1], [750, 1334, 92, 71, 0.75], [750, 1623, 0, 0, 1], [750, 1623, 92, 71, 1], [750, 1626, 0, 0, 1]])('on a %i x %i screen (insets %i, %i) the guide stands in front of its dim layer, its hand under its text, its items as large and as far apart on screen as on the design shape (at least %f of it)', async (w, h, top, bottom, least) => {
     const design = await guideLayout();
     try {
       view.resize(w, h);
+      view.safeInsets = { top, bottom, left: 0, right: 0 };
       const now = await guideLayout();
       for (const d of now.depths) expect(d).toBeLessThan(now.dim - 0.3);
       expect(now.hand).toBeLessThan(now.dim - 0.3);
-      now.steps.forEach((s, i) => expect(s / design.steps[i]!).toBeCloseTo(1, 1));
-      now.sizes.forEach((s, i) => expect(s / design.sizes[i]!).toBeCloseTo(1, 1));
+      expect(now.handTop).toBeLessThan(now.textBottom);
+      expect(now.lowest).toBeGreaterThan(now.barTop);
+      // The layout shrinks as a whole, only where it must.
+      const k = now.steps[0]! / design.steps[0]!;
+      expect(k).toBeGreaterThan(least - 0.03);
+      expect(k).toBeLessThan(1.02);
+      if (least === 1) expect(k).toBeGreaterThan(0.98);
+      now.steps.forEach((s, i) => expect(s / design.steps[i]!).toBeCloseTo(k, 1));
+      now.sizes.forEach((s, i) => expect(s / design.sizes[i]!).toBeCloseTo(k, 1));
     } finally {
       view.resize(750, 1334);
+      view.safeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
     }
   });
 });
 
-/** A first play's guide laid out for the view's size: depths (farthest point) of its items and hand, of the dim layer, and its items' sizes and gaps on screen. */
-async function guideLayout(): Promise<{ depths: number[]; hand: number; dim: number; steps: number[]; sizes: number[] }> {
+/**
+ * A first play's guide laid out for the view's size: depths (farthest point) of its items and hand,
+ * of the dim layer, its items' sizes and gaps on screen, the hand's highest point and the items'
+ * lowest on screen, the text's box bottom and the slot bar's top (design pixels).
+ */
+async function guideLayout() {
   const b = await makeBoard({ seed: 4, lastPlayTs: 0 });
   await run(0.5);
+  const v = b.view;
   const cam = b.camera;
   const inv = cam.node.worldRotation.invert();
   const depth = (p: Vec3) => -p.clone().sub(cam.node.worldPosition).applyQuaternion(inv).z;
-  const items = b.view.guideItemArr;
+  const items = v.guideItemArr;
   const reach = (n: Node) => {
     const e = meshExtents(cellOf(n)!.mesh!)!;
     return Math.max(e.x, e.y, e.z) / 2 * n.worldScale.x;
@@ -110,11 +127,30 @@ async function guideLayout(): Promise<{ depths: number[]; hand: number; dim: num
     const c = n.worldPosition.clone(), r = reach(n);
     return screen(c.clone().add(new Vec3(r, 0, 0))).x - screen(c.clone().add(new Vec3(-r, 0, 0))).x;
   };
+  /** Screen y of the corners of a node's mesh bounds. */
+  const cornersY = (n: Node) => {
+    const bb = n.getComponent(MeshRenderer)!.bounds!;
+    return Array.from({ length: 8 }, (_, i) => screen(n.localToWorld(new Vec3(i & 1 ? bb.max.x : bb.min.x, i & 2 ? bb.max.y : bb.min.y, i & 4 ? bb.max.z : bb.min.z))).y);
+  };
+  const tips = v.guideTips1!;
+  const fit = v.node.getComponentInChildren(CameraFit)!;
   return {
     depths: items.map((n) => depth(n.worldPosition.clone()) + reach(n)),
-    hand: depth(b.view.guideHand!.worldPosition.clone()),
-    dim: depth(b.view.node.getChildByPath('world/camera/guide_dim')!.worldPosition.clone()),
+    hand: depth(v.guideHand!.worldPosition.clone()),
+    dim: depth(v.node.getChildByPath('world/camera/guide_dim')!.worldPosition.clone()),
     steps: [0, 3, 6].map((i) => screen(items[i + 1]!.worldPosition.clone()).x - screen(items[i]!.worldPosition.clone()).x),
     sizes: items.map(across),
+    handTop: handTop(v.guideHand!.getChildByName('model')!, cornersY),
+    lowest: Math.min(...items.flatMap((n) => cornersY(cellOf(n)!.mesh!))),
+    textBottom: view.visibleHeight - view.safeInsets.top - tips.getComponent(Widget)!.top - tips.getComponent(UITransform)!.height,
+    barTop: fit.bottomPx + view.safeInsets.bottom,
   };
+}
+
+/** The screen top of the hand's model with the finger at its highest. */
+function handTop(model: Node, cornersY: (n: Node) => number[]): number {
+  const p = model.position.clone();
+  model.setPosition(p.x, TAP_LIFT, p.z);
+  model.setScale(1, 1, 1);
+  return Math.max(...cornersY(model));
 }

@@ -64,8 +64,7 @@ describe('the guide', () => {
     const order = [8, 7, 6, 0, 1, 2, 3, 4, 5];
     for (let k = 0; k < 9; k++) {
       if (k < 3) {
-        expect(hand.position.x).toBeCloseTo(v.guidePoints[k].position.x, 6);
-        expect(hand.position.z).toBeCloseTo(v.guidePoints[k].position.z, 6);
+        expect(hand.parent).toBe(v.guidePoints[k]);
       }
       pick(v, items[order[k]]);
       if (k === 2) { expect(hand.active).toBe(false); expect(v.guideTips2!.active).toBe(true); expect(dim.activeInHierarchy).toBe(false); }

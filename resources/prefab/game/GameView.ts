@@ -65,13 +65,17 @@ const OUT = onScreen(W / 2, 372, OUT_DIST);
 // never stands over the heap).
 const OUT_TOP_PX = Math.ceil(screenY(OUT.clone().add(new Vec3(0, 1.4 * OUT_SCALE, 0))));
 const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: [dx, -1, 0] }));
-// Guide items stand in three rows of three, near the camera so they are large enough to tap.
-const GUIDE_ROWS = [920, 740, 560].map((sy) => onScreen(W / 2, sy, 22 * NEAR));
+// Guide items stand in three rows of three, near the camera so they are large enough to tap, the
+// hand over the top row clear of the guide's text (its box `GUIDE_TIPS_PX` under the top edge).
+const GUIDE_ROWS = [850, 670, 490].map((sy) => onScreen(W / 2, sy, 22 * NEAR));
+const GUIDE_TIPS_TOP = 180, GUIDE_TIPS_H = 80;
+const GUIDE_TIPS_PX = GUIDE_TIPS_TOP + GUIDE_TIPS_H;
 const GUIDE_STEP = 1.75;
 const guidePoints: NodeSpec[] = Array.from({ length: 9 }, (_, i) => ({
   name: `guide_point_${i}`,
   position: tuple(GUIDE_ROWS[Math.floor(i / 3)].clone().add(new Vec3(((i % 3) - 1) * GUIDE_STEP, 0, 0))),
 }));
+const HAND_PATH = 'world/guide/guide_point_0/guide_hand';
 
 /** A model that casts and takes no shadow. */
 const unshadowed = (name: string, parts: PartSpec[], material?: MaterialSpec): CompSpec =>
@@ -122,7 +126,8 @@ const hand: NodeSpec = {
   name: 'guide_hand',
   active: false,
   scale: [NEAR, NEAR, NEAR],
-  position: tuple(GUIDE_ROWS[0].clone().add(new Vec3(-GUIDE_STEP, 0.55, 0))),
+  // Over the guide point it stands on (it moves from point to point as their child).
+  position: [0, 0.55, 0],
   children: [{
     name: 'model',
     euler: [-25, 0, 12],
@@ -190,7 +195,7 @@ export default definePrefab({
       gridOut: outCols.map((s) => ref.node(`world/areaOut/${s.name}`)),
       areaOut: ref.node('world/areaOut'),
       guidePoints: guidePoints.map((s) => ref.node(`world/guide/${s.name}`)),
-      guideHand: ref.node('world/guide_hand'),
+      guideHand: ref.node(HAND_PATH),
       guideTips1: ref.node('ui/guideTips1'),
       guideTips2: ref.node('ui/guideTips2'),
       boundary: ref.node('world/boundary'),
@@ -213,8 +218,8 @@ export default definePrefab({
               type: 'CameraFit',
               props: {
                 camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
-                // The guide keeps its nearness (in front of its dim layer, well over the sand) and shrinks instead.
-                scaledPins: [ref.node('world/guide_hand'), ...guidePoints.map((s) => ref.node(`world/guide/${s.name}`))],
+                // The guide (its points, the hand on one) keeps its nearness (in front of its dim layer, well over the sand) and shrinks instead.
+                scaledPins: guidePoints.map((s) => ref.node(`world/guide/${s.name}`)), scaledTopPx: GUIDE_TIPS_PX,
                 contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + FRONT_LIP), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
                 tallPitch: -74, tallAspect: 2.2, squatPitch: -30, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
               },
@@ -253,8 +258,7 @@ export default definePrefab({
         { name: 'clearFx', components: [{ type: 'ClearEffect' }] },
         { name: 'creator2', position: [0, 8, 0] },
         { name: 'creator3', position: [0, HEAP_TOP, 0] },
-        { name: 'guide', children: guidePoints },
-        hand,
+        { name: 'guide', children: guidePoints.map((p, i) => (i === 0 ? { ...p, children: [hand] } : p)) },
         {
           name: 'grid',
           position: tuple(BAR),
@@ -340,7 +344,7 @@ export default definePrefab({
           ],
         },
         { name: 'lastLvlTips', active: false, components: [ui(600, 120)], children: [ribbon('plate', '进入最后一关', 560, 120, [0, 0])] },
-        { name: 'guideTips1', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 180, isAlignHorizontalCenter: true, safeArea: true }), label('点击3个相同物体 进行消除', 44)] },
+        { name: 'guideTips1', active: false, components: [ui(700, GUIDE_TIPS_H), widget({ isAlignTop: true, top: GUIDE_TIPS_TOP, isAlignHorizontalCenter: true, safeArea: true }), label('点击3个相同物体 进行消除', 44)] },
         // The second tip shows under the first, which stays up.
         { name: 'guideTips2', active: false, components: [ui(700, 80), widget({ isAlignTop: true, top: 270, isAlignHorizontalCenter: true, safeArea: true }), label('消除所有物品通关', 44, '#fff36b')] },
         { name: 'toolIcon', active: false, components: [ui(140, 140), { type: 'Sprite' }, { type: 'ToolIconCell', props: { icons: toolIconRefs() } }] },
