@@ -33,9 +33,8 @@ export class Hover {
   private readonly _items: Node[] = [];
   private readonly _meshes: Node[] = [];
   private readonly _exact = newPickRay();
-  /** The rays of one ring, and the exact ray with them (a reach test). */
+  /** The rays of one ring. */
   private readonly _ring: PickRay[] = Array.from({ length: RING_RAYS }, newPickRay);
-  private readonly _reach: PickRay[] = [];
   private readonly _one: Node[] = [];
   private readonly _point = { x: 0, y: 0 };
   private readonly _at = new Vec3();
@@ -50,13 +49,13 @@ export class Hover {
   }
 
   /**
-   * The item under a finger at a design-space screen point. The exact ray's pick (list order),
-   * unless another item's own point shows nearer the touch with nothing drawn in front of it (the
-   * ray went through a gap of that item's model, a popsicle's two bars, or took one behind it, or
-   * met nothing): then that item, where the exact ray or a ring of the finger's tolerance reaches
-   * its model (a flat item lying face up may show its own point in a gap between its parts).
-   * Otherwise, when the exact ray misses, the first pick of rays on rings around the point (inner
-   * ring first, list order within a ring), so a thin item is taken by a touch just beside it.
+   * The item under a finger at a design-space screen point: the one drawn there (the exact ray's
+   * nearest hit), so a touch on the item on top takes it whatever the list order. Except where the
+   * touch falls in a gap of the item whose own point shows nearest it within the finger's tolerance
+   * (the ray passed between its parts, a popsicle's two bars, to one behind it or to nothing): then
+   * that item (see `gapOf`). When the exact ray meets nothing, the first pick of rays on rings
+   * around the point (inner ring first, list order within a ring), so a thin item is taken by a
+   * touch just beside it.
    */
   pickNear(x: number, y: number): Node | null {
     const cam = this.view.camera;
@@ -65,10 +64,12 @@ export class Hover {
     this.gather();
     const meshes = this._meshes;
     const radius = TOUCH_RADIUS_CSS / (view.scale || 1);
-    const exact = firstMeshHit(ray, meshes);
-    const own = this.shownPoint(cam, ray, x, y, radius);
-    if (own >= 0 && own !== exact && RINGS.some((ring) => this.reaches(cam, ray, x, y, radius * ring, own))) return this.release(own);
-    if (exact >= 0) return this.release(exact);
+    const front = nearestMeshHit(ray, meshes);
+    const drawn = front ? front.index : -1;
+    const depth = front ? front.distance : Infinity;
+    const own = this.nearestOwnPoint(cam, x, y, radius);
+    if (own >= 0 && own !== drawn && this.gapOf(cam, ray, x, y, radius, own, depth)) return this.release(own);
+    if (drawn >= 0) return this.release(drawn);
     // The first item in list order that any ray of the ring reaches.
     for (const ring of RINGS) {
       const rays = this.ringRays(cam, x, y, radius * ring);
@@ -88,24 +89,35 @@ export class Hover {
     return rays;
   }
 
-  /** Whether the exact ray or one of the ring of radius `r` hits the model of gathered item `i`. */
-  private reaches(cam: Component, exact: PickRay, x: number, y: number, r: number, i: number): boolean {
-    const ring = this.ringRays(cam, x, y, r);
-    const rays = this._reach;
-    rays.length = 0;
-    rays.push(exact);
-    if (ring) for (let k = 0; k < ring.length; k++) rays.push(ring[k]);
-    this._one[0] = this._meshes[i];
-    const hit = firstMeshHitOfRays(rays, this._one) >= 0;
-    this._one.length = 0;
-    return hit;
+  /**
+   * Whether the touch lies in a gap of gathered item `i`, in front of what the exact ray hit at
+   * distance `depth` (Infinity: it met nothing). The exact ray misses the item's model, and the two
+   * rays of an opposite pair of a ring both hit it, nearer than `depth` on average: its parts lie
+   * on both sides of the touch, in front of the drawn hit (a thin item lying on it, drawn there,
+   * keeps the touch). With nothing hit, any ring ray that reaches the model will do.
+   */
+  private gapOf(cam: Component, exact: PickRay, x: number, y: number, radius: number, i: number, depth: number): boolean {
+    const one = this._one;
+    one[0] = this._meshes[i];
+    let gap = false;
+    if (!nearestMeshHit(exact, one)) {
+      for (let g = 0; g < RINGS.length && !gap; g++) {
+        const rays = this.ringRays(cam, x, y, radius * RINGS[g]);
+        if (!rays) break;
+        if (depth === Infinity) { gap = firstMeshHitOfRays(rays, one) >= 0; continue; }
+        for (let k = 0; k < RING_RAYS / 2 && !gap; k++) {
+          const a = nearestMeshHit(rays[k], one)?.distance ?? -1;
+          const b = a < 0 ? -1 : nearestMeshHit(rays[k + RING_RAYS / 2], one)?.distance ?? -1;
+          gap = b >= 0 && (a + b) / 2 < depth;
+        }
+      }
+    }
+    one.length = 0;
+    return gap;
   }
 
-  /**
-   * Index of the gathered item whose own point lies nearest the touch, within `radius`, when
-   * nothing is drawn in front of that point along the exact ray; -1 otherwise.
-   */
-  private shownPoint(cam: Component, ray: PickRay, x: number, y: number, radius: number): number {
+  /** Index of the gathered item whose own point lies nearest the touch, within `radius`; -1 otherwise. */
+  private nearestOwnPoint(cam: Component, x: number, y: number, radius: number): number {
     let best = -1;
     let bestD = radius * radius;
     const items = this._items;
@@ -115,10 +127,7 @@ export class Hover {
       const d = (p.x - x) * (p.x - x) + (p.y - y) * (p.y - y);
       if (d < bestD) { bestD = d; best = i; }
     }
-    if (best < 0) return -1;
-    const front = nearestMeshHit(ray, this._meshes);
-    const depth = ray.origin.distanceTo(items[best].getWorldPosition(this._at));
-    return !front || front.index === best || front.distance > depth ? best : -1;
+    return best;
   }
 
   /** Fills the scratch lists: the pickable items in the deciding order, with their meshes. */

@@ -109,8 +109,7 @@ async function main(): Promise<void> {
       const r = view.root!.getBoundingClientRect();
       for (const item of v.showItemInBoxArr) {
         const p = cam.worldToScreen(item.worldPosition);
-        const ray = cam.screenPointToRay(p.x, p.y);
-        if (v.pickAt(ray) !== item) continue;
+        if (v.hover.pickNear(p.x, p.y) !== item) continue;
         return { x: r.left + p.x * view.scale, y: r.top + (view.visibleHeight - p.y) * view.scale };
       }
       return null;
