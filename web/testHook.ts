@@ -118,7 +118,7 @@ const probe = {
     if (!b || !cam) return [];
     return onHeap(b).map((n) => ({ name: n.name, ...toPage(cam.worldToScreen(n.worldPosition)) }));
   },
-  /** Page positions of the items a touch can pick on the heap, highest first. */
+  /** Page positions of the shown heap items that a touch at their own point takes, highest first. */
   heapTargets: () => {
     const b = findBoard();
     const cam = b?.camera as Camera | null | undefined;
@@ -126,7 +126,9 @@ const probe = {
     return b.showItemInBoxArr
       .filter((n) => n.isValid && n.activeInHierarchy)
       .sort((a, c) => c.worldPosition.y - a.worldPosition.y)
-      .map((n) => ({ name: n.name, id: idOf(n), height: n.worldPosition.y, ...toPage(cam.worldToScreen(n.worldPosition)) }));
+      .map((n) => ({ n, at: cam.worldToScreen(n.worldPosition) }))
+      .filter(({ n, at }) => b.hover.pickNear(at.x, at.y) === n)
+      .map(({ n, at }) => ({ name: n.name, id: idOf(n), height: n.worldPosition.y, ...toPage(at) }));
   },
   /** Page positions of the items in the slot bar, left to right. */
   barTargets: () => {
