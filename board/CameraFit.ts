@@ -29,7 +29,7 @@ export function fitLens(box: BoxView, aspect: number, height: number, bottom: nu
 }
 
 /** A pinned node: its design place (local and world), its point on the design screen and depth, and, when it keeps its depth, its design scale. */
-type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number; scale: Vec3 | null; turn: Quat };
+type Pin = { node: Node; base: Vec3; world: Vec3; sx: number; sy: number; depth: number; scale: Vec3 | null; turn: Quat; squeeze: boolean };
 
 const tmpA = new Vec3();
 const tmpB = new Vec3();
@@ -43,9 +43,10 @@ const tmpB = new Vec3();
  * `topPx` under the top edge (the HUD), or the screen's width when that is tighter.
  * The pinned nodes (slot bar, holding area), placed for the design screen at `fov`, keep their
  * height above the bottom edge (and its safe-area inset) and their size on screen: `pins` by
- * going farther along their rays as the field narrows, `scaledPins` by their scale at the depth
- * they were placed at (the guide, which must stay in front of its dim layer and over the sand),
- * turned with the camera so they show as on the design screen.
+ * going farther along their rays as the field narrows, `scaledPins` and `guidePins` by their scale
+ * at the depth they were placed at, turned with the camera so they show as on the design screen
+ * (the holding area's shelf keeps its outline round its items; the guide stays in front of its dim
+ * layer and over the sand).
  */
 export class CameraFit extends Component {
   camera: Camera | null = null;
@@ -62,14 +63,16 @@ export class CameraFit extends Component {
   liftPx = 0;
   /** Nodes placed for the design screen that stay at the same height above the bottom edge. */
   pins: Node[] = [];
-  /** Nodes that keep their height above the bottom edge and their size on screen at their design depth, scaled. */
+  /** Nodes that keep their height above the bottom edge and their size on screen at their design depth, scaled and turned with the camera. */
   scaledPins: Node[] = [];
+  /** The same for the guide's nodes, which also keep clear of `guideTopPx`. */
+  guidePins: Node[] = [];
   /**
-   * Design pixels under the top edge (and its inset) that the scaled pins keep clear of (the guide's
+   * Design pixels under the top edge (and its inset) that the guide pins keep clear of (the guide's
    * text): where the safe room between it and `bottomPx` is shorter than on the design screen, their
    * layout shrinks towards the middle of the `bottomPx` line in proportion.
    */
-  scaledTopPx = 0;
+  guideTopPx = 0;
   /**
    * The camera's pitch (degrees) on screens (their room inside the safe area) `tallAspect` high per
    * wide and taller; between the design shape and that, in proportion.
@@ -100,7 +103,11 @@ export class CameraFit extends Component {
       const e = cam.node.eulerAngles;
       this._home = { pos: cam.node.position.clone(), x: e.x, y: e.y, z: e.z, rot: cam.node.worldRotation };
     }
-    this._pins ??= [...this.pins.map((n) => this.pinOf(cam, n, false)), ...this.scaledPins.map((n) => this.pinOf(cam, n, true))];
+    this._pins ??= [
+      ...this.pins.map((n) => this.pinOf(cam, n, false, false)),
+      ...this.scaledPins.map((n) => this.pinOf(cam, n, true, false)),
+      ...this.guidePins.map((n) => this.pinOf(cam, n, true, true)),
+    ];
     this._key = key;
     this.aim(cam, (h - inset.top - inset.bottom) / Math.max(1, w));
     const lens = fitLens(this.boxView(cam), w / h, h, this.bottomPx + this.liftPx + inset.bottom, this.topPx + inset.top);
@@ -111,11 +118,11 @@ export class CameraFit extends Component {
     const forward = tmpA.set(0, 0, -1).applyQuaternion(cam.node.worldRotation);
     // The camera's turn from its home pose.
     const turn = cam.node.worldRotation.multiply(this._home!.rot.clone().invert());
-    const room = DESIGN_HEIGHT - this.scaledTopPx - this.bottomPx;
-    const f = Math.min(1, Math.max(0.1, (h - inset.top - inset.bottom - this.scaledTopPx - this.bottomPx) / Math.max(1, room)));
+    const room = DESIGN_HEIGHT - this.guideTopPx - this.bottomPx;
+    const f = Math.min(1, Math.max(0.1, (h - inset.top - inset.bottom - this.guideTopPx - this.bottomPx) / Math.max(1, room)));
     for (const p of this._pins) {
       if (!p.node.isValid) continue;
-      const g = p.scale ? f : 1;
+      const g = p.squeeze ? f : 1;
       const x = (p.sx - DESIGN_WIDTH / 2) * g + w / 2;
       const y = this.bottomPx + (p.sy - this.bottomPx) * g;
       const ray = cam.screenPointToRay(x, y + inset.bottom);
@@ -159,7 +166,7 @@ export class CameraFit extends Component {
   }
 
   /** Where a pinned node's point sits on the design screen (design pixels from the bottom left) and how far from the camera. */
-  private pinOf(cam: Camera, node: Node, scaled: boolean): Pin {
+  private pinOf(cam: Camera, node: Node, scaled: boolean, squeeze: boolean): Pin {
     const base = node.position.clone();
     const world = node.worldPosition.clone();
     const rel = tmpB.copy(world).sub(cam.node.worldPosition).applyQuaternion(cam.node.worldRotation.invert());
@@ -167,7 +174,7 @@ export class CameraFit extends Component {
     const depth = Math.max(1e-6, -rel.z);
     const sx = ((rel.x / depth / (t * DESIGN_ASPECT)) + 1) / 2 * DESIGN_WIDTH;
     const sy = ((rel.y / depth / t) + 1) / 2 * DESIGN_HEIGHT;
-    return { node, base, world, sx, sy, depth, scale: scaled ? node.scale.clone() : null, turn: node.rotation.clone() };
+    return { node, base, world, sx, sy, depth, scale: scaled ? node.scale.clone() : null, turn: node.rotation.clone(), squeeze };
   }
 }
 registerComponent('CameraFit', CameraFit);

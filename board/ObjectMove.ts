@@ -95,11 +95,15 @@ export class ObjectMove extends Component {
   }
 
   /** Moves the item to a place of the holding area, growing to `grow` times its scale (1.4 unless told), in 0.3 s. */
-  moveOut(place: XYZ, onArrive?: () => void, grow = 1.4): void {
+  moveOut(place: XYZ, turn: Quat, onArrive?: () => void, grow = 1.4): void {
     this.stopSlides();
     const node = this.node;
     const s = node.scale.clone().multiplyScalar(grow);
-    this.own(tween(node).to(0.3, { position: new Vec3(place.x, place.y, place.z), scale: s }, { easing: 'sineInOut' }).call(() => onArrive?.()));
+    const q0 = node.rotation.clone();
+    this.own(tween(node).to(0.3, { position: new Vec3(place.x, place.y, place.z), scale: s }, {
+      easing: 'sineInOut',
+      onUpdate: (_t, r: number) => { node.setRotation(this._turn.slerpQuaternions(q0, turn, r)); },
+    }).call(() => onArrive?.()));
   }
 
   /** Whether a slide is running (tests). */

@@ -2,7 +2,7 @@
 // moves the whole bar), collect of one kind of the bar, shuffle of the heap with its whirl, and
 // the flight of a won tool's icon onto its button.
 import {
-  Collider, Node, RigidBody, Tween, Vec3, instantiate, tween,
+  Collider, Node, Quat, RigidBody, Tween, Vec3, instantiate, tween,
 } from '../engine/index';
 import { AudioMgr, AudioPath } from '../framework/audio/AudioManager';
 import { PhyGroup } from '../framework/core/Enum';
@@ -51,6 +51,8 @@ export const HOLD_ROW = 7;
 export const HOLD_STEP = 1.12;
 /** From one row of the holding area to the next: up the screen (along the camera's up). */
 const HOLD_ROW_UP = new Vec3(0, 0.65, -1.13);
+/** Size of an item in the holding area, of its size in the slot bar: the row fits on its shelf between the bar and the tray. */
+export const HOLD_SCALE = 0.62;
 /** Slots of a row in the order they fill: from the middle outwards. */
 const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
 
@@ -61,11 +63,25 @@ const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
 export function holdPlace(v: { readonly gridOut: readonly Node[] }, index: number): Vec3 {
   const base = v.gridOut[1] ?? v.gridOut[0];
   const wp = base ? base.worldPosition : new Vec3(0, 0, 0);
-  // The row is laid out in the holding area's own size (its world scale).
+  // The row is laid out in the holding area's own size and turn (its world scale and rotation).
   const k = base ? base.worldScale.x : 1;
   const row = Math.floor(index / HOLD_ROW);
   const slot = HOLD_ORDER[index % HOLD_ROW]!;
-  return new Vec3(wp.x + (slot - 3) * HOLD_STEP * k, wp.y + k, wp.z).addScaledVector(HOLD_ROW_UP, row * k);
+  const off = new Vec3((slot - 3) * HOLD_STEP, 1, 0).addScaledVector(HOLD_ROW_UP, row).multiplyScalar(k);
+  if (base) off.applyQuaternion(base.worldRotation);
+  return off.add(wp);
+}
+
+/** An item's scale in the holding area: `HOLD_SCALE` of what it would have in a slot of the area's size. */
+export function holdScale(v: { readonly gridOut: readonly Node[] }, item: Node): number {
+  const base = v.gridOut[1] ?? v.gridOut[0];
+  return barScaleOf(cellOf(item)?.mesh ?? null, base ? base.worldScale.x : 1) * HOLD_SCALE;
+}
+
+/** An item's rotation in the holding area: its bar pose, turned as the area is. */
+export function holdRotation(v: { readonly gridOut: readonly Node[] }): Quat {
+  const base = v.gridOut[1] ?? v.gridOut[0];
+  return base ? base.worldRotation.multiply(BAR_ROTATION) : BAR_ROTATION.clone();
 }
 
 /** What the tools use of their board. */
@@ -123,13 +139,14 @@ export class BoardTools {
       }
       stripMoves(item);
       Tween.stopAllByTarget(item);
-      item.addComponent(ObjectMove).moveOut(place, v.levelCall(() => {
+      const grow = holdScale(v, item) / Math.max(1e-6, item.scale.x);
+      item.addComponent(ObjectMove).moveOut(place, holdRotation(v), v.levelCall(() => {
         // The next pick gives it a movement of its own.
         stripMoves(item);
         const body = item.getComponent(RigidBody);
         if (body) body.group = PhyGroup.Obj;
         v.round.heap.hold(item);
-      }), 1);
+      }), grow);
     });
     bar.layout();
     return true;

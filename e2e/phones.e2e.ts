@@ -24,9 +24,10 @@ declare const __shorvel: Probe;
 // heap's items may measure on screen (short side, CSS px: median and thinnest) and the least share
 // of the band between the HUD and the slot bar its heap covers. The squat phone's flatter camera
 // shows an item leaning on its edge as thin as 5.9 px in some runs; the random heap's thinnest read
-// 10.3 px once.
+// 10.3 px once. The band runs down to the slot bar: on the short phone the holding row's shelf,
+// between the bar and the tray, takes about an eighth of it.
 const PHONES = [
-  { width: 360, height: 640, seed: 3, median: 26, thinnest: 4, share: 0.35 },
+  { width: 360, height: 640, seed: 3, median: 26, thinnest: 4, share: 0.32 },
   { width: 390, height: 844, seed: 7, median: 32, thinnest: 14, share: 0.4 },
   { width: 430, height: 932, seed: null, median: 32, thinnest: 8, share: 0.4 },
 ] as const;

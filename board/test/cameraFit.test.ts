@@ -5,7 +5,7 @@ import { meshExtents } from '../mesh';
 import { cellOf } from '../ObjectCell';
 import { TAP_LIFT } from '../GuideHand';
 import { holdPlace } from '../tools';
-import { frame, makeBoard, run } from '../../test/board';
+import { finalBoard, frame, kind, makeBoard, pick, run } from '../../test/board';
 
 describe('camera fit to the phone shape', () => {
   it.each([
@@ -154,3 +154,39 @@ function handTop(model: Node, cornersY: (n: Node) => number[]): number {
   model.setScale(1, 1, 1);
   return Math.max(...cornersY(model));
 }
+
+describe('the holding row on phone shapes', () => {
+  // Design sizes of a 360 x 640 phone, a 390 x 844 one and a 430 x 932 one.
+  it.each([[750, 1334], [750, 1623], [750, 1626]])('on a %i x %i screen the shelf stands clear of the slot bar and under the tray, its items inside its outline', async (w, h) => {
+    try {
+      view.resize(w, h);
+      for (const seed of [7, 3]) {
+        const b = await finalBoard(seed);
+        const v = b.view;
+        const shownOf = (k: number) => v.showItemInBoxArr.filter((n) => kind(n) === k);
+        for (const k of [...new Set(v.showItemInBoxArr.map(kind))].slice(0, 6)) pick(v, shownOf(k)[0]!);
+        await run(0.8);
+        v.onMoveOut(6);
+        await run(0.6);
+        const cam = b.camera;
+        const fit = v.node.getComponentInChildren(CameraFit)!;
+        const ys = (n: Node) => {
+          const bb = n.getComponent(MeshRenderer)!.bounds!;
+          return Array.from({ length: 8 }, (_, i) => cam.worldToScreen(n.localToWorld(new Vec3(i & 1 ? bb.max.x : bb.min.x, i & 2 ? bb.max.y : bb.min.y, i & 4 ? bb.max.z : bb.min.z))).y);
+        };
+        const pad = ys(v.node.getChildByPath('world/areaOut/pad')!);
+        const barTop = Math.max(...ys(v.node.getChildByPath('world/grid/bar')!));
+        const items = v.tempBoxArr.flatMap((n) => ys(cellOf(n)!.mesh!));
+        // The tray's view begins over the shelf.
+        const foot = cam.worldToScreen(new Vec3(0, fit.contentMin.y, fit.contentMax.z)).y;
+        expect(v.tempBoxArr).toHaveLength(6);
+        expect(Math.min(...pad)).toBeGreaterThan(barTop + 2);
+        expect(Math.max(...pad)).toBeLessThanOrEqual(foot + 0.5);
+        expect(Math.min(...items)).toBeGreaterThanOrEqual(Math.min(...pad));
+        expect(Math.max(...items)).toBeLessThanOrEqual(Math.max(...pad));
+      }
+    } finally {
+      view.resize(750, 1334);
+    }
+  });
+});

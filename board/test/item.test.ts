@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Node, Prefab, RigidBody, Vec3, director, instantiate, resources } from '../../engine/index';
+import { Node, Prefab, RigidBody, Vec3, director, eulerToQuat, instantiate, resources } from '../../engine/index';
 import { ObjectCell } from '../ObjectCell';
 import { BAR_FIT, ObjectMove, barScaleOf } from '../ObjectMove';
 import { setDynamicRigidBodyConvertingMatchProperties, setDynamicRigidBodyMatchProperties } from '../match-utils';
@@ -133,15 +133,17 @@ describe('item movements', () => {
     expect(node.scale.x).toBeCloseTo(barScaleOf(node.getComponent(ObjectCell)!.mesh), 6);
   });
 
-  it('the move to the holding area keeps the body static and ends at 1.4 times the scale', async () => {
+  it('the move to the holding area keeps the body static and ends at 1.4 times the scale, in the turn asked for', async () => {
     const { node, body } = spawn();
     node.setScale(0.8, 0.8, 0.8);
     const mv = node.addComponent(ObjectMove);
     let arrived = false;
-    mv.moveOut({ x: 1, y: 2, z: 3 }, () => { arrived = true; });
+    const turn = eulerToQuat(-60, 10, 0);
+    mv.moveOut({ x: 1, y: 2, z: 3 }, turn, () => { arrived = true; });
     await run(0.35);
     expect(arrived).toBe(true);
     expect(node.scale.x).toBeCloseTo(1.12, 6);
+    expect(node.rotation.angleTo(turn)).toBeLessThan(1e-4);
     expect(node.position.distanceTo(new Vec3(1, 2, 3))).toBeLessThan(1e-6);
     expect(body.isStatic).toBe(true);
   });

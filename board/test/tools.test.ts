@@ -14,7 +14,7 @@ import { ToolCell } from '../ToolCell';
 import { ToolGetView } from '../ToolGetView';
 import { ToolIconCell } from '../ToolIconCell';
 import { setBoardRandom } from '../random';
-import { CHAOS_LOCK_S, HOLD_STEP, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S, holdPlace } from '../tools';
+import { CHAOS_LOCK_S, HOLD_SCALE, HOLD_STEP, NO_CHAOS, NO_COLLECT, NO_MOVE_OUT, TOOL_FLY_S, holdPlace } from '../tools';
 import { barScaleOf } from '../ObjectMove';
 import { cellOf, finalBoard as harnessFinalBoard, kind, pick, replace, run, startFinal, type Board } from '../../test/board';
 
@@ -70,10 +70,10 @@ describe('move-out and the revive', () => {
     await run(0.4);
     // Last arrived first in the holding area list; the items are pickable again.
     expect(v.tempBoxArr.slice().reverse()).toEqual(moved);
-    // A tidy row over the bar, left to right, each item at its bar scale.
+    // A tidy row over the bar, left to right, each item smaller than in the bar.
     moved.forEach((item, n) => {
       expect(item.worldPosition.distanceTo(holdPlace(v, n))).toBeLessThan(1e-5);
-      expect(item.scale.x).toBeCloseTo(barScaleOf(item.getComponent(ObjectCell)!.mesh, v.round.bar.cellScale()), 5);
+      expect(item.scale.x).toBeCloseTo(HOLD_SCALE * barScaleOf(item.getComponent(ObjectCell)!.mesh, v.gridOut[1]!.worldScale.x), 5);
       expect(item.getComponent(RigidBody)!.group).toBe(PhyGroup.Obj);
       expect(item.getComponent(ObjectCell)!.isInOutBox).toBe(true);
     });

@@ -13,8 +13,9 @@ import { ribbon } from '../ui';
 // The guide is placed for this nearness: `NEAR` times the depth and size it had with the camera
 // 1 / NEAR as far away.
 const NEAR = 0.68;
-// The slot bar and the holding row stand near the camera (a tall phone's fit moves them farther
-// along their rays to keep their size on screen; they stay well over the sand), sized for it.
+// The slot bar and the holding row stand near the camera (a tall phone's fit moves the bar farther
+// along its rays and shrinks the row in place to keep their size on screen; they stay well over
+// the sand), sized for it.
 const BAR_DIST = 11, BAR_SCALE = BAR_DIST / 24;
 const OUT_DIST = 10, OUT_SCALE = OUT_DIST / 22;
 const CAM_POS = new Vec3(0, 27 * NEAR, -1.09 + 15.59 * NEAR);
@@ -60,10 +61,13 @@ const HUD_PX = 200;
 const slots: NodeSpec[] = Array.from({ length: 8 }, (_, k) => ({ name: `grid_${k}`, position: [+((k - 3) * SLOT_STEP).toFixed(3), 0, 0] }));
 // Holding area above the bar, in front of the tray, its row of places spaced as the slots:
 // three column bases (the middle one carries the row).
-const OUT = onScreen(W / 2, 372, OUT_DIST);
-// The top of the holding row's items on the design screen: the tray's view begins over it (the row
-// never stands over the heap).
-const OUT_TOP_PX = Math.ceil(screenY(OUT.clone().add(new Vec3(0, 1.4 * OUT_SCALE, 0))));
+const OUT = onScreen(W / 2, 406, OUT_DIST);
+// The shelf under the row (in the holding area's units): deep enough that the items standing on it
+// show inside its outline, its front edge clear of the slot bar's frame.
+const PAD_Y = -0.9, PAD_Z = -0.28, PAD_D = 1.08;
+// The top of the shelf's far edge on the design screen, with a margin for the steeper view of
+// tall screens: the tray's view begins over it (the row never stands over the heap).
+const OUT_TOP_PX = Math.ceil(screenY(OUT.clone().add(new Vec3(0, PAD_Y + 0.1, PAD_Z - PAD_D / 2).multiplyScalar(OUT_SCALE)))) + 8;
 const outCols: NodeSpec[] = [-1.3, 0, 1.3].map((dx, i) => ({ name: `out_${i}`, position: [dx, -1, 0] }));
 // Guide items stand in three rows of three, near the camera so they are large enough to tap, the
 // hand over the top row clear of the guide's text (its box `GUIDE_TIPS_PX` under the top edge).
@@ -217,9 +221,9 @@ export default definePrefab({
             {
               type: 'CameraFit',
               props: {
-                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid'), ref.node('world/areaOut')],
+                camera: ref.comp('world/camera', 'Camera'), fov: FOV, pins: [ref.node('world/grid')], scaledPins: [ref.node('world/areaOut')],
                 // The guide (its points, the hand on one) keeps its nearness (in front of its dim layer, well over the sand) and shrinks instead.
-                scaledPins: guidePoints.map((s) => ref.node(`world/guide/${s.name}`)), scaledTopPx: GUIDE_TIPS_PX,
+                guidePins: guidePoints.map((s) => ref.node(`world/guide/${s.name}`)), guideTopPx: GUIDE_TIPS_PX,
                 contentMin: new Vec3(-TRAY_HALF_X, 0, -TRAY_HALF_Z), contentMax: new Vec3(TRAY_HALF_X, VIEW_TOP, TRAY_HALF_Z + FRONT_LIP), bottomPx: BAR_TOP_PX + 4, topPx: HUD_PX, liftPx: OUT_TOP_PX - BAR_TOP_PX,
                 tallPitch: -74, tallAspect: 2.2, squatPitch: -30, squatAspect: 1.5, pivot: new Vec3(0, VIEW_TOP / 2, 0),
               },
@@ -285,12 +289,12 @@ export default definePrefab({
             ...outCols,
             {
               name: 'pad',
-              position: [0, -0.9, -0.2],
+              position: [0, PAD_Y, PAD_Z],
               // Under the holding area's row of seven places (as the slots), receiving no shadows: an
               // opaque shelf with a rim, standing over the sand in front of the tray.
               components: [unshadowed('out_pad', [
-                shapes.roundedBox([BAR_LENGTH, 0.2, 1.2], 0.1, { color: '#e98a3c' }),
-                shapes.roundedBox([BAR_LENGTH - 0.24, 0.06, 0.96], 0.04, { color: '#ffc27a', position: [0, 0.11, 0] }),
+                shapes.roundedBox([BAR_LENGTH, 0.2, PAD_D], 0.1, { color: '#e98a3c' }),
+                shapes.roundedBox([BAR_LENGTH - 0.24, 0.06, PAD_D - 0.24], 0.04, { color: '#ffc27a', position: [0, 0.11, 0] }),
               ])],
             },
           ],
