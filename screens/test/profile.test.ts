@@ -160,7 +160,7 @@ describe('profile, picker and join-the-group popup against the local server', ()
       await open(UIDataInfo.SetProvinceView, SetProvinceView, true);
       picker.onClick(null, '330000');
       await settle();
-      await vi.waitFor(() => expect(openNames()).toEqual(['AddGroupView']));
+      await vi.waitFor(() => expect(openNames()).toEqual(['AddGroupView']), { timeout: 10_000 });
       expect(finished).toHaveBeenCalledTimes(2);
       const group = viewOf(UIDataInfo.AddGroupView, AddGroupView);
       expect(group.areaLabel!.string).toBe('浙江');

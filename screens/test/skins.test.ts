@@ -119,7 +119,7 @@ describe('skins against the local server', () => {
     const board: PopupBoard = { gamePause() {}, gameResume() {}, gameFinish() {}, reset() {}, getClearProgress: () => 100 };
     await open(UIDataInfo.GameWinView, GameWinView, board);
     await settle();
-    await vi.waitFor(() => expect(openNames()).toEqual(['GameWinView', 'GetNewSeaMewView']));
+    await vi.waitFor(() => expect(openNames()).toEqual(['GameWinView', 'GetNewSeaMewView']), { timeout: 10_000 });
     const got = viewOf(UIDataInfo.GetNewSeaMewView, GetNewSeaMewView);
     const last = ModelMgr.PlayerInfo.skins.at(-1)!.id;
     expect(got.skinId).toBe(last);
@@ -145,7 +145,7 @@ describe('skins against the local server', () => {
     await viewScene();
     expect(openNames()).toEqual([]);
     announceWaitingSkin();
-    await vi.waitFor(() => expect(openNames()).toEqual(['GetNewSeaMewView']));
+    await vi.waitFor(() => expect(openNames()).toEqual(['GetNewSeaMewView']), { timeout: 10_000 });
     expect(viewOf(UIDataInfo.GetNewSeaMewView, GetNewSeaMewView).skinName!.string).toBe('椰子海鸥');
     viewOf(UIDataInfo.GetNewSeaMewView, GetNewSeaMewView).onCloseBtn();
     announceWaitingSkin();

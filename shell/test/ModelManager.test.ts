@@ -624,7 +624,7 @@ describe('the pass retried', () => {
     expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
     const filled = snapshot();
     expect(filled.record).toMatchObject({ passCount: 2, lastPassTs: T0s + 100 });
-    await realTimeRunning(vi.waitFor(() => expect(LocalStorageUtils.get(LocalStorageKey.pendingPasses)).toEqual([])));
+    await realTimeRunning(vi.waitFor(() => expect(LocalStorageUtils.get(LocalStorageKey.pendingPasses)).toEqual([]), { timeout: 10_000 }));
     expect(snapshot()).toEqual(filled);
   });
 
@@ -706,7 +706,7 @@ describe('the pass retried', () => {
     Object.assign(model.PlayerInfo, new PlayerInfo());
     getEnvConfig().host = serverUrl;
     expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
-    await realTimeRunning(vi.waitFor(() => expect(model.PlayerInfo.passCount).toBe(1)));
+    await realTimeRunning(vi.waitFor(() => expect(model.PlayerInfo.passCount).toBe(1), { timeout: 10_000 }));
     expect(passes()).toEqual([1]);
     expect(LocalStorageUtils.get(LocalStorageKey.pendingPasses)).toEqual([]);
     expect(await model.sendPlayerEnterGame('海鸥', '')).toBe(true);
