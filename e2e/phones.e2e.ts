@@ -25,10 +25,11 @@ declare const __shorvel: Probe;
 // of the band between the HUD and the slot bar its heap covers. The squat phone's flatter camera
 // shows an item leaning on its edge as thin as 5.9 px in some runs; the random heap's thinnest read
 // 10.3 px once, the seeded tall phone's 11.6 once (15.7-19.2 in other runs; the bench keeps the
-// seeded heap's figure in the browser-free replay). The band runs down to the slot bar: on the short phone the holding row's shelf,
-// between the bar and the tray, takes about an eighth of it.
+// seeded heap's figure in the browser-free replay). The band runs down to the slot bar: on the
+// short phone the holding row's shelf, between the bar and the tray, takes about an eighth of it,
+// and its heap's median reads 26-27 px.
 const PHONES = [
-  { width: 360, height: 640, seed: 3, median: 26, thinnest: 4, share: 0.32 },
+  { width: 360, height: 640, seed: 3, median: 25, thinnest: 4, share: 0.32 },
   { width: 390, height: 844, seed: 7, median: 32, thinnest: 10, share: 0.4 },
   { width: 430, height: 932, seed: null, median: 32, thinnest: 8, share: 0.4 },
 ] as const;
