@@ -56,12 +56,17 @@ export const HOLD_SCALE = 0.62;
 /** Slots of a row in the order they fill: from the middle outwards. */
 const HOLD_ORDER = [3, 2, 4, 1, 5, 0, 6] as const;
 
+/** The node the holding area's row is laid out on (its place, size and turn). */
+function holdBase(v: { readonly gridOut: readonly Node[] }): Node | undefined {
+  return v.gridOut[1] ?? v.gridOut[0];
+}
+
 /**
  * Place `index` of the holding area: tidy rows over the bar, each filled from the middle out,
  * level with the columns' first items (one over the middle column base).
  */
 export function holdPlace(v: { readonly gridOut: readonly Node[] }, index: number): Vec3 {
-  const base = v.gridOut[1] ?? v.gridOut[0];
+  const base = holdBase(v);
   const wp = base ? base.worldPosition : new Vec3(0, 0, 0);
   // The row is laid out in the holding area's own size and turn (its world scale and rotation).
   const k = base ? base.worldScale.x : 1;
@@ -74,13 +79,13 @@ export function holdPlace(v: { readonly gridOut: readonly Node[] }, index: numbe
 
 /** An item's scale in the holding area: `HOLD_SCALE` of what it would have in a slot of the area's size. */
 export function holdScale(v: { readonly gridOut: readonly Node[] }, item: Node): number {
-  const base = v.gridOut[1] ?? v.gridOut[0];
+  const base = holdBase(v);
   return barScaleOf(cellOf(item)?.mesh ?? null, base ? base.worldScale.x : 1) * HOLD_SCALE;
 }
 
 /** An item's rotation in the holding area: its bar pose, turned as the area is. */
 export function holdRotation(v: { readonly gridOut: readonly Node[] }): Quat {
-  const base = v.gridOut[1] ?? v.gridOut[0];
+  const base = holdBase(v);
   return base ? base.worldRotation.multiply(BAR_ROTATION) : BAR_ROTATION.clone();
 }
 
